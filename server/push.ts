@@ -1,0 +1,123 @@
+// The push socket: text frames of ";"-separated fields, the first being the command.
+
+import type { Server as HttpServer } from 'node:http'
+import type { Server as HttpsServer } from 'node:https'
+import { WebSocket, WebSocketServer } from 'ws'
+import type { State } from './state'
+
+export interface PushConnection {
+  id: number
+  socket: WebSocket
+  opened: number
+  /** set once the connection has logged in with a live session */
+  userId?: number
+  SID?: string
+  /** serial number of the terminal this connection follows */
+  terminalSN?: string
+}
+
+/** Handles one frame of a command; `fields[0]` is the command in upper case. */
+export type FrameHandler = (conn: PushConnection, fields: string[], push: PushServer) => void
+
+export interface PushServer {
+  readonly connections: Map<number, PushConnection>
+  /** handlers by upper-case command; a command without one is ignored */
+  readonly commands: Map<string, FrameHandler>
+  handleFrame(conn: PushConnection, text: string): void
+  /** Sends one frame (fields joined by ";"); false when the connection is not open. */
+  send(conn: PushConnection, fields: readonly (string | number)[]): boolean
+  /** Runs `tick` every `ms` until the push server closes (the simulated terminals use it). */
+  every(ms: number, tick: () => void): () => void
+  close(): Promise<void>
+}
+
+const MAX_FRAME_BYTES = 64 * 1024
+
+export function createPushServer(
+  server: HttpServer | HttpsServer,
+  state: State,
+  log: (line: string) => void,
+): PushServer {
+  const wss = new WebSocketServer({ server, path: '/', maxPayload: MAX_FRAME_BYTES })
+  const connections = new Map<number, PushConnection>()
+  const commands = new Map<string, FrameHandler>()
+  const timers = new Set<ReturnType<typeof setInterval>>()
+  let nextId = 1
+  let closed = false
+
+  const push: PushServer = {
+    connections,
+    commands,
+
+    handleFrame(conn, text) {
+      if (text === '') return
+      const fields = text.split(';')
+      fields[0] = fields[0].toUpperCase()
+      const handler = commands.get(fields[0])
+      if (!handler) return
+      try {
+        handler(conn, fields, push)
+      } catch (error) {
+        // One bad frame must not end the connection; the frame itself is not logged (it holds the SID).
+        log(`push #${conn.id} ${fields[0]} failed: ${error instanceof Error ? error.name : typeof error}`)
+      }
+    },
+
+    send(conn, fields) {
+      if (conn.socket.readyState !== WebSocket.OPEN) return false
+      conn.socket.send(fields.join(';'))
+      return true
+    },
+
+    every(ms, tick) {
+      if (closed) return () => {}
+      const timer = setInterval(() => {
+        try {
+          tick()
+        } catch (error) {
+          log(`push timer failed: ${error instanceof Error ? error.name : typeof error}`)
+        }
+      }, ms)
+      timers.add(timer)
+      return () => {
+        clearInterval(timer)
+        timers.delete(timer)
+      }
+    },
+
+    close() {
+      closed = true
+      for (const timer of timers) clearInterval(timer)
+      timers.clear()
+      for (const conn of connections.values()) conn.socket.terminate()
+      connections.clear()
+      return new Promise((resolve) => wss.close(() => resolve()))
+    },
+  }
+
+  wss.on('connection', (socket) => {
+    const conn: PushConnection = { id: nextId++, socket, opened: Date.now() }
+    connections.set(conn.id, conn)
+    log(`push #${conn.id} open`)
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return
+      push.handleFrame(conn, data.toString())
+    })
+    socket.on('close', () => {
+      connections.delete(conn.id)
+      log(`push #${conn.id} closed`)
+    })
+    socket.on('error', () => socket.terminate())
+  })
+  wss.on('error', (error) => log(`push server error: ${error.name}`))
+
+  registerCommands(push, state)
+  return push
+}
+
+/**
+ * The commands the stand-in answers. LOGIN, KEEP and FJC from the app, and FC, FT, FO and TS
+ * towards it, are added here as the live view grows; a Login elsewhere is heard through
+ * `state.onLogin`, so the older connection of the same owner can be told FO.
+ */
+function registerCommands(_push: PushServer, _state: State): void {}

@@ -1,0 +1,558 @@
+// In-memory records of the stand-in. Nothing is written to disk: a restart starts from the seed.
+
+import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { ServerSettings } from './settings'
+
+export interface PasswordHash {
+  salt: string
+  hash: string
+}
+
+export interface OwnerRecord {
+  id: number
+  phone: string
+  password: PasswordHash
+  nickName: string
+  addr: string
+  CityId: number
+  ProvinceId: number
+  created: number
+}
+
+export interface ClientInfo {
+  appVersion: string
+  appType: number
+  deviceType: number
+  clientid: string
+}
+
+export interface SessionEntry {
+  userId: number
+  SID: string
+  created: number
+  /** order of issue; a higher number is a later Login of the same owner */
+  seq: number
+  ended: boolean
+  client: ClientInfo
+}
+
+/** A car as the app receives it. */
+export interface CarRecord {
+  CarID: number
+  CarNumber: string
+  CarBrand: string
+  CarBrandID: number
+  CarBrandLogoUrl: string
+  CarType: string
+  CarTypeID: number
+  CarStyle: string
+  CarStyleID: number
+  CarVIN: string
+  CarEnginenumber: string
+  CarBuyDate: string
+  CarCheckDate: string
+  CarInsuranceDate: string
+  CarInsuranceCompany: string
+  CarState: number
+  TerminalId: number
+  TerminalSN: string
+}
+
+export interface CarEntry extends CarRecord {
+  ownerId: number
+  /** the owner's selected car; at most one per owner */
+  selected: boolean
+}
+
+export interface TerminalRecord {
+  id: number
+  serial: string
+  /** 0 while not bound to a car */
+  carId: number
+  online: boolean
+  /** last fix, WGS-84 degrees */
+  latitude: number
+  longitude: number
+  positionTime: number
+  /** volts */
+  voltage: number
+  satellites: number
+  signal: number
+  /** km/h */
+  speed: number
+  /** km, odometer as the terminal counts it */
+  mileage: number
+}
+
+export interface VerificationCodeRecord {
+  phone: string
+  verifyType: number
+  code: string
+  created: number
+  used: boolean
+}
+
+/** A request seen by the separate code host (no code is issued there). */
+export interface CodeHostRequest {
+  received: number
+  number: string
+  verifyType: string
+  fields: string[]
+}
+
+export interface ShareEntry {
+  Id: number
+  ownerId: number
+  carId: number
+  valTime: string
+  appType: number
+  created: number
+  headimgurl: string
+  nickName: string
+}
+
+export interface FenceRecord {
+  carId: number
+  CenterLatitude: number
+  CenterLongitude: number
+  Radius: number
+}
+
+export interface LoginEvent {
+  owner: OwnerRecord
+  session: SessionEntry
+  /** the owner's sessions that were already active before this Login */
+  earlier: SessionEntry[]
+}
+
+export type LoginListener = (event: LoginEvent) => void
+
+export interface StateLinks {
+  /** root of the stand-in's web host, for image addresses in records */
+  webRoot: string
+}
+
+/** Error a handler throws to refuse a request with an envelope (not a server error). */
+export class Refusal extends Error {
+  override name = 'Refusal'
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+const SCRYPT_KEYLEN = 32
+
+export function hashPasswordSync(password: string): PasswordHash {
+  const salt = randomBytes(16)
+  return { salt: salt.toString('hex'), hash: scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex') }
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16)
+  const hash = await scryptAsync(password, salt)
+  return { salt: salt.toString('hex'), hash: hash.toString('hex') }
+}
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, SCRYPT_KEYLEN, (error, key) => (error ? reject(error) : resolve(key)))
+  })
+}
+
+export async function verifyPassword(stored: PasswordHash, password: string): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, 'hex')
+  const actual = await scryptAsync(password, Buffer.from(stored.salt, 'hex'))
+  return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
+
+/** Compares two secrets without leaking where they differ. */
+export function sameSecret(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8')
+  const right = Buffer.from(b, 'utf8')
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+/**
+ * An id as requests carry it: a number or its decimal text. Anything else (fractions, hex,
+ * empty text, booleans) is no id.
+ */
+export function parseId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined
+  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value)
+  return undefined
+}
+
+/** A request field as text: numbers in their decimal form, anything else empty. */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+const carFields: (keyof CarRecord)[] = [
+  'CarID',
+  'CarNumber',
+  'CarBrand',
+  'CarBrandID',
+  'CarBrandLogoUrl',
+  'CarType',
+  'CarTypeID',
+  'CarStyle',
+  'CarStyleID',
+  'CarVIN',
+  'CarEnginenumber',
+  'CarBuyDate',
+  'CarCheckDate',
+  'CarInsuranceDate',
+  'CarInsuranceCompany',
+  'CarState',
+  'TerminalId',
+  'TerminalSN',
+]
+
+/** The car as the app sees it: the record members only, in their usual order. */
+export function toCarRecord(car: CarEntry): CarRecord {
+  const record = {} as Record<keyof CarRecord, unknown>
+  for (const field of carFields) record[field] = car[field]
+  return record as CarRecord
+}
+
+export class State {
+  readonly owners = new Map<number, OwnerRecord>()
+  /** by SID */
+  readonly sessions = new Map<string, SessionEntry>()
+  readonly cars = new Map<number, CarEntry>()
+  readonly terminals = new Map<number, TerminalRecord>()
+  readonly codes: VerificationCodeRecord[] = []
+  readonly codeHostRequests: CodeHostRequest[] = []
+  readonly shares = new Map<number, ShareEntry>()
+  /** by car id */
+  readonly fences = new Map<number, FenceRecord>()
+
+  /** compared against when a phone is unknown, to keep refusals equally slow */
+  readonly dummyPasswordHash = hashPasswordSync(randomBytes(12).toString('hex'))
+
+  private readonly counters = new Map<string, number>()
+  private readonly loginListeners = new Set<LoginListener>()
+  private sessionSeq = 0
+
+  constructor(
+    readonly settings: ServerSettings,
+    readonly links: StateLinks,
+  ) {}
+
+  /** Next free id of a kind of record, starting at `first`. */
+  nextId(kind: string, first = 1): number {
+    const next = Math.max(this.counters.get(kind) ?? first, first)
+    this.counters.set(kind, next + 1)
+    return next
+  }
+
+  /** Marks an id given from outside as taken, so `nextId` never hands it out again. */
+  private reserveId(kind: string, id: number): void {
+    this.counters.set(kind, Math.max(this.counters.get(kind) ?? 0, id + 1))
+  }
+
+  // Owners ---------------------------------------------------------------
+
+  createOwner(fields: Omit<OwnerRecord, 'id' | 'password' | 'created'> & { password: string; id?: number }) {
+    const { password, id, ...rest } = fields
+    const owner: OwnerRecord = {
+      ...rest,
+      id: id ?? this.nextId('owner', 1001),
+      password: hashPasswordSync(password),
+      created: Date.now(),
+    }
+    this.reserveId('owner', owner.id)
+    this.owners.set(owner.id, owner)
+    return owner
+  }
+
+  ownerByPhone(phone: string): OwnerRecord | undefined {
+    for (const owner of this.owners.values()) if (owner.phone === phone) return owner
+    return undefined
+  }
+
+  async setPassword(owner: OwnerRecord, password: string): Promise<void> {
+    owner.password = await hashPassword(password)
+  }
+
+  // Sessions -------------------------------------------------------------
+
+  /** Issues a new session. Earlier sessions of the owner stay valid for the HTTP API. */
+  startSession(owner: OwnerRecord, client: ClientInfo): SessionEntry {
+    const earlier = this.activeSessionsOf(owner.id)
+    const session: SessionEntry = {
+      userId: owner.id,
+      SID: randomBytes(16).toString('hex'),
+      created: Date.now(),
+      seq: ++this.sessionSeq,
+      ended: false,
+      client,
+    }
+    this.sessions.set(session.SID, session)
+    for (const listener of this.loginListeners) listener({ owner, session, earlier })
+    return session
+  }
+
+  /** The live session of this pair, if Login issued it and it has not ended. */
+  activeSession(userId: unknown, SID: unknown): SessionEntry | undefined {
+    const id = parseId(userId)
+    if (id === undefined || typeof SID !== 'string') return undefined
+    const session = this.sessions.get(SID)
+    if (!session || session.ended || session.userId !== id) return undefined
+    return session
+  }
+
+  activeSessionsOf(userId: number): SessionEntry[] {
+    return [...this.sessions.values()].filter((s) => s.userId === userId && !s.ended)
+  }
+
+  /** The latest live session of the owner (the one a forced log-out spares). */
+  latestSessionOf(userId: number): SessionEntry | undefined {
+    return this.activeSessionsOf(userId).sort((a, b) => b.seq - a.seq)[0]
+  }
+
+  endSession(SID: string): void {
+    const session = this.sessions.get(SID)
+    if (session) session.ended = true
+  }
+
+  /** Heard on every successful Login; returns a function that stops listening. */
+  onLogin(listener: LoginListener): () => void {
+    this.loginListeners.add(listener)
+    return () => this.loginListeners.delete(listener)
+  }
+
+  // Cars and what belongs to them ----------------------------------------
+
+  carsOf(owner: OwnerRecord): CarEntry[] {
+    return [...this.cars.values()].filter((car) => car.ownerId === owner.id)
+  }
+
+  /** The owner's car with this id (number or decimal text), or nothing. */
+  carOf(owner: OwnerRecord, carId: unknown): CarEntry | undefined {
+    const id = parseId(carId)
+    if (id === undefined) return undefined
+    const car = this.cars.get(id)
+    return car && car.ownerId === owner.id ? car : undefined
+  }
+
+  ownsCar(owner: OwnerRecord, carId: unknown): boolean {
+    return this.carOf(owner, carId) !== undefined
+  }
+
+  /** Like `carOf`, but refuses the request with "车辆不存在" when the car is not the owner's. */
+  requireCar(owner: OwnerRecord, carId: unknown): CarEntry {
+    const car = this.carOf(owner, carId)
+    if (!car) throw new Refusal(1, '车辆不存在')
+    return car
+  }
+
+  selectedCarOf(owner: OwnerRecord): CarEntry | undefined {
+    return this.carsOf(owner).find((car) => car.selected)
+  }
+
+  selectCar(owner: OwnerRecord, car: CarEntry): void {
+    for (const other of this.carsOf(owner)) other.selected = other === car
+  }
+
+  addCar(owner: OwnerRecord, fields: Partial<CarRecord>): CarEntry {
+    const car: CarEntry = {
+      CarNumber: '',
+      CarBrand: '',
+      CarBrandID: 0,
+      CarBrandLogoUrl: '',
+      CarType: '',
+      CarTypeID: 0,
+      CarStyle: '',
+      CarStyleID: 0,
+      CarVIN: '',
+      CarEnginenumber: '',
+      CarBuyDate: '',
+      CarCheckDate: '',
+      CarInsuranceDate: '',
+      CarInsuranceCompany: '',
+      CarState: 0,
+      TerminalId: 0,
+      TerminalSN: '',
+      ...fields,
+      CarID: fields.CarID ?? this.nextId('car'),
+      ownerId: owner.id,
+      selected: false,
+    }
+    this.reserveId('car', car.CarID)
+    this.cars.set(car.CarID, car)
+    if (!this.selectedCarOf(owner)) car.selected = true
+    return car
+  }
+
+  addTerminal(fields: Partial<TerminalRecord> & { serial: string }): TerminalRecord {
+    const terminal: TerminalRecord = {
+      carId: 0,
+      online: false,
+      latitude: 0,
+      longitude: 0,
+      positionTime: 0,
+      voltage: 0,
+      satellites: 0,
+      signal: 0,
+      speed: 0,
+      mileage: 0,
+      ...fields,
+      id: fields.id ?? this.nextId('terminal', 501),
+    }
+    this.reserveId('terminal', terminal.id)
+    this.terminals.set(terminal.id, terminal)
+    return terminal
+  }
+
+  terminalBySerial(serial: string): TerminalRecord | undefined {
+    for (const terminal of this.terminals.values()) if (terminal.serial === serial) return terminal
+    return undefined
+  }
+
+  terminalOfCar(car: CarEntry): TerminalRecord | undefined {
+    return car.TerminalId > 0 ? this.terminals.get(car.TerminalId) : undefined
+  }
+
+  /** The owner's terminal with this id, through the car it is bound to. */
+  terminalOf(owner: OwnerRecord, terminalId: unknown): TerminalRecord | undefined {
+    const id = parseId(terminalId)
+    const terminal = id === undefined ? undefined : this.terminals.get(id)
+    if (!terminal || terminal.carId === 0) return undefined
+    return this.ownsCar(owner, terminal.carId) ? terminal : undefined
+  }
+
+  shareOf(owner: OwnerRecord, shareId: unknown): ShareEntry | undefined {
+    const id = parseId(shareId)
+    const share = id === undefined ? undefined : this.shares.get(id)
+    return share && share.ownerId === owner.id ? share : undefined
+  }
+
+  fenceOf(owner: OwnerRecord, carId: unknown): FenceRecord | undefined {
+    const car = this.carOf(owner, carId)
+    return car ? this.fences.get(car.CarID) : undefined
+  }
+
+  // Verification codes ---------------------------------------------------
+
+  /** Issues a six-digit code to a phone; the newest one per phone and kind counts. */
+  issueCode(phone: string, verifyType: number): VerificationCodeRecord {
+    const record: VerificationCodeRecord = {
+      phone,
+      verifyType,
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      created: Date.now(),
+      used: false,
+    }
+    this.codes.push(record)
+    return record
+  }
+
+  lastCode(phone: string, verifyType?: number): VerificationCodeRecord | undefined {
+    for (let i = this.codes.length - 1; i >= 0; i--) {
+      const record = this.codes[i]
+      if (record.phone === phone && (verifyType === undefined || record.verifyType === verifyType))
+        return record
+    }
+    return undefined
+  }
+
+  recordCodeHostRequest(body: Record<string, unknown>): CodeHostRequest {
+    const request: CodeHostRequest = {
+      received: Date.now(),
+      number: fieldText(body.number),
+      verifyType: fieldText(body.verifyType),
+      fields: Object.keys(body).slice(0, 50),
+    }
+    this.codeHostRequests.push(request)
+    // Keep the record bounded; it only serves tests and curiosity.
+    if (this.codeHostRequests.length > 200) this.codeHostRequests.shift()
+    return request
+  }
+}
+
+export function createState(settings: ServerSettings, links: StateLinks = { webRoot: '' }): State {
+  const state = new State(settings, links)
+  seed(state)
+  return state
+}
+
+/** Where the demo car stands: an invented spot in the made-up city of 星港市 (WGS-84). */
+export const demoPosition = { latitude: 22.54312, longitude: 114.05796 }
+
+export const spareTerminalSerials = ['868120300000002', '868120300000003']
+
+function seed(state: State): void {
+  const { settings, links } = state
+  const owner = state.createOwner({
+    id: 1001,
+    phone: settings.demoPhone,
+    password: settings.demoPassword,
+    nickName: 'Vexa车主',
+    addr: '星港市南山区科创路88号',
+    ProvinceId: 19,
+    CityId: 1903,
+  })
+
+  const terminal = state.addTerminal({
+    id: 501,
+    serial: '868120300000001',
+    online: true,
+    latitude: demoPosition.latitude,
+    longitude: demoPosition.longitude,
+    positionTime: Date.now(),
+    voltage: 12.6,
+    satellites: 9,
+    signal: 25,
+    mileage: 18426.3,
+  })
+  for (const serial of spareTerminalSerials) state.addTerminal({ serial, voltage: 12.4 })
+
+  const car1 = state.addCar(owner, {
+    CarID: 1,
+    CarNumber: '粤BD1234',
+    CarBrand: '星驰',
+    CarBrandID: 10,
+    CarBrandLogoUrl: `${links.webRoot}/images/brand/10.png`,
+    CarType: '星驰S3',
+    CarTypeID: 101,
+    CarStyle: '2024款 舒适型',
+    CarStyleID: 1001,
+    CarVIN: 'VXRDEMO0000000001',
+    CarEnginenumber: 'XC15T00001',
+    CarBuyDate: '2024-03-18',
+    CarCheckDate: '2026-03-18',
+    CarInsuranceDate: '2025-03-17',
+    CarInsuranceCompany: '安途保险',
+    CarState: 1,
+    TerminalId: terminal.id,
+    TerminalSN: terminal.serial,
+  })
+  terminal.carId = car1.CarID
+  state.addCar(owner, {
+    CarID: 2,
+    CarNumber: '粤BF6688',
+    CarBrand: '云岚',
+    CarBrandID: 11,
+    CarBrandLogoUrl: `${links.webRoot}/images/brand/11.png`,
+    CarType: '云岚L7',
+    CarTypeID: 111,
+    CarStyle: '2023款 豪华型',
+    CarStyleID: 1111,
+    CarVIN: 'VXRDEMO0000000002',
+    CarEnginenumber: 'YL20T00002',
+    CarBuyDate: '2023-08-06',
+    CarCheckDate: '2025-08-06',
+    CarInsuranceDate: '2025-08-05',
+    CarInsuranceCompany: '禾信财险',
+    CarState: 0,
+    TerminalId: 0,
+    TerminalSN: '',
+  })
+  state.selectCar(owner, car1)
+}

@@ -1,0 +1,83 @@
+// Helpers for the stand-in's own tests: raw HTTP (fetch would tidy paths like "/../x").
+
+import http from 'node:http'
+import https from 'node:https'
+import type { StandIn } from './app'
+import type { Envelope, JsonObject } from './router'
+
+export interface RawReply {
+  status: number
+  headers: http.IncomingHttpHeaders
+  body: Buffer
+  text: string
+}
+
+export function rawRequest(
+  base: string,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
+): Promise<RawReply> {
+  const url = new URL(base)
+  const client = url.protocol === 'https:' ? https : http
+  return new Promise((resolve, reject) => {
+    const req = client.request(
+      {
+        host: url.hostname.replace(/^\[|\]$/g, ''),
+        port: url.port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: options.headers,
+        rejectUnauthorized: false,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const body = Buffer.concat(chunks)
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') })
+        })
+        res.on('error', reject)
+      },
+    )
+    req.on('error', reject)
+    req.end(options.body)
+  })
+}
+
+/** Posts a JSON body (or raw text) to the API and parses the envelope. */
+export async function postApi(
+  standIn: Pick<StandIn, 'apiUrl'>,
+  path: string,
+  body: JsonObject | string,
+): Promise<{ httpStatus: number; envelope: Envelope }> {
+  const reply = await rawRequest(standIn.apiUrl, {
+    method: 'POST',
+    path,
+    headers: { 'content-type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  return { httpStatus: reply.status, envelope: JSON.parse(reply.text) as Envelope }
+}
+
+export const demoPhone = '13900000001'
+export const demoPassword = 'vexaro123'
+
+export function loginBody(phone = demoPhone, password = demoPassword): JsonObject {
+  return {
+    loginId: phone,
+    loginPwd: password,
+    EncryptionKey: phone + password,
+    appVersion: '117',
+    appType: 5,
+    deviceType: 1,
+    clientid: '',
+  }
+}
+
+/** Signs the demo owner in and gives the session fields later calls carry. */
+export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone, password = demoPassword) {
+  const { envelope } = await postApi(standIn, '/api/v1/LoginApi/Login', loginBody(phone, password))
+  if (envelope.status !== 0) throw new Error(`sign-in refused: ${envelope.message}`)
+  const data = envelope.data as { userId: number; SID: string }
+  return { userId: data.userId, SID: data.SID, EncryptionKey: String(data.userId) + data.SID }
+}

@@ -1,0 +1,61 @@
+// The maker's web pages: invite landing, shared position, version service and pictures.
+
+import { escapeHtml, html, json, png, type Routes } from '../router'
+import { badgePng, locationPng, logoPng } from '../png'
+import { parseId, type State } from '../state'
+
+/** The app version the version service reports as the newest. */
+export const LATEST_APP_VERSION = '117'
+
+function page(title: string, content: string): string {
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${escapeHtml(title)}</title>` +
+    '<style>body{font-family:sans-serif;margin:0;padding:24px;color:#333;background:#f7f7f7}' +
+    'h1{font-size:20px;color:#ffa000}p{line-height:1.6}</style></head>' +
+    `<body><h1>${escapeHtml(title)}</h1>${content}</body></html>`
+  )
+}
+
+export function register(r: Routes, state: State): void {
+  r.web.get('/Register', ({ query }) => {
+    const pid = query.get('pid') ?? ''
+    const inviter = pid ? `<p>邀请人: <span id="pid">${escapeHtml(pid)}</span></p>` : ''
+    return html(page('注册 Vexaro', `${inviter}<p>下载 Vexaro App, 注册后即可绑定您的车辆。</p>`))
+  })
+
+  r.web.get('/LocationSharing/Index', ({ query }) => {
+    const share = state.shares.get(parseId(query.get('sid')) ?? -1)
+    if (!share) return html(page('位置分享', '<p>分享不存在</p>'))
+    const car = state.cars.get(share.carId)
+    const plate = car ? `<p>车辆: ${escapeHtml(car.CarNumber)}</p>` : ''
+    return html(page('位置分享', `${plate}<p>分享截止: ${escapeHtml(share.valTime)}</p>`))
+  })
+
+  // Seconds since 1970: the reminder window of the app is 60 of these units.
+  r.web.get('/api/VXRO/checkAndroidVersion', () =>
+    json({
+      status: 0,
+      message: '',
+      data: [
+        {
+          AppVersion: LATEST_APP_VERSION,
+          AppMustUpdate: false,
+          NewAppUrl: `${r.site.webUrl}/download/vexaro-${LATEST_APP_VERSION}.apk`,
+          timestamp: Math.floor(Date.now() / 1000),
+        },
+      ],
+    }),
+  )
+
+  const logo = logoPng()
+  r.web.get('/logo.png', () => png(logo))
+  const shareImage = locationPng()
+  r.web.get('/image/local.png', () => png(shareImage))
+  // Brand badges of the seeded cars; brand catalogues add theirs the same way.
+  for (const brandId of new Set([...state.cars.values()].map((car) => car.CarBrandID))) {
+    const badge = badgePng(brandId)
+    r.web.get(`/images/brand/${brandId}.png`, () => png(badge))
+  }
+}

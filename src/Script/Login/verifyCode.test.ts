@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CodeCountdown } from './verifyCode'
+
+describe('code button countdown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [0, '获取验证码', true],
+    [1000, '59s', true],
+    [2000, '58s', true],
+    [59000, '1s', true],
+    [60000, '重新获取验证码', false],
+    [61000, '重新获取验证码', false],
+  ])('after %i ms the button reads %s', (ms, text, disabled) => {
+    const button = { text: '获取验证码', isdisabled: false }
+    new CodeCountdown(button).start()
+    vi.advanceTimersByTime(ms)
+    expect(button).toEqual({ text, isdisabled: disabled })
+  })
+
+  it('counts again from 60 after a full run', () => {
+    const button = { text: '获取验证码', isdisabled: false }
+    const countdown = new CodeCountdown(button)
+    countdown.start()
+    vi.advanceTimersByTime(60000)
+    countdown.start()
+    vi.advanceTimersByTime(1000)
+    expect(button.text).toBe('59s')
+  })
+
+  it('reset stops the ticker and enables the button; stop leaves no timer', () => {
+    const button = { text: '获取验证码', isdisabled: false }
+    const countdown = new CodeCountdown(button)
+    countdown.start()
+    vi.advanceTimersByTime(3000)
+    countdown.reset()
+    expect(button).toEqual({ text: '重新获取验证码', isdisabled: false })
+    expect(countdown.value).toBe(60)
+    countdown.start()
+    countdown.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

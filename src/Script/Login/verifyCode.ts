@@ -1,0 +1,74 @@
+import { callApi, VERIFY_CODE_PATH, type ApiResult } from '@/app/request'
+import { APP_TYPE } from '@/app/appObject'
+
+/** What a code request is for: registration, password recovery, terminal binding. */
+export type VerifyType = 1 | 3 | 4
+
+export const CODE_BUTTON_TEXT = '获取验证码'
+export const CODE_BUTTON_AGAIN = '重新获取验证码'
+export const COUNTDOWN_STEPS = 60
+
+/** The page fields a code button shows. */
+export interface CodeButtonState {
+  text: string
+  isdisabled: boolean
+}
+
+/**
+ * The 60-step countdown of a code button: disabled while it counts, the
+ * label showing the seconds left ("59s" one second after the tap), and back
+ * to "重新获取验证码" when it ends or is reset. The ticker belongs to the page:
+ * call stop() when the page closes.
+ */
+export class CodeCountdown {
+  value = COUNTDOWN_STEPS
+  private timer: ReturnType<typeof setInterval> | null = null
+
+  constructor(private readonly button: CodeButtonState) {}
+
+  get running(): boolean {
+    return this.timer !== null
+  }
+
+  start(): void {
+    this.stop()
+    this.value = COUNTDOWN_STEPS
+    this.button.isdisabled = true
+    this.timer = setInterval(() => {
+      this.value--
+      if (this.value <= 0) this.reset()
+      else this.button.text = `${this.value}s`
+    }, 1000)
+  }
+
+  /** Ends the countdown: the button is enabled again and reads "重新获取验证码". */
+  reset(): void {
+    this.stop()
+    this.value = COUNTDOWN_STEPS
+    this.button.text = CODE_BUTTON_AGAIN
+    this.button.isdisabled = false
+  }
+
+  /** Stops the ticker only (the page is closing). */
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer)
+    this.timer = null
+  }
+}
+
+/**
+ * The SMS-code request. Before sign-in (types 1 and 3) the key is the number
+ * followed by the type and CarId is 111; the binding page (type 4) sends the
+ * car's id and a key made from the session, without userId or SID members.
+ */
+export function requestVerifyCode(
+  number: string,
+  verifyType: VerifyType,
+  carId: number | string = 111,
+): Promise<ApiResult<unknown>> {
+  return callApi(
+    VERIFY_CODE_PATH,
+    { number, verifyType, EncryptionKey: '', appType: APP_TYPE, CarId: carId },
+    { phone: number, verifyType },
+  )
+}

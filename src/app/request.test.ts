@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createFakeHttp, installHttp, type FakeHttp } from '@/platform/http'
+import { createFakeStorage, installStorage, type FakeStorage } from '@/platform/storage'
+import { buildBody, callApi, setApiRoot, SetEncryptionKey } from './request'
+
+const session = { userId: 1001, SID: 'S9x' }
+
+describe('EncryptionKey forms', () => {
+  it.each([
+    [
+      'sign-in: phone then password',
+      '/api/v1/LoginApi/Login',
+      {},
+      { phone: '139', password: 'pw 1' },
+      '139pw 1',
+      false,
+    ],
+    ['registration', '/api/V1/loginapi/Register', {}, { phone: '139', password: 'x' }, '139x', false],
+    ['password recovery', '/api/v1/pwd/ForgetPassword', {}, { phone: '139', password: 'y' }, '139y', false],
+    [
+      'code request for registration',
+      '/api/V1/VerificationCode/GetVerificationCode',
+      { verifyType: 1 },
+      { phone: '139' },
+      '1391',
+      false,
+    ],
+    [
+      'code request for recovery',
+      '/api/V1/VerificationCode/GetVerificationCode',
+      { verifyType: 3 },
+      { phone: '139' },
+      '1393',
+      false,
+    ],
+    ['violation query: session then car id', '/api/v1/car/CarWZQuery', {}, { extra: 7 }, '1001S9x7', true],
+    [
+      'binding: session then new serial',
+      '/api/V1/BindTerminal/BindTerminal',
+      {},
+      { extra: '8681' },
+      '1001S9x8681',
+      true,
+    ],
+    ['re-binding', '/api/V1/BindTerminal/BindTerminalChange', {}, { extra: '8682' }, '1001S9x8682', true],
+    ['payment: session then plan', '/api/v1/Account/PayProduct', {}, { extra: 0 }, '1001S9x0', true],
+    ['ordinary call: userId then SID, joined as text', '/api/v1/car/GetCars', {}, {}, '1001S9x', true],
+    ['paths are case-sensitive', '/api/v1/Car/GetCars', {}, {}, '1001S9x', true],
+  ])('%s', (_name, path, fields, key, expected, carriesSession) => {
+    const body = buildBody(path, fields, key, session)
+    expect(body.EncryptionKey).toBe(expected)
+    expect('userId' in body && 'SID' in body).toBe(carriesSession)
+  })
+
+  it('the binding page code request carries the session key but no userId or SID', () => {
+    const body = buildBody(
+      '/api/V1/VerificationCode/GetVerificationCode',
+      { number: '139', verifyType: 4, appType: 5, CarId: 3 },
+      {},
+      session,
+    )
+    expect(body).toEqual({ number: '139', verifyType: 4, appType: 5, CarId: 3, EncryptionKey: '1001S9x' })
+  })
+
+  it('SetEncryptionKey returns its argument unchanged', () => {
+    expect(SetEncryptionKey('')).toBe('')
+    expect(SetEncryptionKey('a b&%')).toBe('a b&%')
+  })
+})
+
+describe('callApi', () => {
+  let http: FakeHttp
+  let storage: FakeStorage
+  beforeEach(() => {
+    http = createFakeHttp()
+    storage = createFakeStorage({ key_user: { ...session, isLevel2Pwd: 0 } })
+    installHttp(http)
+    installStorage(storage)
+    setApiRoot('http://api.test')
+  })
+
+  it('posts JSON to the API root plus the path with the stored session', async () => {
+    http.route('/api/v1/car/GetCars', { body: { status: 0, message: '', data: [1] } })
+    const result = await callApi('/api/v1/car/GetCars', { CarId: 1 })
+    expect(result).toMatchObject({ ok: true, status: 0, data: [1] })
+    const [call] = http.calls
+    expect(call.url).toBe('http://api.test/api/v1/car/GetCars')
+    expect(call.method).toBe('POST')
+    expect(call.headers['content-type']).toBe('application/json')
+    expect(call.data).toEqual({ CarId: 1, userId: 1001, SID: 'S9x', EncryptionKey: '1001S9x' })
+  })
+
+  it.each([
+    ['a missing session', undefined],
+    ['an unreadable session', '{not json'],
+    ['a session of the wrong shape', '[1,2]'],
+  ])('goes out with 0 and the empty text for %s', async (_name, raw) => {
+    if (raw === undefined) storage.removeSync('key_user')
+    else storage.setRaw('key_user', raw)
+    http.route('/api/v1/car/GetCars', { body: { status: -2, message: 'x', data: null } })
+    await callApi('/api/v1/car/GetCars')
+    expect(http.calls[0].data).toMatchObject({ userId: 0, SID: '', EncryptionKey: '0' })
+  })
+
+  it('an envelope with HTTP 500 is handled by its envelope', async () => {
+    http.route('/p', { status: 500, body: { status: 3, message: '服务器忙', data: null } })
+    expect(await callApi('/p')).toMatchObject({ ok: true, status: 3, message: '服务器忙' })
+  })
+
+  it.each([
+    ['a body that is not JSON', { raw: '<html>oops</html>' }],
+    ['HTTP 500 without an envelope', { status: 500, raw: 'Internal Server Error' }],
+    ['an envelope without a numeric status', { body: { status: '0', data: [] } }],
+    ['a list instead of an envelope', { body: [] }],
+    ['null', { body: null }],
+    ['a transport failure', { fail: 'network' as const }],
+  ])('%s goes down the failure path', async (_name, reply) => {
+    http.route('/p', reply as any)
+    expect((await callApi('/p')).ok).toBe(false)
+  })
+})

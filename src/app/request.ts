@@ -1,0 +1,150 @@
+import { http } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { log } from './log'
+import { STORAGE_KEYS, type ReplyEnvelope, type SessionRecord } from './types'
+
+/** Returns its argument unchanged; its result is sent as `EncryptionKey`. */
+export function SetEncryptionKey(text: string): string {
+  return text
+}
+
+/**
+ * What `EncryptionKey` is joined from, per endpoint. Paths are exact, letter
+ * case included. Every endpoint not listed uses userId then SID.
+ */
+type KeyForm =
+  | 'phone+password'
+  | 'phone+verifyType'
+  | 'session+carId'
+  | 'session+terminalSN'
+  | 'session+planId'
+  | 'session'
+
+const KEY_FORMS: Record<string, KeyForm> = {
+  '/api/v1/LoginApi/Login': 'phone+password',
+  '/api/V1/loginapi/Register': 'phone+password',
+  '/api/v1/pwd/ForgetPassword': 'phone+password',
+  '/api/v1/car/CarWZQuery': 'session+carId',
+  '/api/V1/BindTerminal/BindTerminal': 'session+terminalSN',
+  '/api/V1/BindTerminal/BindTerminalChange': 'session+terminalSN',
+  '/api/v1/Account/PayProduct': 'session+planId',
+}
+
+export const VERIFY_CODE_PATH = '/api/V1/VerificationCode/GetVerificationCode'
+
+/** The values a key form is joined from, beside the session. */
+export interface KeyValues {
+  phone?: string
+  password?: string
+  verifyType?: number
+  /** The car id, new terminal serial or plan id of the forms that append one. */
+  extra?: string | number
+}
+
+export type ApiResult<T> =
+  | { ok: true; status: number; message: string; data: T; reply: ReplyEnvelope<T> }
+  | { ok: false; error: string }
+
+/** The session fields as stored; a missing or unreadable record gives 0 and the empty text. */
+export function readSession(): { userId: number; SID: string } {
+  const record = storage.getSync<Partial<SessionRecord>>(STORAGE_KEYS.user)
+  const rawId = record && typeof record === 'object' ? record.userId : undefined
+  const userId = typeof rawId === 'number' ? rawId : Number(rawId) || 0
+  const SID = record && typeof record === 'object' && typeof record.SID === 'string' ? record.SID : ''
+  return { userId, SID }
+}
+
+function formOf(path: string, fields: Record<string, unknown>): KeyForm | 'session-key-only' {
+  if (path === VERIFY_CODE_PATH)
+    return Number(fields.verifyType) === 4 ? 'session-key-only' : 'phone+verifyType'
+  return KEY_FORMS[path] ?? 'session'
+}
+
+/**
+ * Builds the request body: the page's fields, the session fields where the
+ * endpoint carries them, and `EncryptionKey`. A page that must send its
+ * members in a given order names `EncryptionKey` (and `userId`, `SID`) among
+ * its fields with any value: they keep that place and get their real values.
+ */
+export function buildBody(
+  path: string,
+  fields: Record<string, unknown>,
+  key: KeyValues = {},
+  session = readSession(),
+): Record<string, unknown> {
+  const form = formOf(path, fields)
+  const join = (...parts: unknown[]) =>
+    SetEncryptionKey(parts.map((p) => (p === undefined ? '' : String(p))).join(''))
+  switch (form) {
+    case 'phone+password':
+      return { ...fields, EncryptionKey: join(key.phone, key.password) }
+    case 'phone+verifyType':
+      return { ...fields, EncryptionKey: join(key.phone, key.verifyType ?? fields.verifyType) }
+    case 'session-key-only':
+      return { ...fields, EncryptionKey: join(session.userId, session.SID) }
+    case 'session':
+      return {
+        ...fields,
+        userId: session.userId,
+        SID: session.SID,
+        EncryptionKey: join(session.userId, session.SID),
+      }
+    default:
+      return {
+        ...fields,
+        userId: session.userId,
+        SID: session.SID,
+        EncryptionKey: join(session.userId, session.SID, key.extra),
+      }
+  }
+}
+
+let apiRoot = ''
+
+export function setApiRoot(root: string): void {
+  apiRoot = root
+}
+
+function isEnvelope(body: unknown): body is ReplyEnvelope<unknown> {
+  return (
+    !!body && typeof body === 'object' && !Array.isArray(body) && typeof (body as any).status === 'number'
+  )
+}
+
+/**
+ * One API call: POST of a JSON body to the API root plus the path. Resolves
+ * with the envelope when a reply with a numeric status arrived (whatever the
+ * HTTP status), or with ok false when nothing usable came back. The page
+ * decides what each status means.
+ */
+export async function callApi<T = unknown>(
+  path: string,
+  fields: Record<string, unknown> = {},
+  key: KeyValues = {},
+): Promise<ApiResult<T>> {
+  const body = buildBody(path, fields, key)
+  const result = await http.request({
+    url: apiRoot + path,
+    method: 'POST',
+    data: body,
+    headers: { 'content-type': 'application/json' },
+  })
+  if (!result.ok) {
+    log.warn('request failed', path, result.reason)
+    return { ok: false, error: result.reason }
+  }
+  if (!isEnvelope(result.body)) {
+    log.warn('reply is not an envelope', path)
+    return { ok: false, error: 'not-envelope' }
+  }
+  const reply = result.body as ReplyEnvelope<T>
+  log.info('reply', path, reply.status)
+  return {
+    ok: true,
+    status: reply.status,
+    message:
+      typeof reply.message === 'string' ? reply.message : reply.message == null ? '' : String(reply.message),
+    data: reply.data,
+    reply,
+  }
+}

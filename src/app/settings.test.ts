@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_SETTINGS, readSettings, SettingsError } from './settings'
+
+describe('settings', () => {
+  it('default to the local stand-in', () => {
+    expect(readSettings({}, undefined)).toEqual(DEFAULT_SETTINGS)
+    expect(DEFAULT_SETTINGS.codeHost).toMatch(/:8028$/)
+    expect(DEFAULT_SETTINGS.pushHost).toMatch(/^ws:\/\/127\.0\.0\.1:9004$/)
+  })
+
+  it('take the build environment, then what the serving page injected', () => {
+    const s = readSettings(
+      { VITE_VEXARO_API_ROOT: 'https://api.example.test/', VITE_VEXARO_GEOCODER_KEY: 'k1' },
+      { geocoderKey: 'k2', pushHost: 'wss://push.example.test:9004', bogus: 1 },
+    )
+    expect(s.apiRoot).toBe('https://api.example.test')
+    expect(s.geocoderKey).toBe('k2')
+    expect(s.pushHost).toBe('wss://push.example.test:9004')
+  })
+
+  it.each([
+    ['plain http to an outside host', { apiRoot: 'http://api.example.test' }],
+    ['plain ws to an outside host', { pushHost: 'ws://push.example.test:9004' }],
+    ['not an address', { webRoot: 'nonsense' }],
+  ])('refuse %s', (_name, injected) => {
+    expect(() => readSettings({}, injected)).toThrow(SettingsError)
+  })
+
+  it.each(['http://localhost:8080', 'http://127.0.0.1:1', 'http://[::1]:8080'])(
+    'allow plain http on loopback: %s',
+    (root) => {
+      expect(readSettings({}, { apiRoot: root }).apiRoot).toBe(root)
+    },
+  )
+})

@@ -1,0 +1,53 @@
+import '@vant/touch-emulator'
+import './app.css'
+import { bootApp } from '@/app/boot'
+import { readSettings, SettingsError } from '@/app/settings'
+import { createEventBus, installBus } from '@/platform/bus'
+import { createBrowserCredentials, installCredentials } from '@/platform/credentials'
+import { createBrowserDownload, installDownload } from '@/platform/download'
+import { createBrowserFeedback, installFeedback } from '@/platform/feedback'
+import { attachBrowserFrame } from '@/platform/host'
+import { createBrowserHttp, installHttp } from '@/platform/http'
+import { createBrowserMapView, installMapView } from '@/platform/map'
+import { createBrowserPush, installPush } from '@/platform/push'
+import { createBrowserScanner, installScanner } from '@/platform/scanner'
+import { createBrowserSocket, installSocket } from '@/platform/socket'
+import { createBrowserStorage, installStorage } from '@/platform/storage'
+import { createBrowserSystem, installSystem } from '@/platform/system'
+import { createBrowserWechat, installWechat } from '@/platform/wechat'
+
+const frame = document.getElementById('app-frame')!
+
+function showFatal(message: string): void {
+  const p = document.createElement('p')
+  p.className = 'app-fatal'
+  p.textContent = message
+  frame.replaceChildren(p)
+}
+
+try {
+  const settings = readSettings()
+  installStorage(createBrowserStorage())
+  installCredentials(createBrowserCredentials())
+  installHttp(createBrowserHttp())
+  installSocket(createBrowserSocket())
+  installFeedback(createBrowserFeedback())
+  installBus(createEventBus())
+  installSystem(createBrowserSystem())
+  installPush(createBrowserPush())
+  installWechat(createBrowserWechat())
+  installScanner(createBrowserScanner())
+  installDownload(createBrowserDownload())
+  installMapView(createBrowserMapView({ tileUrl: settings.tileUrl }))
+  const mountPoint = document.createElement('div')
+  mountPoint.className = 'app-root'
+  frame.appendChild(mountPoint)
+  const booted = bootApp({ el: mountPoint, settings })
+  attachBrowserFrame(booted.host, frame)
+  document
+    .getElementById('system-back')
+    ?.addEventListener('click', () => void booted.host.backKey('backbutton'))
+} catch (err) {
+  showFatal(err instanceof SettingsError ? `设置有误: ${err.message}` : '启动失败')
+  throw err
+}

@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserFeedback } from './browser'
+import type { ToastOptions } from './index'
+
+// What reaches Vant, and a hand on each toast and dialog it would show.
+const vant = vi.hoisted(() => {
+  interface ShownToast {
+    options: Record<string, unknown>
+    message: unknown
+    closed: boolean
+    close(): void
+  }
+  const toasts: ShownToast[] = []
+  const dialogs: { options: Record<string, unknown>; confirm(): void; cancel(): void }[] = []
+  const show = (options: Record<string, unknown>) => {
+    const toast: ShownToast = {
+      options,
+      message: options.message,
+      closed: false,
+      close() {
+        toast.closed = true
+      },
+    }
+    toasts.push(toast)
+    return toast
+  }
+  return { toasts, dialogs, show, allowMultiple: [] as unknown[] }
+})
+
+vi.mock('vant', () => ({
+  allowMultipleToast: (value: unknown) => vant.allowMultiple.push(value),
+  showToast: (options: Record<string, unknown>) => vant.show(options),
+  showLoadingToast: (options: Record<string, unknown>) => vant.show({ type: 'loading', ...options }),
+  showDialog: (options: Record<string, unknown>) =>
+    new Promise((resolve, reject) => {
+      vant.dialogs.push({ options, confirm: () => resolve('confirm'), cancel: () => reject('cancel') })
+    }),
+}))
+
+const open = () => vant.toasts.filter((t) => !t.closed)
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  vant.toasts.length = 0
+  vant.dialogs.length = 0
+})
+
+describe('browser feedback', () => {
+  it('lets several Vant toasts live side by side', () => {
+    createBrowserFeedback()
+    expect(vant.allowMultiple).toContain(true)
+  })
+
+  it.each<[string, ToastOptions, Record<string, unknown>]>([
+    [
+      'plain text',
+      { title: '手机格式有误' },
+      { type: 'text', message: '手机格式有误', duration: 1500, forbidClick: false },
+    ],
+    ['success icon', { title: '成功', icon: 'success' }, { type: 'success', duration: 1500 }],
+    ['loading icon', { title: '等待', icon: 'loading' }, { type: 'loading' }],
+    ['error icon', { title: '失败', icon: 'error' }, { type: 'fail' }],
+    [
+      'mask and duration',
+      { title: '有新的版本发布', mask: true, duration: 5000 },
+      { forbidClick: true, duration: 5000 },
+    ],
+  ])('maps a toast onto Vant: %s', (_name, opts, expected) => {
+    createBrowserFeedback().showToast(opts)
+    expect(vant.toasts).toHaveLength(1)
+    expect(vant.toasts[0].options).toMatchObject(expected)
+  })
+
+  it('shows the loading indicator until hideLoading', () => {
+    const fb = createBrowserFeedback()
+    fb.showLoading({ title: '请先更新...', mask: true })
+    expect(vant.toasts[0].options).toMatchObject({
+      type: 'loading',
+      message: '请先更新...',
+      duration: 0,
+      forbidClick: true,
+    })
+    fb.hideToast() // not a toast: stays
+    expect(open()).toHaveLength(1)
+    fb.hideLoading()
+    expect(open()).toHaveLength(0)
+  })
+
+  it('does not let a stale hideLoading close a toast shown after the loading indicator', () => {
+    const fb = createBrowserFeedback()
+    fb.showLoading({ title: '加载中' })
+    fb.showToast({ title: '登录成功' })
+    expect(open().map((t) => t.message)).toEqual(['登录成功'])
+    fb.hideLoading()
+    expect(open().map((t) => t.message)).toEqual(['登录成功'])
+    fb.hideToast()
+    expect(open()).toEqual([])
+  })
+
+  it('closes only a loading indicator that was not replaced already', () => {
+    const fb = createBrowserFeedback()
+    fb.showLoading({ title: 'one' })
+    fb.showLoading({ title: 'two' })
+    expect(open().map((t) => t.message)).toEqual(['two'])
+    fb.hideLoading()
+    fb.hideLoading()
+    expect(open()).toEqual([])
+  })
+
+  it('keeps the waiting indicator and the native toast apart from the toast', () => {
+    const fb = createBrowserFeedback()
+    const waiting = fb.showWaiting('正在更新下载新版本...')
+    fb.nativeToast('再按一次退出')
+    fb.showToast({ title: '下载完成' })
+    fb.hideLoading()
+    expect(open().map((t) => t.message)).toEqual(['正在更新下载新版本...', '再按一次退出', '下载完成'])
+    expect(vant.toasts[0].options).toMatchObject({ type: 'loading', duration: 0, forbidClick: false })
+    expect(vant.toasts[1].options).toMatchObject({ type: 'text', position: 'bottom' })
+    waiting.setTitle('50%')
+    expect(vant.toasts[0].message).toBe('50%')
+    waiting.close()
+    expect(open().map((t) => t.message)).toEqual(['再按一次退出', '下载完成'])
+  })
+
+  it('blocks taps under a modal waiting indicator', () => {
+    createBrowserFeedback().showWaiting('处理中', { modal: true })
+    expect(vant.toasts[0].options).toMatchObject({ forbidClick: true })
+  })
+
+  it.each([
+    [
+      'defaults',
+      { title: '提示', content: '<b>内容</b>' },
+      {
+        title: '提示',
+        message: '<b>内容</b>',
+        allowHtml: false,
+        showCancelButton: true,
+        confirmButtonText: '确定',
+        cancelButtonText: '取消',
+      },
+    ],
+    [
+      'own texts, no cancel',
+      { title: '版本更新', showCancel: false, confirmText: '立即更新', cancelText: '稍后进行' },
+      { showCancelButton: false, confirmButtonText: '立即更新', cancelButtonText: '稍后进行' },
+    ],
+  ])('maps a modal onto Vant: %s', (_name, opts, expected) => {
+    void createBrowserFeedback().showModal(opts)
+    expect(vant.dialogs[0].options).toMatchObject(expected)
+  })
+
+  it('answers modals one after the other and never rejects', async () => {
+    const fb = createBrowserFeedback()
+    const first = fb.showModal({ title: 'A' })
+    const second = fb.showModal({ title: 'B' })
+    expect(vant.dialogs.map((d) => d.options.title)).toEqual(['A']) // B waits its turn
+    vant.dialogs[0].cancel()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await flush()
+    expect(vant.dialogs.map((d) => d.options.title)).toEqual(['A', 'B'])
+    vant.dialogs[1].confirm()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})

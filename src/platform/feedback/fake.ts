@@ -1,0 +1,120 @@
+import type { FeedbackService, ModalOptions, ModalResult, ToastOptions, WaitingHandle } from './index'
+
+/** A toast as it was shown, with the defaults filled in. */
+export interface FakeToast {
+  title: string
+  icon: NonNullable<ToastOptions['icon']>
+  duration: number
+  mask: boolean
+}
+
+export interface FakeModal {
+  options: ModalOptions
+  answered: boolean
+  /** Taps the confirm button. */
+  confirm(): void
+  /** Taps the cancel button. */
+  cancel(): void
+}
+
+export interface FakeWaiting {
+  title: string
+  modal: boolean
+  open: boolean
+  /** Every title it showed, the first one included. */
+  titles: string[]
+}
+
+export type FakeFeedback = FeedbackService & {
+  toasts: FakeToast[]
+  lastToast(): FakeToast | undefined
+  modals: FakeModal[]
+  /** The modals not answered yet, oldest first. */
+  openModals(): FakeModal[]
+  /** A loading indicator is shown now. */
+  loading: boolean
+  loadingLog: { op: 'show' | 'hide'; title?: string; mask?: boolean }[]
+  nativeToasts: string[]
+  waitings: FakeWaiting[]
+}
+
+/**
+ * Feedback for tests: records what the person would see and lets the test
+ * answer modals. Like the browser's, a toast replaces a shown loading
+ * indicator, and hideLoading does not hide a toast.
+ */
+export function createFakeFeedback(): FakeFeedback {
+  const fake: FakeFeedback = {
+    toasts: [],
+    modals: [],
+    loading: false,
+    loadingLog: [],
+    nativeToasts: [],
+    waitings: [],
+
+    lastToast() {
+      return fake.toasts[fake.toasts.length - 1]
+    },
+    openModals() {
+      return fake.modals.filter((m) => !m.answered)
+    },
+
+    showToast(opts: ToastOptions) {
+      fake.toasts.push({
+        title: opts.title,
+        icon: opts.icon ?? 'none',
+        duration: opts.duration ?? 1500,
+        mask: opts.mask ?? false,
+      })
+      fake.loading = false
+    },
+    hideToast() {},
+    showModal(options: ModalOptions) {
+      return new Promise<ModalResult>((resolve) => {
+        const answer = (confirm: boolean) => {
+          if (modal.answered) throw new Error(`modal "${options.title ?? ''}" was already answered`)
+          modal.answered = true
+          resolve({ confirm, cancel: !confirm })
+        }
+        const modal: FakeModal = {
+          options: { ...options },
+          answered: false,
+          confirm: () => answer(true),
+          cancel: () => {
+            if (options.showCancel === false && !modal.answered) {
+              throw new Error(`modal "${options.title ?? ''}" has no cancel button`)
+            }
+            answer(false)
+          },
+        }
+        fake.modals.push(modal)
+      })
+    },
+    showLoading(opts = {}) {
+      fake.loadingLog.push({ op: 'show', title: opts.title, mask: opts.mask })
+      fake.loading = true
+    },
+    hideLoading() {
+      fake.loadingLog.push({ op: 'hide' })
+      fake.loading = false
+    },
+    nativeToast(text: string) {
+      fake.nativeToasts.push(text)
+    },
+    showWaiting(title: string, opts = {}): WaitingHandle {
+      const waiting: FakeWaiting = { title, modal: opts.modal === true, open: true, titles: [title] }
+      fake.waitings.push(waiting)
+      return {
+        setTitle(next) {
+          if (!waiting.open) return
+          waiting.title = next
+          waiting.titles.push(next)
+        },
+        close() {
+          waiting.open = false
+        },
+      }
+    },
+  }
+  return fake
+}

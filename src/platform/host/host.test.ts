@@ -1,0 +1,319 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import AppShell from './AppShell.vue'
+import { PageHost } from './host'
+import type { HostConfig, HostPageConfig } from './types'
+
+// A small registry of test pages that write every hook they get into one log.
+const log: string[] = []
+let swallowBack: Record<string, boolean> = {}
+
+function testPage(route: string) {
+  return defineComponent({
+    name: route.replace(/\W/g, '_'),
+    data: () => ({ query: {} as Record<string, string> }),
+    onLoad(query: Record<string, string>) {
+      this.query = query
+      log.push(`${route}:load:${JSON.stringify(query)}`)
+    },
+    onShow() {
+      log.push(`${route}:show`)
+    },
+    onHide() {
+      log.push(`${route}:hide`)
+    },
+    onUnload() {
+      log.push(`${route}:unload`)
+    },
+    onBackPress() {
+      log.push(`${route}:back`)
+      return swallowBack[route] ?? false
+    },
+    onNavigationBarButtonTap(e: { text: string }) {
+      log.push(`${route}:button:${e.text}`)
+    },
+    render() {
+      return h('div', { class: 'test-page' }, route)
+    },
+  })
+}
+
+const TABS = ['t/home', 't/trips', 't/msg', 't/me']
+const ROUTES = [...TABS, 'p/a', 'p/b', 'p/sub/c', 'p/d']
+const PAGES: HostPageConfig[] = ROUTES.map((route) => ({
+  route,
+  window: route === 'p/a' ? { title: 'A', buttons: [{ text: '提交', fontSize: '30upx' }] } : {},
+}))
+PAGES.push({
+  route: 'p/host',
+  window: {
+    title: 'Host',
+    nativeViews: [
+      { id: 'side', path: 'v/side', type: 'popup', placement: 'right', width: '80%', height: '2000upx' },
+    ],
+  },
+})
+
+const SideView = defineComponent({
+  onShow() {
+    log.push('view:show')
+  },
+  render: () => h('div', { class: 'side' }, 'side panel'),
+})
+
+let app: App | null = null
+let quits = 0
+let errors: unknown[] = []
+
+async function start(entry = 't/home'): Promise<PageHost> {
+  log.length = 0
+  swallowBack = {}
+  quits = 0
+  errors = []
+  const config: HostConfig = {
+    pages: PAGES,
+    tabBar: {
+      background: '#fff',
+      borderColor: '#000',
+      color: '#666',
+      selectedColor: '#ffa000',
+      tabs: TABS.map((route) => ({ route, label: route, icon: '', selectedIcon: '' })),
+    },
+    defaultWindow: {
+      title: 'Default',
+      titleTextColor: '#000',
+      titleBackground: '#fff',
+      background: '#f8f8f8',
+    },
+    entry,
+    loadPage: async (route) => testPage(route),
+    loadView: async () => SideView,
+    staticUrl: () => '',
+    quit: () => quits++,
+    reportError: (err) => errors.push(err),
+  }
+  const host = new PageHost(config)
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  app = createApp(AppShell, { host })
+  app.mount(el)
+  await host.start()
+  log.length = 0
+  return host
+}
+
+async function settle(host: PageHost) {
+  await host.idle()
+  await nextTick()
+}
+
+afterEach(() => {
+  app?.unmount()
+  app = null
+  document.body.innerHTML = ''
+  expect(errors).toEqual([])
+})
+
+describe('stack operations and page life cycle', () => {
+  it('opens on top: the covered page is hidden, the new one loads then shows with its decoded query', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/a?x=%E7%B2%A4&&y=2' })
+    expect(log).toEqual(['t/home:hide', 'p/a:load:{"x":"粤","y":"2"}', 'p/a:show'])
+    expect(host.pages().map((p) => p.route)).toEqual(['t/home', 'p/a'])
+  })
+
+  it('goes back: the top unloads and the page below shows again', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/a' })
+    await host.navigateTo({ url: 'b' })
+    log.length = 0
+    await host.navigateBack(1)
+    expect(log).toEqual(['p/b:unload', 'p/a:show'])
+  })
+
+  it('goes back by N, never below the bottom page', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/a' })
+    await host.navigateTo({ url: '/p/b' })
+    await host.navigateTo({ url: '/p/d' })
+    log.length = 0
+    await host.navigateBack(2)
+    expect(log).toEqual(['p/d:unload', 'p/b:unload', 'p/a:show'])
+    await host.navigateBack(10)
+    expect(host.pages().map((p) => p.route)).toEqual(['t/home'])
+  })
+
+  it('replaces the current page', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/a' })
+    log.length = 0
+    await host.redirectTo({ url: 'sub/c' })
+    expect(log).toEqual(['p/a:unload', 'p/sub/c:load:{}', 'p/sub/c:show'])
+    expect(host.pages().map((p) => p.route)).toEqual(['t/home', 'p/sub/c'])
+  })
+
+  it('restarts the stack: every page unloads, tab pages included', async () => {
+    const host = await start()
+    await host.switchTab({ url: '/t/me' })
+    await host.navigateTo({ url: '/p/a' })
+    log.length = 0
+    await host.reLaunch({ url: '/p/b' })
+    expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual([
+      'p/a:unload',
+      't/home:unload',
+      't/me:unload',
+    ])
+    expect(log.slice(-2)).toEqual(['p/b:load:{}', 'p/b:show'])
+    expect(host.pages().map((p) => p.route)).toEqual(['p/b'])
+    expect(host.tabPages()).toEqual([])
+  })
+
+  it('keeps the order of operations started together', async () => {
+    const host = await start()
+    void host.navigateTo({ url: '/p/a' })
+    void host.navigateTo({ url: '/p/b' })
+    await host.idle()
+    expect(host.pages().map((p) => p.route)).toEqual(['t/home', 'p/a', 'p/b'])
+  })
+
+  it('refuses an unknown route with a failure callback and changes nothing', async () => {
+    const host = await start()
+    let failure = ''
+    const result = await host.navigateTo({ url: '/p/missing', fail: (e) => (failure = e.errMsg) })
+    expect(result.ok).toBe(false)
+    expect(failure).toMatch(/navigateTo:fail/)
+    expect(host.pages().map((p) => p.route)).toEqual(['t/home'])
+    expect(log).toEqual([])
+  })
+})
+
+describe('tab rules', () => {
+  it.each(['navigateTo', 'redirectTo'] as const)(
+    '%s with a tab route is refused with a failure callback',
+    async (op) => {
+      const host = await start()
+      await host.navigateTo({ url: '/p/a' })
+      let failed = false
+      let succeeded = false
+      const result = await host[op]({
+        url: '/t/me',
+        fail: () => (failed = true),
+        success: () => (succeeded = true),
+      })
+      expect(result.ok).toBe(false)
+      expect([failed, succeeded]).toEqual([true, false])
+      expect(host.pages().map((p) => p.route)).toEqual(['t/home', 'p/a'])
+    },
+  )
+
+  it('creates a tab page on its first visit and keeps it', async () => {
+    const host = await start()
+    await host.switchTab({ url: '/t/trips' })
+    await host.switchTab({ url: '/t/home' })
+    await host.switchTab({ url: '/t/trips' })
+    expect(log).toEqual([
+      't/home:hide',
+      't/trips:load:{}',
+      't/trips:show',
+      't/trips:hide',
+      't/home:show',
+      't/home:hide',
+      't/trips:show',
+    ])
+    expect(host.tabPages().map((p) => p.route)).toEqual(['t/home', 't/trips'])
+  })
+
+  it('switching to a tab closes every page above the container', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/a' })
+    await host.navigateTo({ url: '/p/b' })
+    log.length = 0
+    await host.switchTab({ url: '/t/me' })
+    expect(log).toEqual(['p/b:unload', 'p/a:unload', 't/me:load:{}', 't/me:show'])
+    expect(host.pages().map((p) => p.route)).toEqual(['t/me'])
+  })
+
+  it('switching to a route that is not a tab fails', async () => {
+    const host = await start()
+    const result = await host.switchTab({ url: '/p/a' })
+    expect(result.ok).toBe(false)
+  })
+
+  it('replacing a tab page unloads every tab page', async () => {
+    const host = await start()
+    await host.switchTab({ url: '/t/me' })
+    log.length = 0
+    await host.redirectTo({ url: '/p/a' })
+    expect(log.slice(0, 2).sort()).toEqual(['t/home:unload', 't/me:unload'])
+    expect(host.pages().map((p) => p.route)).toEqual(['p/a'])
+    expect(host.tabPages()).toEqual([])
+  })
+
+  it('a tab switch from a stack without tabs opens the container', async () => {
+    const host = await start('p/a')
+    await host.switchTab({ url: '/t/home' })
+    expect(log).toEqual(['p/a:unload', 't/home:load:{}', 't/home:show'])
+  })
+})
+
+describe('back key', () => {
+  it('a page may swallow it', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/a' })
+    swallowBack['p/a'] = true
+    log.length = 0
+    await host.backKey()
+    expect(log).toEqual(['p/a:back'])
+    expect(host.pages().map((p) => p.route)).toEqual(['t/home', 'p/a'])
+  })
+
+  it('otherwise goes back by one', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/a' })
+    log.length = 0
+    await host.backKey()
+    expect(log).toEqual(['p/a:back', 'p/a:unload', 't/home:show'])
+  })
+
+  it('quits at the bottom of the stack', async () => {
+    const host = await start()
+    await host.backKey()
+    expect(quits).toBe(1)
+    expect(host.pages().map((p) => p.route)).toEqual(['t/home'])
+  })
+
+  it('closes a shown native view first; a tap on its mask closes it too', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/host' })
+    const view = host.nativeView('side')!
+    view.show('none', 500)
+    await new Promise((r) => setTimeout(r, 0))
+    await settle(host)
+    expect(view.shown).toBe(true)
+    expect(log).toContain('view:show')
+    await host.backKey()
+    expect(view.shown).toBe(false)
+    expect(host.pages().map((p) => p.route)).toEqual(['t/home', 'p/host'])
+
+    view.show()
+    await new Promise((r) => setTimeout(r, 0))
+    await settle(host)
+    ;(document.querySelector('.host-view__mask') as HTMLElement).click()
+    expect(view.shown).toBe(false)
+  })
+})
+
+describe('title bar', () => {
+  it('shows the title, the default title where a page has none, and passes button taps with their text', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/a' })
+    await settle(host)
+    const top = document.querySelector(`[data-route="p/a"]`)!
+    expect(top.querySelector('.host-titlebar__title')!.textContent).toBe('A')
+    ;(top.querySelector('.host-titlebar__button') as HTMLElement).click()
+    expect(log).toContain('p/a:button:提交')
+    await host.navigateTo({ url: '/p/b' })
+    await settle(host)
+    expect(document.querySelector(`[data-route="p/b"] .host-titlebar__title`)!.textContent).toBe('Default')
+  })
+})

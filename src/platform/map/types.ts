@@ -1,0 +1,76 @@
+// What a page hands the map view. Every position is GCJ-02, in degrees.
+
+export interface MapCallout {
+  content: string
+  color?: string
+  fontSize?: number
+  bgColor?: string
+  padding?: number
+  borderRadius?: number
+  /** 'ALWAYS' keeps the callout displayed; 'BYCLICK' shows it on a tap. */
+  display?: 'ALWAYS' | 'BYCLICK'
+}
+
+export interface MapMarker {
+  id: number
+  latitude: number
+  longitude: number
+  /** Image address; absent: a marker that carries only its position. */
+  iconPath?: string
+  width?: number
+  height?: number
+  title?: string
+  callout?: MapCallout
+}
+
+export interface MapPoint {
+  latitude: number
+  longitude: number
+}
+
+export interface MapPolyline {
+  points: MapPoint[]
+  color?: string
+  width?: number
+  dottedLine?: boolean
+  arrowLine?: boolean
+  arrowIconPath?: string
+}
+
+export interface MapCircle {
+  latitude: number
+  longitude: number
+  /** Metres. */
+  radius: number
+  color?: string
+  fillColor?: string
+  strokeWidth?: number
+}
+
+export interface MapControl {
+  id: number
+  iconPath: string
+  position: { left: number; top: number; width: number; height: number }
+  clickable?: boolean
+}
+
+export interface MapViewProps {
+  latitude: number
+  longitude: number
+  /** Zoom level, 3 to 20. */
+  scale?: number
+  markers?: MapMarker[]
+  polyline?: MapPolyline[]
+  circles?: MapCircle[]
+  controls?: MapControl[]
+  showLocation?: boolean
+}
+
+/** What the map view reports, by event name. */
+export interface MapViewEvents {
+  markertap: { markerId: number }
+  controltap: { controlId: number }
+  tap: { latitude: number; longitude: number }
+  /** After the owner (or a new centre) has moved the map. */
+  regionchange: { type: 'end'; latitude: number; longitude: number; scale: number }
+}

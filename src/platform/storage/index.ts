@@ -1,0 +1,36 @@
+import { defineService } from '../service'
+
+/** A JSON value as it is kept under one key. */
+export type StoredValue = unknown
+
+/**
+ * The phone's key-value storage. Every value is JSON; a write replaces the
+ * whole value. A stored text that does not parse as JSON reads as absent.
+ */
+export interface StorageService {
+  /** Resolves with the value; rejects with StorageMissError when the key is absent or unreadable. */
+  get<T = StoredValue>(key: string): Promise<T>
+  /** Writes the whole value; resolves once it is stored. */
+  set(key: string, value: StoredValue): Promise<void>
+  /** Removing an absent key is no error. */
+  remove(key: string): Promise<void>
+  /** The value, or undefined when absent or unreadable. */
+  getSync<T = StoredValue>(key: string): T | undefined
+  setSync(key: string, value: StoredValue): void
+  removeSync(key: string): void
+  /** Every key currently held (for diagnostics and tests). */
+  keys(): string[]
+}
+
+export class StorageMissError extends Error {
+  constructor(readonly key: string) {
+    super(`storage: no readable value under "${key}"`)
+    this.name = 'StorageMissError'
+  }
+}
+
+const slot = defineService<StorageService>('storage')
+export const installStorage = slot.install
+export const storage: StorageService = slot.proxy
+export { createBrowserStorage } from './browser'
+export { createFakeStorage, type FakeStorage } from './fake'

@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { StorageMissError, type StorageService } from './index'
+import { createBrowserStorage } from './browser'
+import { createFakeStorage } from './fake'
+
+interface Subject {
+  service: StorageService
+  /** Puts a text under a key behind the service's back. */
+  plant(key: string, text: string): void
+}
+
+const makers: [string, () => Subject][] = [
+  [
+    'browser',
+    () => ({ service: createBrowserStorage(), plant: (key, text) => localStorage.setItem(key, text) }),
+  ],
+  [
+    'fake',
+    () => {
+      const fake = createFakeStorage()
+      return { service: fake, plant: (key, text) => fake.setRaw(key, text) }
+    },
+  ],
+]
+
+const cycle = (): unknown => {
+  const o: Record<string, unknown> = { name: 'loop' }
+  o.self = o
+  return o
+}
+
+beforeEach(() => localStorage.clear())
+afterEach(() => vi.useRealTimers())
+
+describe.each(makers)('%s storage', (_name, make) => {
+  let s: StorageService
+  let plant: Subject['plant']
+  beforeEach(() => ({ service: s, plant } = make()))
+
+  it.each([
+    ['a text', '13800000000'],
+    ['the empty text', ''],
+    ['a number', 42.5],
+    ['zero', 0],
+    ['true', true],
+    ['false', false],
+    ['null', null],
+    ['a record', { userId: 7, SID: 'abc', nested: { list: [1, 'two'] } }],
+    ['a list', [{ CarID: 1 }, { CarID: 2 }]],
+    ['an empty list', []],
+  ])('keeps %s', async (_case, value) => {
+    s.setSync('k', value)
+    expect(s.getSync('k')).toEqual(value)
+    await s.set('k2', value)
+    await expect(s.get('k2')).resolves.toEqual(value)
+  })
+
+  it('reads an absent key as a miss naming the key', async () => {
+    expect(s.getSync('key_user')).toBeUndefined()
+    const err = await s.get('key_user').catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(StorageMissError)
+    expect((err as StorageMissError).key).toBe('key_user')
+  })
+
+  it.each([
+    ['cut-off JSON', '{"userId":7,'],
+    ['single quotes', "{'a':1}"],
+    ['the word undefined', 'undefined'],
+    ['NaN', 'NaN'],
+    ['the empty text', ''],
+    ['a bare word', 'hello'],
+  ])('reads a corrupt text (%s) as absent and never throws', async (_case, text) => {
+    plant('key_cars', text)
+    expect(() => s.getSync('key_cars')).not.toThrow()
+    expect(s.getSync('key_cars')).toBeUndefined()
+    await expect(s.get('key_cars')).rejects.toBeInstanceOf(StorageMissError)
+    // The unreadable record is still held, and a fresh write replaces it.
+    expect(s.keys()).toContain('key_cars')
+    s.setSync('key_cars', [])
+    expect(s.getSync('key_cars')).toEqual([])
+  })
+
+  it('gives back the stored value, not the caller’s object', async () => {
+    const record = { nickName: '小明', tags: ['a'] }
+    s.setSync('key_address', record)
+    record.nickName = 'changed'
+    record.tags.push('b')
+    const first = s.getSync<typeof record>('key_address')!
+    expect(first).toEqual({ nickName: '小明', tags: ['a'] })
+    first.tags.push('c')
+    expect(await s.get('key_address')).toEqual({ nickName: '小明', tags: ['a'] })
+  })
+
+  it.each([
+    ['a cycle', cycle],
+    ['undefined', () => undefined],
+    ['a function', () => () => 1],
+    ['a BigInt', () => 10n],
+  ])('refuses %s and keeps the old value', async (_case, value) => {
+    s.setSync('key_user', { userId: 1 })
+    expect(() => s.setSync('key_user', value())).toThrow(/key_user.*cannot be stored/)
+    await expect(s.set('key_user', value())).rejects.toThrow(/key_user.*cannot be stored/)
+    expect(s.getSync('key_user')).toEqual({ userId: 1 })
+  })
+
+  it('removes, and removing an absent key is no error', async () => {
+    s.setSync('a', 1)
+    s.setSync('b', 2)
+    s.removeSync('a')
+    await s.remove('b')
+    await s.remove('never')
+    expect(() => s.removeSync('never')).not.toThrow()
+    expect(s.keys()).toEqual([])
+    await expect(s.get('a')).rejects.toBeInstanceOf(StorageMissError)
+  })
+
+  it('applies writes in the order they are made', async () => {
+    const done = [s.set('k', 1), s.set('k', 2), s.remove('k'), s.set('k', 3)]
+    s.setSync('k', 4)
+    await Promise.all(done)
+    expect(s.getSync('k')).toBe(4)
+  })
+
+  it('reads what was stored when get was called', async () => {
+    s.setSync('k', 'before')
+    const pending = s.get('k')
+    s.setSync('k', 'after')
+    await expect(pending).resolves.toBe('before')
+  })
+
+  it('lists every key it holds', () => {
+    s.setSync('launchFlag100', true)
+    s.setSync('cData12', { x: 1 })
+    expect(s.keys().sort()).toEqual(['cData12', 'launchFlag100'])
+  })
+})
+
+describe('browser storage', () => {
+  it('keeps the JSON text under the key as given', () => {
+    const s = createBrowserStorage()
+    s.setSync('user_Info', { user: '13800000000', rememberPassword: false })
+    expect(localStorage.getItem('user_Info')).toBe('{"user":"13800000000","rememberPassword":false}')
+  })
+
+  it('settles asynchronous calls on a later macrotask, after the write', async () => {
+    vi.useFakeTimers()
+    const s = createBrowserStorage()
+    const seen: string[] = []
+    void s.set('k', 1).then(() => seen.push('set'))
+    expect(localStorage.getItem('k')).toBe('1')
+    void s.get('k').then(() => seen.push('get'))
+    void s.get('absent').catch(() => seen.push('miss'))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(seen).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual(['set', 'get', 'miss'])
+  })
+
+  describe('with a storage that cannot be reached', () => {
+    const blocked = () => {
+      throw new DOMException('access denied', 'SecurityError')
+    }
+
+    it('reads as empty and removes quietly', async () => {
+      const s = createBrowserStorage(blocked)
+      expect(s.getSync('key_user')).toBeUndefined()
+      await expect(s.get('key_user')).rejects.toBeInstanceOf(StorageMissError)
+      expect(s.keys()).toEqual([])
+      expect(() => s.removeSync('key_user')).not.toThrow()
+      await expect(s.remove('key_user')).resolves.toBeUndefined()
+    })
+
+    it('fails writes', async () => {
+      const s = createBrowserStorage(blocked)
+      expect(() => s.setSync('k', 1)).toThrow('access denied')
+      await expect(s.set('k', 1)).rejects.toThrow('access denied')
+    })
+  })
+
+  it('keeps the old value when the quota is full', async () => {
+    localStorage.setItem('key_cars', '[1]')
+    const full = {
+      getItem: (k: string) => localStorage.getItem(k),
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError')
+      },
+    } as unknown as Storage
+    const s = createBrowserStorage(() => full)
+    expect(() => s.setSync('key_cars', [1, 2])).toThrow('quota')
+    await expect(s.set('key_cars', [1, 2])).rejects.toThrow('quota')
+    expect(s.getSync('key_cars')).toEqual([1])
+  })
+
+  it('does not read localStorage before it is used', () => {
+    const area = vi.fn(() => localStorage)
+    createBrowserStorage(area)
+    expect(area).not.toHaveBeenCalled()
+  })
+})
+
+describe('fake storage', () => {
+  it('settles under a fake clock without advancing it', async () => {
+    vi.useFakeTimers()
+    const s = createFakeStorage({ key_selectCarId: 12 })
+    await expect(s.get('key_selectCarId')).resolves.toBe(12)
+    await s.set('a', 1)
+    await s.remove('a')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('starts from copies of the initial values', () => {
+    const initial = { key_user: { userId: 7, SID: 's' } }
+    const s = createFakeStorage(initial)
+    initial.key_user.userId = 8
+    expect(s.getSync('key_user')).toEqual({ userId: 7, SID: 's' })
+    expect(s.raw('key_user')).toBe('{"userId":7,"SID":"s"}')
+  })
+
+  it('records every write and remove in order, with copies of the values', async () => {
+    const s = createFakeStorage()
+    const value = { a: 1 }
+    const pending = s.set('x', value)
+    s.setSync('y', 2)
+    s.removeSync('x')
+    value.a = 99
+    await pending
+    await s.remove('z')
+    s.setRaw('planted', '{') // test set-up, not a write of the app
+    expect(s.writes).toEqual([
+      { op: 'set', key: 'x', value: { a: 1 } },
+      { op: 'set', key: 'y', value: 2 },
+      { op: 'remove', key: 'x' },
+      { op: 'remove', key: 'z' },
+    ])
+  })
+
+  it('does not record a refused write', async () => {
+    const s = createFakeStorage()
+    await s.set('k', undefined).catch(() => {})
+    expect(s.writes).toEqual([])
+    expect(s.raw('k')).toBeUndefined()
+  })
+
+  it('dumps the readable values and leaves out corrupt ones', () => {
+    const s = createFakeStorage({ good: [1] })
+    s.setRaw('bad', '{"cut')
+    s.setRaw('num', '5')
+    expect(s.dump()).toEqual({ good: [1], num: 5 })
+    expect(s.raw('bad')).toBe('{"cut')
+    expect(s.raw('none')).toBeUndefined()
+  })
+
+  it('refuses initial values that have no JSON form', () => {
+    expect(() => createFakeStorage({ k: undefined })).toThrow(/"k"/)
+  })
+})

@@ -1,0 +1,148 @@
+import type { NetworkType, PlatformName, SystemInfo, SystemService } from './index'
+
+/** The text left on screen when the app quits in a browser, which cannot end an app. */
+export const QUIT_TEXT = 'Vexaro 已退出'
+
+interface NetworkInformationLike {
+  type?: string
+  effectiveType?: string
+}
+
+interface WakeLockSentinelLike extends EventTarget {
+  released: boolean
+}
+
+interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>
+}
+
+/** iPhone and iPad tell themselves apart from Android in the user agent; everything else runs as Android. */
+function platformFromAgent(userAgent: string): PlatformName {
+  return /iPhone|iPad|iPod/.test(userAgent) ? 'ios' : 'android'
+}
+
+const cellular: Record<string, NetworkType> = {
+  'slow-2g': '2g',
+  '2g': '2g',
+  '3g': '3g',
+  '4g': '4g',
+  '5g': '5g',
+}
+
+function networkFrom(onLine: boolean, connection: NetworkInformationLike | undefined): NetworkType {
+  if (!onLine) return 'none'
+  const type = connection?.type
+  if (type === 'wifi' || type === 'ethernet' || type === 'none') return type
+  // Desktop browsers give only the effective speed class, phones also the kind of link.
+  if ((type === undefined || type === 'cellular') && connection?.effectiveType) {
+    return cellular[connection.effectiveType] ?? 'unknown'
+  }
+  return 'unknown'
+}
+
+/**
+ * The app run time in a browser. On a desktop the shell draws a phone-sized
+ * frame (#app-frame) and the app measures that instead of the window.
+ */
+export function createBrowserSystem(opts: { platform?: PlatformName } = {}): SystemService {
+  let sentinel: WakeLockSentinelLike | undefined
+  let watchingVisibility = false
+
+  const wakeLock = (): WakeLockLike | undefined => (navigator as { wakeLock?: WakeLockLike }).wakeLock
+
+  let acquiring: Promise<boolean> | undefined
+  // One request at a time: a visibility change during a pending request must not take a second lock.
+  const acquire = (): Promise<boolean> => {
+    const lock = wakeLock()
+    if (!lock) return Promise.resolve(false)
+    if (acquiring) return acquiring
+    const attempt = (async () => {
+      try {
+        const got = await lock.request('screen')
+        sentinel = got
+        got.addEventListener('release', () => {
+          if (sentinel === got) sentinel = undefined
+        })
+        return true
+      } catch {
+        // Refused: no permission, battery saver, or the page is hidden.
+        return false
+      }
+    })()
+    acquiring = attempt
+    void attempt.then(() => {
+      if (acquiring === attempt) acquiring = undefined
+    })
+    return attempt
+  }
+
+  // The browser drops the lock whenever the page is hidden; take it again when it is back.
+  // Watched only from the first keepScreenOn on: nobody asked for the lock before.
+  const onVisibility = (): void => {
+    if (document.visibilityState === 'visible' && (!sentinel || sentinel.released)) void acquire()
+  }
+
+  return {
+    info(): SystemInfo {
+      const frame = document.getElementById('app-frame')
+      const rect = frame?.getBoundingClientRect()
+      // A frame not laid out yet measures 0: the window is the better answer then.
+      const width = rect && rect.width > 0 ? Math.round(rect.width) : window.innerWidth
+      const height = rect && rect.height > 0 ? Math.round(rect.height) : window.innerHeight
+      return {
+        screenWidth: width,
+        screenHeight: height,
+        windowWidth: width,
+        windowHeight: height,
+        platform: opts.platform ?? platformFromAgent(navigator.userAgent),
+      }
+    },
+
+    async networkType() {
+      const connection = (navigator as { connection?: NetworkInformationLike }).connection
+      return networkFrom(navigator.onLine, connection)
+    },
+
+    async keepScreenOn() {
+      if (!watchingVisibility) {
+        watchingVisibility = true
+        document.addEventListener('visibilitychange', onVisibility)
+      }
+      if (sentinel && !sentinel.released) return true
+      return acquire()
+    },
+
+    quit() {
+      try {
+        window.close()
+      } catch {
+        /* not ours to close */
+      }
+      // Only a window a script opened may close itself; otherwise leave a plain end screen.
+      if (window.closed) return
+      const screen = document.createElement('div')
+      screen.className = 'vx-quit-screen'
+      screen.textContent = QUIT_TEXT
+      screen.style.cssText =
+        'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
+        'background:#fff;color:#333;font-size:18px;font-family:sans-serif'
+      document.body.replaceChildren(screen)
+    },
+
+    now: () => Date.now(),
+
+    async notificationsEnabled() {
+      return typeof Notification !== 'undefined' && Notification.permission === 'granted'
+    },
+
+    openNotificationSettings() {
+      // A page cannot open the browser's settings; asking is the closest it can do.
+      if (typeof Notification === 'undefined') return
+      try {
+        void Promise.resolve(Notification.requestPermission()).catch(() => {})
+      } catch {
+        /* very old browsers take only a callback; nothing to do there */
+      }
+    },
+  }
+}

@@ -1,0 +1,65 @@
+import type { NetworkType, PlatformName, SystemService } from './index'
+
+export type FakeSystem = SystemService & {
+  quitCalls: number
+  keepScreenOnCalls: number
+  settingsOpened: number
+  setNetwork(t: NetworkType): void
+  setPlatform(p: PlatformName): void
+  setNotifications(b: boolean): void
+}
+
+/** A phone for tests: 375×812 Android on wifi unless told otherwise. now() follows the (fake) clock. */
+export function createFakeSystem(
+  opts: {
+    platform?: PlatformName
+    network?: NetworkType
+    width?: number
+    height?: number
+    keepScreenOn?: boolean
+    notifications?: boolean
+  } = {},
+): FakeSystem {
+  let platform = opts.platform ?? 'android'
+  let network = opts.network ?? 'wifi'
+  let notifications = opts.notifications ?? true
+  const width = opts.width ?? 375
+  const height = opts.height ?? 812
+  const awake = opts.keepScreenOn ?? true
+
+  const fake: FakeSystem = {
+    quitCalls: 0,
+    keepScreenOnCalls: 0,
+    settingsOpened: 0,
+    info: () => ({
+      screenWidth: width,
+      screenHeight: height,
+      windowWidth: width,
+      windowHeight: height,
+      platform,
+    }),
+    networkType: () => Promise.resolve(network),
+    keepScreenOn() {
+      fake.keepScreenOnCalls++
+      return Promise.resolve(awake)
+    },
+    quit() {
+      fake.quitCalls++
+    },
+    now: () => Date.now(),
+    notificationsEnabled: () => Promise.resolve(notifications),
+    openNotificationSettings() {
+      fake.settingsOpened++
+    },
+    setNetwork(t) {
+      network = t
+    },
+    setPlatform(p) {
+      platform = p
+    },
+    setNotifications(b) {
+      notifications = b
+    },
+  }
+  return fake
+}

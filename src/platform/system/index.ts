@@ -1,0 +1,33 @@
+import { defineService } from '../service'
+
+export type PlatformName = 'android' | 'ios'
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface SystemInfo {
+  /** Pixels of the phone screen (in a desktop browser: of the phone frame). */
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  platform: PlatformName
+}
+
+export interface SystemService {
+  info(): SystemInfo
+  networkType(): Promise<NetworkType>
+  /** Keeps the screen from dimming or locking; resolves false when the platform refuses. */
+  keepScreenOn(): Promise<boolean>
+  /** Ends the app. */
+  quit(): void
+  /** Milliseconds since the epoch (the fake clock in tests). */
+  now(): number
+  /** Whether the app may show notifications; opens the platform's settings screen for it. */
+  notificationsEnabled(): Promise<boolean>
+  openNotificationSettings(): void
+}
+
+const slot = defineService<SystemService>('system')
+export const installSystem = slot.install
+export const system: SystemService = slot.proxy
+export { createBrowserSystem } from './browser'
+export { createFakeSystem, type FakeSystem } from './fake'

@@ -1,0 +1,92 @@
+import { createApp } from 'vue'
+import WechatSheet, { type WechatChoice } from './WechatSheet.vue'
+import { WechatError, type WechatService } from './index'
+
+const OPENID_KEY = 'vexaro.wechat.openid'
+const OPENID_PATTERN = /^o[A-Za-z0-9_-]{27}$/
+const OPENID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+
+export interface BrowserWechatOptions {
+  /** Where the made-up openid is kept; the browser's localStorage by default. */
+  storage?: Pick<Storage, 'getItem' | 'setItem'>
+}
+
+/**
+ * WeChat in a browser: there is no WeChat app to switch to, so every call
+ * opens a sheet standing for it, and the person picks the outcome.
+ */
+export function createBrowserWechat(opts: BrowserWechatOptions = {}): WechatService {
+  let memoryOpenid: string | undefined
+
+  // One openid per browser, like one WeChat account per phone.
+  const openid = (): string => {
+    const storage = opts.storage ?? safeLocalStorage()
+    try {
+      const stored = storage?.getItem(OPENID_KEY)
+      if (stored && OPENID_PATTERN.test(stored)) return stored
+    } catch {
+      // Storage refused (private mode): fall through to a fresh one.
+    }
+    const fresh = memoryOpenid ?? randomOpenid()
+    memoryOpenid = fresh
+    try {
+      storage?.setItem(OPENID_KEY, fresh)
+    } catch {
+      // Kept in memory for this run only.
+    }
+    return fresh
+  }
+
+  return {
+    async login() {
+      await ask('微信登录', [])
+      return { openid: openid() }
+    },
+    async share(share) {
+      const heading = share.scene === 'WXSceneTimeline' ? '分享到朋友圈' : '分享到微信好友'
+      await ask(
+        heading,
+        [share.title, share.href].filter((line) => line),
+      )
+    },
+    async pay(_orderInfo) {
+      await ask('微信支付', [])
+    },
+  }
+}
+
+/** Shows the sheet; resolves on "成功", rejects with WechatError otherwise. */
+function ask(heading: string, details: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    const app = createApp(WechatSheet, {
+      heading,
+      details: details.map(String),
+      onChoose(choice: WechatChoice) {
+        if (choice === 'ok') resolve()
+        else if (choice === 'cancel') reject(new WechatError('cancelled', `${heading}: cancelled`))
+        else reject(new WechatError('failed', `${heading}: failed`))
+      },
+      onClosed() {
+        app.unmount()
+        root.remove()
+      },
+    })
+    app.mount(root)
+  })
+}
+
+function randomOpenid(): string {
+  const bytes = new Uint8Array(27)
+  crypto.getRandomValues(bytes)
+  return 'o' + Array.from(bytes, (b) => OPENID_ALPHABET[b & 63]).join('')
+}
+
+function safeLocalStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage
+  } catch {
+    return undefined
+  }
+}

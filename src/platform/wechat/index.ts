@@ -1,0 +1,40 @@
+import { defineService } from '../service'
+
+export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+export interface WechatShare {
+  provider: 'weixin'
+  scene: WechatScene
+  /** 0: a web link. */
+  type: 0
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+/** Why a WeChat call did not succeed. */
+export class WechatError extends Error {
+  constructor(
+    readonly kind: 'cancelled' | 'failed',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'WechatError'
+  }
+}
+
+export interface WechatService {
+  /** WeChat sign-in; resolves with the user's openid, rejects with WechatError. */
+  login(): Promise<{ openid: string }>
+  /** Rejects with WechatError. */
+  share(share: WechatShare): Promise<void>
+  /** Pays an order the server prepared; rejects with WechatError. */
+  pay(orderInfo: unknown): Promise<void>
+}
+
+const slot = defineService<WechatService>('wechat')
+export const installWechat = slot.install
+export const wechat: WechatService = slot.proxy
+export { createBrowserWechat } from './browser'
+export { createFakeWechat, type FakeWechat } from './fake'
