@@ -44,6 +44,13 @@ try {
   frame.appendChild(mountPoint)
   const booted = bootApp({ el: mountPoint, settings })
   attachBrowserFrame(booted.host, frame)
+  // Browser tests reach the host through this hook; it exposes nothing the person could not do.
+  if (new URLSearchParams(location.search).has('vexaro-test-hooks')) {
+    ;(globalThis as { __vexaro?: unknown }).__vexaro = {
+      host: booted.host,
+      carStore: booted.props.$PublicParas,
+    }
+  }
   document
     .getElementById('system-back')
     ?.addEventListener('click', () => void booted.host.backKey('backbutton'))
