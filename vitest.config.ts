@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
+      // The fault drills report how many cases they generated in the run.
+      globalSetup: ['src/test/drills/globalSetup.ts'],
       restoreMocks: true,
       testTimeout: 20000,
       // Vant's per-component style modules import .css files, which Node cannot load.

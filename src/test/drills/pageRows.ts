@@ -1,0 +1,83 @@
+// The pages the drills visit. Every built page is visited with the defaults
+// below; a page that is reached differently, must be acted on before it asks
+// the server, writes records, or names a notice, has its own row. A new page
+// joins by adding a row here (or by nothing, when the defaults fit it).
+import { PAGES, isTabRoute } from '@/app/pages'
+import { hasPageFile } from '@/app/pageLoader'
+import type { CarRecord } from '@/app/types'
+import { TEST_SESSION, type TestApp } from '@/test/harness'
+import type { BadReplyKind } from './arbitraries'
+
+export interface PageRow {
+  route: string
+  /** The url that opens it (default: the route itself, restarting the stack). */
+  url?: string
+  /** Records stored before start; default: a signed-in owner with one car and a terminal. */
+  storage?: Record<string, unknown>
+  /** What a person does so that the page asks the server (after it has loaded). */
+  act?: (app: TestApp) => Promise<void>
+  /** Storage keys the page may write or remove, as its own description says. */
+  writes?: readonly (string | RegExp)[]
+  /** The notice the person must see when the reply of that kind answers the request to `path`. */
+  notice?: (kind: BadReplyKind, path: string) => string | undefined
+  /** Replies that let the page get past its first request to the later ones. */
+  good?: Record<string, unknown>
+  /** Pages that also show server texts: where a text with markup shows up (for the injection drill). */
+  shows?: { path: string; reply: (text: string) => unknown; see: (text: string) => string }[]
+}
+
+export const DEMO_CAR: CarRecord = {
+  CarID: 11,
+  CarNumber: '粤B12345',
+  CarBrand: '星驰',
+  CarBrandID: 3,
+  CarBrandLogoUrl: '',
+  CarType: '星驰S',
+  CarTypeID: 31,
+  CarStyle: '2026款 舒适型',
+  CarStyleID: 311,
+  CarVIN: 'LVX0000000000001',
+  CarEnginenumber: 'E000001',
+  CarBuyDate: '2026-03-01',
+  CarCheckDate: '2027-03-01',
+  CarInsuranceDate: '2027-03-01',
+  CarInsuranceCompany: '安途保险',
+  CarState: 1,
+  TerminalId: 501,
+  TerminalSN: '868000000000501',
+}
+
+/** A signed-in owner as the sign-in page and the home tab leave the storage. */
+export const SIGNED_IN: Record<string, unknown> = {
+  launchFlag100: true,
+  key_user: TEST_SESSION,
+  key_loginId: '13900000001',
+  user_Info: { user: '13900000001', passWord: '', rememberPassword: true, automaticlogon: false },
+  key_address: { addr: '', nickName: 'Vexa车主', CityId: 0, Mobile: '13900000001', ProvinceId: 0 },
+  key_cars: [DEMO_CAR],
+  key_selectCarId: DEMO_CAR.CarID,
+  key_weilan: { latitude: 22.54, longitude: 114.05, carId: DEMO_CAR.CarID },
+}
+
+/** Rows of the pages that need more than the defaults. */
+export const PAGE_ROWS: PageRow[] = []
+
+/** Every built page with its row (or the defaults). */
+export function builtPageRows(): PageRow[] {
+  const rows = new Map(PAGE_ROWS.map((r) => [r.route, r]))
+  return PAGES.map((p) => p.route)
+    .filter((route) => hasPageFile(route))
+    .map((route) => rows.get(route) ?? { route })
+}
+
+export function urlOf(row: PageRow): string {
+  return row.url ?? '/' + row.route
+}
+
+export function isTabRow(row: PageRow): boolean {
+  return isTabRoute(row.route)
+}
+
+export function mayWrite(row: PageRow, key: string): boolean {
+  return (row.writes ?? []).some((k) => (typeof k === 'string' ? k === key : k.test(key)))
+}

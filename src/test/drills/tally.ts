@@ -1,0 +1,24 @@
+// Each drill counts the cases it generated; the counts of one test file are
+// written out when the file ends and summed by the global setup.
+import { appendFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterAll, inject } from 'vitest'
+
+const counts = new Map<string, number>()
+
+export function countCases(drill: string, n = 1): void {
+  counts.set(drill, (counts.get(drill) ?? 0) + n)
+}
+
+/** Cases generated so far in this file, per drill. */
+export function casesCounted(drill: string): number {
+  return counts.get(drill) ?? 0
+}
+
+afterAll(() => {
+  const dir = inject('drillTallyDir')
+  if (!dir || !counts.size) return
+  const lines = [...counts].map(([d, c]) => `${d}\t${c}\n`).join('')
+  appendFileSync(path.join(dir, `${process.pid}-${Math.random().toString(36).slice(2)}.tsv`), lines)
+  counts.clear()
+})
