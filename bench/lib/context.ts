@@ -1,0 +1,44 @@
+// What every benchmark gets: the browser, the stand-in serving the app, the
+// bare starter page, and how many runs make one figure.
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import type { Browser } from 'playwright-core'
+import type { StandIn } from '../../server/app'
+import { projectDir } from './build'
+import type { Goal, Outcome } from './stats'
+
+export interface BenchContext {
+  browser: Browser
+  standIn: StandIn
+  baselineUrl: string
+  /** Runs per figure (each a fresh page unless the figure says otherwise). */
+  runs: number
+}
+
+export interface Benchmark {
+  name: string
+  run(ctx: BenchContext): Promise<Outcome[]>
+}
+
+/** Whether the screen of a route is built (a route without one opens an empty page). */
+export function pageBuilt(route: string): boolean {
+  return existsSync(path.join(projectDir, 'src', route + '.vue'))
+}
+
+export const GOALS = {
+  initialLoad: { max: 90, text: 'at most 90 KB gzip of JS and CSS' },
+  coldStart: { max: 500, text: 'at most 0.5 s from navigation start' },
+  signIn: { max: 300, text: 'at most 0.3 s from the tap on "登录"' },
+  pageOpen: { max: 50, text: 'at most 50 ms from the tap' },
+  liveFrame: { max: 4, text: 'at most 4 ms from frame to marker moved' },
+  liveLongTask: { max: 50, text: 'no long task over 50 ms at 100 frames/s for 10 s' },
+  track10k: { max: 200, text: 'at most 200 ms for 10,000 points' },
+  memory: { max: 2, text: 'under 2 MB JS heap growth after GC' },
+  leftAlive: { max: 0, text: '0 timers and 0 sockets left alive' },
+} satisfies Record<string, Goal>
+
+export async function repeat<T>(n: number, once: (i: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = []
+  for (let i = 0; i < n; i++) out.push(await once(i))
+  return out
+}

@@ -1,0 +1,188 @@
+// A phone-sized page in headless Chromium with the CPU slowed down 4x, and a
+// small probe in the page that keeps count of live timers and sockets, the
+// arrival time of socket frames and long tasks.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+
+export const CPU_SLOWDOWN = 4
+
+export interface BenchPage {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  console: string[]
+  errors: string[]
+  close(): Promise<void>
+}
+
+export interface ProbeState {
+  intervals: number
+  timeouts: number
+  sockets: number
+  longTasks: number[]
+}
+
+// Runs in the page before any of its scripts.
+function probe(): void {
+  const w = window as any
+  const liveIntervals = new Set<unknown>()
+  const liveTimeouts = new Set<unknown>()
+  const liveSockets = new Set<WebSocket>()
+  const bench = {
+    frames: [] as number[],
+    lastFrameAt: 0,
+    longTasks: [] as number[],
+    live: () => ({
+      intervals: liveIntervals.size,
+      timeouts: liveTimeouts.size,
+      sockets: [...liveSockets].filter((s) => s.readyState <= 1).length,
+    }),
+  }
+  w.__bench = bench
+  const st = w.setTimeout.bind(w)
+  const ct = w.clearTimeout.bind(w)
+  const si = w.setInterval.bind(w)
+  const ci = w.clearInterval.bind(w)
+  w.setTimeout = (fn: any, ms?: number, ...args: unknown[]) => {
+    const id = st(
+      (...a: unknown[]) => {
+        liveTimeouts.delete(id)
+        if (typeof fn === 'function') fn(...a)
+      },
+      ms,
+      ...args,
+    )
+    liveTimeouts.add(id)
+    return id
+  }
+  w.clearTimeout = (id: unknown) => {
+    liveTimeouts.delete(id)
+    ct(id)
+  }
+  w.setInterval = (fn: any, ms?: number, ...args: unknown[]) => {
+    const id = si(fn, ms, ...args)
+    liveIntervals.add(id)
+    return id
+  }
+  w.clearInterval = (id: unknown) => {
+    liveIntervals.delete(id)
+    ci(id)
+  }
+  const NativeSocket = w.WebSocket
+  class CountedSocket extends NativeSocket {
+    constructor(url: string, protocols?: string | string[]) {
+      super(url, protocols)
+      liveSockets.add(this as unknown as WebSocket)
+      // First listener of the socket: the moment a frame is received.
+      this.addEventListener('message', () => {
+        bench.lastFrameAt = performance.now()
+      })
+      this.addEventListener('close', () => liveSockets.delete(this as unknown as WebSocket))
+    }
+  }
+  w.WebSocket = CountedSocket
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // no long-task timing in this browser
+  }
+}
+
+export async function openBenchPage(
+  browser: Browser,
+  opts: { storage?: Record<string, unknown>; origin?: string } = {},
+): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  await context.addInitScript(probe)
+  if (opts.storage) {
+    await context.addInitScript((records: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(records)) {
+        if (localStorage.getItem('__bench_seeded') === null) localStorage.setItem(key, JSON.stringify(value))
+      }
+      localStorage.setItem('__bench_seeded', '1')
+    }, opts.storage)
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const consoleLines: string[] = []
+  const errors: string[] = []
+  page.on('console', (m) => consoleLines.push(m.text()))
+  page.on('pageerror', (e) => errors.push(e.message))
+  return {
+    context,
+    page,
+    cdp,
+    console: consoleLines,
+    errors,
+    close: () => context.close(),
+  }
+}
+
+/** Resolves with performance.now() of the first animation frame in which `ready` holds. */
+export async function timeWhen(page: Page, ready: string, timeout = 30000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (source) => {
+      const test = new Function(`return (${source})`) as () => boolean
+      return test() ? performance.now() : false
+    },
+    ready,
+    { polling: 'raf', timeout },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+/**
+ * Taps (clicks) the first element that `target` finds and resolves with the
+ * ms from the tap to the first animation frame in which `ready` holds.
+ */
+export async function timeTap(page: Page, target: string, ready: string, timeout = 30000): Promise<number> {
+  return page.evaluate(
+    ({ target, ready, timeout }) =>
+      new Promise<number>((resolve, reject) => {
+        const find = new Function(`return (${target})`) as () => HTMLElement | null
+        const test = new Function(`return (${ready})`) as () => boolean
+        const el = find()
+        if (!el) return reject(new Error(`nothing to tap: ${target}`))
+        const start = performance.now()
+        el.click()
+        const check = () => {
+          if (test()) return resolve(performance.now() - start)
+          if (performance.now() - start > timeout) return reject(new Error(`not ready in time: ${ready}`))
+          requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      }),
+    { target, ready, timeout },
+  )
+}
+
+/** An expression finding the innermost visible element whose text is exactly `text`. */
+export function byText(text: string, within = 'document'): string {
+  return `(() => {
+    const all = [...(${within}).querySelectorAll('*')].filter(
+      (e) => e.textContent.replace(/\\s+/g, ' ').trim() === ${JSON.stringify(text)} && e.getClientRects().length > 0,
+    )
+    return all.find((e) => ![...e.children].some((c) => c.textContent.replace(/\\s+/g, ' ').trim() === ${JSON.stringify(text)})) ?? null
+  })()`
+}
+
+/** An expression: the page of that route is on the stack and drawn. */
+export function routeShown(route: string): string {
+  return `(() => { const p = document.querySelector('[data-route="${route}"]'); return !!p && p.getClientRects().length > 0 && getComputedStyle(p).display !== 'none' })()`
+}
+
+export async function probeState(page: Page): Promise<ProbeState> {
+  return page.evaluate(() => {
+    const b = (window as any).__bench
+    return { ...b.live(), longTasks: [...b.longTasks] }
+  })
+}
+
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usage.usedSize
+}

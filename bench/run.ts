@@ -1,0 +1,113 @@
+// `npm run bench`: builds the app and a bare starter page, starts the stand-in
+// on loopback, and measures each figure in headless Chromium with the CPU
+// slowed down 4x. Prints every figure with its goal and writes them into
+// bench/README.md. Never part of `npm test`.
+import { readFileSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { launchBrowser } from '../e2e/browser'
+import { startStandIn } from '../server/app'
+import { appDist, baselineDist, buildApp, buildBaseline, projectDir } from './lib/build'
+import type { Benchmark, BenchContext } from './lib/context'
+import { CPU_SLOWDOWN } from './lib/page'
+import { serveDir } from './lib/serve'
+import { describe, isFigure, met, median, show, type Outcome } from './lib/stats'
+import { loadBenchmark } from './figures/load'
+import { signInBenchmark } from './figures/signIn'
+import { pageOpenBenchmark } from './figures/pageOpen'
+import { liveFrameBenchmark } from './figures/liveFrame'
+import { trackBenchmark } from './figures/track'
+import { memoryBenchmark } from './figures/memory'
+
+/** The benchmarks in the order they run; a new one joins by adding a row. */
+const BENCHMARKS: Benchmark[] = [
+  loadBenchmark,
+  signInBenchmark,
+  pageOpenBenchmark,
+  liveFrameBenchmark,
+  trackBenchmark,
+  memoryBenchmark,
+]
+
+function machine(): string {
+  const cpu = os.cpus()[0]?.model?.trim() || 'unknown CPU'
+  return `${os.availableParallelism()} cores (nproc), ${cpu}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}`
+}
+
+function markdown(outcomes: Outcome[], when: string, browserVersion: string): string {
+  const rows = outcomes.map((o) => {
+    if (!isFigure(o)) return `| ${o.name} | not measured: ${o.why} | | | ${o.goal?.text ?? ''} | |`
+    const m = median(o.values)
+    const range = `${show(o.unit, Math.min(...o.values))} – ${show(o.unit, Math.max(...o.values))}`
+    const base = o.baseline?.length
+      ? `${show(o.unit, median(o.baseline))} (ours ${(m / median(o.baseline)).toFixed(2)}x)`
+      : ''
+    const verdict = o.goal ? (met(o) ? 'met' : '**not met**') : ''
+    return `| ${o.name}${o.note ? ` (${o.note})` : ''} | ${show(o.unit, m)} | ${range} | ${base} | ${o.goal?.text ?? ''} | ${verdict} |`
+  })
+  const unmet = outcomes.filter((o) => isFigure(o) && met(o) === false).map((o) => o.name)
+  const missing = outcomes.filter((o) => !isFigure(o)).map((o) => o.name)
+  return [
+    `Measured ${when} on ${machine()}; Chromium ${browserVersion}, headless, CPU slowed down ${CPU_SLOWDOWN}x.`,
+    '',
+    '| figure | median | min – max | bare starter page | goal | |',
+    '| --- | --- | --- | --- | --- | --- |',
+    ...rows,
+    '',
+    unmet.length ? `Goals not met yet: ${unmet.join('; ')}.` : 'Every measured figure meets its goal.',
+    missing.length ? `Not measured: ${missing.join('; ')}.` : '',
+  ].join('\n')
+}
+
+const START = '<!-- figures:start -->'
+const END = '<!-- figures:end -->'
+
+function writeReadme(section: string): void {
+  const file = path.join(projectDir, 'bench', 'README.md')
+  const text = readFileSync(file, 'utf8')
+  const a = text.indexOf(START)
+  const b = text.indexOf(END)
+  if (a < 0 || b < a) throw new Error('bench/README.md has lost its figures markers')
+  writeFileSync(file, text.slice(0, a + START.length) + '\n' + section + '\n' + text.slice(b))
+}
+
+async function main(): Promise<void> {
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+  const only = process.env.BENCH_ONLY
+  console.log('building the app and the bare starter page ...')
+  await buildApp()
+  await buildBaseline()
+  const standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, distDir: appDist })
+  const baseline = await serveDir(baselineDist)
+  const browser = await launchBrowser()
+  const ctx: BenchContext = { browser, standIn, baselineUrl: baseline.url, runs }
+  const outcomes: Outcome[] = []
+  try {
+    for (const bench of BENCHMARKS) {
+      if (only && !bench.name.includes(only)) continue
+      console.log(`\n== ${bench.name}`)
+      let results: Outcome[]
+      try {
+        results = await bench.run(ctx)
+      } catch (err) {
+        results = [{ name: bench.name, why: `it failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}` }]
+      }
+      for (const o of results) for (const line of describe(o)) console.log(line)
+      outcomes.push(...results)
+    }
+  } finally {
+    await browser.close()
+    await baseline.close()
+    await standIn.close()
+  }
+  const when = new Date().toISOString().slice(0, 10)
+  if (!only) writeReadme(markdown(outcomes, when, browser.version()))
+  const unmet = outcomes.filter((o) => isFigure(o) && met(o) === false).length
+  const missing = outcomes.filter((o) => !isFigure(o)).length
+  console.log(`\n${outcomes.length} figures: ${unmet} goals not met, ${missing} not measured${only ? '' : '; written to bench/README.md'}`)
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exitCode = 1
+})
