@@ -14,7 +14,10 @@ const circle =
   (cx: number, cy: number, r: number): Shape =>
   (x, y) =>
     Math.hypot(x - cx, y - cy) - r
-const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w
+const ring =
+  (cx: number, cy: number, r: number, w: number): Shape =>
+  (x, y) =>
+    Math.abs(Math.hypot(x - cx, y - cy) - r) - w
 const union =
   (...shapes: Shape[]): Shape =>
   (x, y) =>
@@ -40,8 +43,17 @@ const icons: Record<string, Shape> = {
     union(triangle(0.5, 0.12, 0.9, 0.48, 0.1, 0.48), box(0.2, 0.45, 0.8, 0.88)),
     box(0.42, 0.62, 0.58, 0.88),
   ),
-  data: union(ring(0.3, 0.3, 0.12, 0.05), circle(0.72, 0.74, 0.11), box(0.3, 0.42, 0.36, 0.76), box(0.3, 0.7, 0.62, 0.76)),
-  message: union(minus(box(0.12, 0.18, 0.88, 0.7), box(0.2, 0.26, 0.8, 0.62)), triangle(0.28, 0.68, 0.5, 0.68, 0.3, 0.88), box(0.3, 0.4, 0.7, 0.46)),
+  data: union(
+    ring(0.3, 0.3, 0.12, 0.05),
+    circle(0.72, 0.74, 0.11),
+    box(0.3, 0.42, 0.36, 0.76),
+    box(0.3, 0.7, 0.62, 0.76),
+  ),
+  message: union(
+    minus(box(0.12, 0.18, 0.88, 0.7), box(0.2, 0.26, 0.8, 0.62)),
+    triangle(0.28, 0.68, 0.5, 0.68, 0.3, 0.88),
+    box(0.3, 0.4, 0.7, 0.46),
+  ),
   center: union(circle(0.5, 0.32, 0.17), minus(circle(0.5, 0.98, 0.4), box(0, 0.9, 1, 1))),
 }
 

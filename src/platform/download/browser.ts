@@ -1,4 +1,3 @@
-import { readZipEntry, zipSourceOf } from './zip'
 import type {
   DownloadedFile,
   DownloadProgress,
@@ -48,7 +47,10 @@ export function createBrowserDownload(opts: BrowserDownloadOptions = {}): Downlo
     },
 
     async inspectPackage(file) {
-      const bytes = await readZipEntry(zipSourceOf(blobOf(file)), PACKAGE_ENTRY)
+      const blob = blobOf(file)
+      // The archive reader loads on first use: only an update ever needs it.
+      const { readZipEntry, zipSourceOf } = await import('./zip')
+      const bytes = await readZipEntry(zipSourceOf(blob), PACKAGE_ENTRY)
       return parsePackageInfo(bytes)
     },
 

@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createBrowserScanner, type CodeDetectorConstructor } from './browser'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
 }
+
+// The views load on first use; load them once here so each test sees them after a few ticks.
+beforeAll(async () => {
+  await Promise.all([import('./ScanInput.vue'), import('./ScanOverlay.vue')])
+})
 
 const visibleDialog = () =>
   [...document.querySelectorAll<HTMLElement>('.scan-input')].find((d) => d.style.display !== 'none')

@@ -1,6 +1,5 @@
 import { createApp, type Component } from 'vue'
-import ScanInput from './ScanInput.vue'
-import ScanOverlay from './ScanOverlay.vue'
+import type ScanOverlay from './ScanOverlay.vue'
 import type { ScannerService } from './index'
 
 /** The part of the browser's BarcodeDetector we use (not in every DOM typing yet). */
@@ -56,7 +55,7 @@ function scanWithCamera(
     let stream: MediaStream | undefined
     let timer: ReturnType<typeof setTimeout> | undefined
 
-    const view = mount(ScanOverlay, { onCancel: () => finish(() => reject(new Error('cancelled'))) })
+    let view: Mounted | undefined
 
     // Every way out goes through here, so the camera is always let go.
     const finish = (settle: () => void) => {
@@ -64,7 +63,7 @@ function scanWithCamera(
       done = true
       if (timer !== undefined) clearTimeout(timer)
       stopStream(stream)
-      view.unmount()
+      view?.unmount()
       settle()
     }
 
@@ -84,6 +83,9 @@ function scanWithCamera(
       let detector: CodeDetector
       let video: HTMLVideoElement
       try {
+        const overlay = await views.overlay()
+        if (done) return
+        view = mount(overlay, { onCancel: () => finish(() => reject(new Error('cancelled'))) })
         const formats = (await Detector.getSupportedFormats?.()) ?? []
         detector = formats.length ? new Detector({ formats }) : new Detector()
         const opened = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
@@ -102,14 +104,25 @@ function scanWithCamera(
 }
 
 function typeCode(): Promise<{ result: string }> {
-  return new Promise((resolve, reject) => {
-    const view = mount(ScanInput, {
-      onDone: (code: string | undefined) =>
-        code ? resolve({ result: code }) : reject(new Error('cancelled')),
-      onClosed: () => view.unmount(),
-    })
-  })
+  return views.input().then(
+    (ScanInput) =>
+      new Promise((resolve, reject) => {
+        const view = mount(ScanInput, {
+          onDone: (code: string | undefined) =>
+            code ? resolve({ result: code }) : reject(new Error('cancelled')),
+          onClosed: () => view.unmount(),
+        })
+      }),
+  )
 }
+
+// The scanner's views and their controls load on first use, not with the first screen.
+const views = {
+  overlay: (): Promise<Component> => import('./ScanOverlay.vue').then((m) => m.default),
+  input: (): Promise<Component> => import('./ScanInput.vue').then((m) => m.default),
+}
+
+type Mounted = ReturnType<typeof mount>
 
 /** Mounts a view of its own on the page body, for as long as it is needed. */
 function mount(component: Component, props: Record<string, unknown>) {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserWechat } from './browser'
 import { WechatError, type WechatShare } from './index'
 
@@ -28,6 +28,11 @@ const share = (scene: WechatShare['scene']): WechatShare => ({
   title: '<b>我的位置</b>',
   summary: '',
   imageUrl: '',
+})
+
+// The sheet loads on first use; load it once here so each test sees it after a few ticks.
+beforeAll(async () => {
+  await import('./WechatSheet.vue')
 })
 
 beforeEach(async () => {

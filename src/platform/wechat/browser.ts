@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import WechatSheet, { type WechatChoice } from './WechatSheet.vue'
+import type { WechatChoice } from './WechatSheet.vue'
 import { WechatError, type WechatService } from './index'
 
 const OPENID_KEY = 'vexaro.wechat.openid'
@@ -55,25 +55,34 @@ export function createBrowserWechat(opts: BrowserWechatOptions = {}): WechatServ
   }
 }
 
+// The sheet and its controls load on first use: most runs never open it, and
+// the first screen should not pay for it.
+const loadSheet = () => import('./WechatSheet.vue').then((m) => m.default)
+
 /** Shows the sheet; resolves on "成功", rejects with WechatError otherwise. */
 function ask(heading: string, details: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const root = document.createElement('div')
-    document.body.appendChild(root)
-    const app = createApp(WechatSheet, {
-      heading,
-      details: details.map(String),
-      onChoose(choice: WechatChoice) {
-        if (choice === 'ok') resolve()
-        else if (choice === 'cancel') reject(new WechatError('cancelled', `${heading}: cancelled`))
-        else reject(new WechatError('failed', `${heading}: failed`))
+    loadSheet().then(
+      (WechatSheet) => {
+        const root = document.createElement('div')
+        document.body.appendChild(root)
+        const app = createApp(WechatSheet, {
+          heading,
+          details: details.map(String),
+          onChoose(choice: WechatChoice) {
+            if (choice === 'ok') resolve()
+            else if (choice === 'cancel') reject(new WechatError('cancelled', `${heading}: cancelled`))
+            else reject(new WechatError('failed', `${heading}: failed`))
+          },
+          onClosed() {
+            app.unmount()
+            root.remove()
+          },
+        })
+        app.mount(root)
       },
-      onClosed() {
-        app.unmount()
-        root.remove()
-      },
-    })
-    app.mount(root)
+      () => reject(new WechatError('failed', `${heading}: the sheet could not be loaded`)),
+    )
   })
 }
 

@@ -1,0 +1,25 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { describe, expect, it } from 'vitest'
+import { splitIconFont } from './iconFont'
+
+const require = createRequire(import.meta.url)
+
+describe('the icon font split out of the style sheet', () => {
+  it("takes Vant's inline woff2 out, drops the outside fallback and keeps every icon class", () => {
+    const css = readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
+    const split = splitIconFont(css)!
+    expect(split.font.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(split.css).not.toMatch(/base64|\/\/at\.|woff\)/)
+    expect(split.css).toContain('src:url(data:vexaro/icon-font) format("woff2")')
+    expect(split.css.match(/\.van-icon-[\w-]+:before/g)?.length).toBe(
+      css.match(/\.van-icon-[\w-]+:before/g)?.length,
+    )
+    expect(split.css.length).toBeLessThan(css.length / 2)
+  })
+
+  it('leaves a style sheet without an inline font alone', () => {
+    expect(splitIconFont('.a{color:red}')).toBeUndefined()
+  })
+})
