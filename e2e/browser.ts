@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { watchPage } from './secrets'
 
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH
@@ -21,7 +22,7 @@ export function findChromium(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -33,6 +34,14 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   })
+  // Every page of every test is watched for leaked secrets, however the test opened it.
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = async (options) => {
+    const context = await newContext(options)
+    context.on('page', watchPage)
+    return context
+  }
+  return browser
 }
 
 /** A phone-sized page that records console lines and uncaught errors. */

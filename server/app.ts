@@ -43,7 +43,12 @@ export interface StandIn {
   close(): Promise<void>
 }
 
-export type StandInOptions = Partial<ServerSettings> & { distDir?: string; quiet?: boolean }
+export type StandInOptions = Partial<ServerSettings> & {
+  distDir?: string
+  quiet?: boolean
+  /** Where the log lines go instead of the console (tests read them). */
+  log?: (line: string) => void
+}
 
 export const defaultDistDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
@@ -82,9 +87,9 @@ function closeServer(server: Server): Promise<void> {
  * reads that), so tests get the same stand-in wherever they run.
  */
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
-  const { distDir = defaultDistDir, quiet = false, ...overrides } = opts
+  const { distDir = defaultDistDir, quiet = false, log: logTo, ...overrides } = opts
   const settings: ServerSettings = { ...loadServerSettings({}), ...overrides }
-  const log = quiet ? () => {} : (line: string) => console.log(line)
+  const log = logTo ?? (quiet ? () => {} : (line: string) => console.log(line))
   const tls =
     settings.tlsCert && settings.tlsKey
       ? { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) }
