@@ -8,6 +8,7 @@ import type { FakeHttpCall, FakeReply } from '@/platform/http'
 import { badReply, type BadReply } from './arbitraries'
 import { SIGNED_IN, builtPageRows, mayWrite, urlOf, type PageRow } from './pageRows'
 import { countCases } from './tally'
+import { watchUncaught } from './uncaught'
 
 /** Generated cases of this drill per run, spread over the rows. */
 export const REPLY_CASES = 10000
@@ -61,12 +62,23 @@ function changedKeys(before: Map<string, string | undefined>, app: TestApp): str
 }
 
 export async function runReplyCase(row: PageRow, script: ScriptStep[]): Promise<void> {
+  const uncaught = watchUncaught()
+  try {
+    await replyCase(row, script, uncaught.errors)
+  } finally {
+    uncaught.stop()
+  }
+}
+
+async function replyCase(row: PageRow, script: ScriptStep[], uncaught: string[]): Promise<void> {
   const app = await bootTestApp({ start: urlOf(row), storage: row.storage ?? SIGNED_IN })
   await row.act?.(app)
   const before = snapshot(app)
   const answered = await answerAll(app, row, script)
   await app.settle(2000)
 
+  await new Promise((r) => setImmediate(r))
+  expect(uncaught).toEqual([])
   expect(app.errors.map((e) => `${e.where}: ${String(e.err)}`)).toEqual([])
   expect(app.feedback.loading, 'the loading indicator is still up').toBe(false)
   expect(app.feedback.waitings.filter((w) => w.open && w.modal)).toEqual([])
