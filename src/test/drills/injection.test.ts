@@ -10,7 +10,7 @@ import type { FakeHttpCall, FakeReply } from '@/platform/http'
 import { HTML_PAYLOADS } from './arbitraries'
 import { DEMO_CAR, SIGNED_IN, builtPageRows, urlOf, type PageRow } from './pageRows'
 import { countCases } from './tally'
-import { watchUncaught } from './uncaught'
+import { endCase, watchUncaught } from './uncaught'
 
 /** Member names under which servers send texts that pages show. */
 const TEXT_FIELDS = [
@@ -106,7 +106,7 @@ async function runInjectionCase(row: PageRow, storage: Record<string, unknown>, 
   const found = injectedMarkup(document)
   expect(found).toEqual([])
   expect(app.errors.map((e) => `${e.where}: ${String(e.err)}`)).toEqual([])
-  app.destroy()
+  await endCase(app)
 }
 
 // The browser's toast and modal show markup as text: see the feedback service's own tests.
@@ -142,7 +142,7 @@ describe('text-injection drill', () => {
       await answerAll(app, [{ status: 0, message: '', data: null }])
       expect(app.text() + app.toasts().join(' ')).toContain(show.see(text))
       expect(injectedMarkup(document)).toEqual([])
-      app.destroy()
+      await endCase(app)
     }
   })
 

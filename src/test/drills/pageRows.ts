@@ -59,8 +59,26 @@ export const SIGNED_IN: Record<string, unknown> = {
   key_weilan: { latitude: 22.54, longitude: 114.05, carId: DEMO_CAR.CarID },
 }
 
+const transport = (kind: BadReplyKind) => kind === 'timeout' || kind === 'network'
+
 /** Rows of the pages that need more than the defaults. */
-export const PAGE_ROWS: PageRow[] = []
+export const PAGE_ROWS: PageRow[] = [
+  {
+    // The home tab: the car list settles the current car, then the figures are asked for.
+    route: 'pages/index/index',
+    writes: ['key_cars', 'key_selectCarId', 'key_weilan'],
+    good: {
+      '/api/v1/car/GetCars': { status: 0, message: '', data: [DEMO_CAR, { ...DEMO_CAR, CarID: 12 }] },
+      '/api/v1/car/GetCarSelectedCarId': { status: 0, message: '', data: { CarId: DEMO_CAR.CarID } },
+    },
+    notice: (kind, path) => {
+      if (!transport(kind)) return undefined
+      if (path === '/api/v1/car/GetCarSelectedCarId') return '获取车辆信息失败'
+      if (path === '/api/v1/AppMain/VXROAppMain') return '请求失败'
+      return undefined
+    },
+  },
+]
 
 /** Every built page with its row (or the defaults). */
 export function builtPageRows(): PageRow[] {

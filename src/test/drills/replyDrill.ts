@@ -8,12 +8,16 @@ import type { FakeHttpCall, FakeReply } from '@/platform/http'
 import { badReply, type BadReply } from './arbitraries'
 import { SIGNED_IN, builtPageRows, mayWrite, urlOf, type PageRow } from './pageRows'
 import { countCases } from './tally'
-import { watchUncaught } from './uncaught'
+import { endCase, watchUncaught } from './uncaught'
 
-/** Generated cases of this drill per run, spread over the rows. */
-export const REPLY_CASES = 10000
-/** However many rows there are, each gets at least this many. */
-const MIN_PER_ROW = 60
+/**
+ * Generated cases of this drill per run, spread over the pages that ask the
+ * server; with the other drills the run makes well over 10,000 cases.
+ */
+export const REPLY_CASES = 6000
+/** However many pages ask, each gets at least this many, and at most so many (a case takes ~15 ms). */
+const MIN_PER_ROW = 100
+const MAX_PER_ROW = 2000
 
 export type ScriptStep = BadReply | { kind: 'good' }
 
@@ -91,7 +95,7 @@ async function replyCase(row: PageRow, script: ScriptStep[], uncaught: string[])
     const modals = app.feedback.modals.map((m) => m.options.content ?? '')
     expect([...app.toasts(), ...modals], `notice for ${step.kind} on ${call.path}`).toContain(notice)
   }
-  app.destroy()
+  await endCase(app)
 }
 
 const script = (row: PageRow): fc.Arbitrary<ScriptStep[]> =>
@@ -114,7 +118,7 @@ async function callsApi(row: PageRow): Promise<boolean> {
   await row.act?.(app)
   await app.settle(1000)
   const asked = app.http.calls.length > 0
-  app.destroy()
+  await endCase(app)
   return asked
 }
 
@@ -138,7 +142,7 @@ export async function casesFor(row: PageRow): Promise<number> {
   const asking = rows.filter((r) => r.asks).length
   const asks = rows.find((r) => r.row.route === row.route)?.asks ?? true
   if (!asks) return QUIET_PAGE_CASES
-  return Math.max(MIN_PER_ROW, Math.ceil(REPLY_CASES / Math.max(1, asking)))
+  return Math.min(MAX_PER_ROW, Math.max(MIN_PER_ROW, Math.ceil(REPLY_CASES / Math.max(1, asking))))
 }
 
 /** The rows one shard of the drill visits (the drill is split over files so they run side by side). */

@@ -9,6 +9,7 @@ import { TEST_SESSION, bootTestApp } from '@/test/harness'
 import { buildUrl, parseQuery, splitUrl, resolveRoute } from '@/platform/host'
 import { jsonRecordText, queryKey, queryValue } from './arbitraries'
 import { countCases } from './tally'
+import { endCase } from './uncaught'
 
 const params = fc.dictionary(queryKey, queryValue, { minKeys: 1, maxKeys: 5 })
 const ON_TOP = PAGES.map((p) => p.route).filter((r) => !isTabRoute(r))
@@ -80,6 +81,7 @@ describe('route drill', () => {
         expect(app.route()).toBe(route)
         await app.settle(60000)
         expect(app.errors).toEqual([])
+        await endCase(app)
       }),
       { numRuns: 20 },
     )

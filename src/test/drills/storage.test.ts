@@ -8,7 +8,7 @@ import { STORAGE_KEYS, tripsKey } from '@/app/types'
 import { bootTestApp, type TestApp } from '@/test/harness'
 import { DEMO_CAR, SIGNED_IN, builtPageRows, urlOf } from './pageRows'
 import { countCases } from './tally'
-import { watchUncaught } from './uncaught'
+import { endCase, watchUncaught } from './uncaught'
 
 /** A well-formed value for every key, to be damaged. */
 const WELL_FORMED: Record<string, unknown> = {
@@ -110,7 +110,7 @@ describe('storage drill', () => {
         await passGuide(app)
         expect(app.errors.map((e) => `${e.where}: ${String(e.err)}`)).toEqual([])
         if (hasPageFile(SIGN_IN)) expect(app.route()).toBe(SIGN_IN)
-        app.destroy()
+        await endCase(app)
       }),
       { numRuns: 300 },
     )
@@ -124,7 +124,7 @@ describe('storage drill', () => {
         await app.settle(100)
         expect(app.errors).toEqual([])
         expect(app.routes().length).toBeGreaterThan(0)
-        app.destroy()
+        await endCase(app)
       }),
       { numRuns: 100 },
     )
@@ -146,7 +146,7 @@ describe('storage drill', () => {
           uncaught.stop()
           expect(uncaught.errors).toEqual([])
           expect(app.errors.map((e) => `${e.where}: ${String(e.err)}`)).toEqual([])
-          app.destroy()
+          await endCase(app)
         }),
         { numRuns: 25 },
       )

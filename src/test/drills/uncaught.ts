@@ -15,3 +15,16 @@ export function watchUncaught(): { errors: string[]; stop(): void } {
     },
   }
 }
+
+/**
+ * Ends a drill case as the app would end: the page stack is restarted at a
+ * quiet page first, so every page unloads (its timers and socket with it)
+ * before the app is torn down. Tearing it down with pages still loaded keeps
+ * their timers, and through them the whole case, alive.
+ */
+export async function endCase(app: import('@/test/harness').TestApp): Promise<void> {
+  for (const modal of app.feedback.openModals()) modal.confirm()
+  await app.host.reLaunch({ url: '/pages/message/message' })
+  await app.settle()
+  app.destroy()
+}
