@@ -90,7 +90,12 @@ async function main(): Promise<void> {
       try {
         results = await bench.run(ctx)
       } catch (err) {
-        results = [{ name: bench.name, why: `it failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}` }]
+        results = [
+          {
+            name: bench.name,
+            why: `it failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`,
+          },
+        ]
       }
       for (const o of results) for (const line of describe(o)) console.log(line)
       outcomes.push(...results)
@@ -104,7 +109,9 @@ async function main(): Promise<void> {
   if (!only) writeReadme(markdown(outcomes, when, browser.version()))
   const unmet = outcomes.filter((o) => isFigure(o) && met(o) === false).length
   const missing = outcomes.filter((o) => !isFigure(o)).length
-  console.log(`\n${outcomes.length} figures: ${unmet} goals not met, ${missing} not measured${only ? '' : '; written to bench/README.md'}`)
+  console.log(
+    `\n${outcomes.length} figures: ${unmet} goals not met, ${missing} not measured${only ? '' : '; written to bench/README.md'}`,
+  )
 }
 
 main().catch((err) => {

@@ -59,7 +59,9 @@ export const loadBenchmark: Benchmark = {
       ? `${routeShown(SIGN_IN)} && !!${byText('登录', `document.querySelector('[data-route="${SIGN_IN}"]')`)}`
       : routeShown(ENTRY)
     const note = signInBuilt ? undefined : 'the sign-in page is not built: measured to the entry page'
-    const ours = await repeat(ctx.runs, () => loadOnce(ctx, ctx.standIn.webUrl + '/', ready, { launchFlag100: true }))
+    const ours = await repeat(ctx.runs, () =>
+      loadOnce(ctx, ctx.standIn.webUrl + '/', ready, { launchFlag100: true }),
+    )
     const base = await repeat(ctx.runs, () =>
       loadOnce(ctx, ctx.baselineUrl + '/', `!!document.querySelector('.starter-button')`),
     )

@@ -1,9 +1,86 @@
-import { GOALS, type Benchmark } from '../lib/context'
+// Memory: 200 cycles of opening and leaving pages, the home tab with its push
+// socket among them. JS heap growth after garbage collection, and the timers
+// and sockets left alive, compared with the same resting page before the cycles.
+import { GOALS, pageBuilt, repeat, type Benchmark } from '../lib/context'
+import { hostDo, signedInAt } from '../lib/app'
+import { heapAfterGc, openBenchPage, probeState, routeShown, timeWhen } from '../lib/page'
 import type { Outcome } from '../lib/stats'
+
+const REST = 'pages/message/message'
+const CYCLES = 200
+const WARM_UP = 5
+/** Pages opened on top in turn, in each cycle one of them; a new one joins by adding it here. */
+const ON_TOP = [
+  'pages/index/goMap',
+  'pages/index/breakRule',
+  'pages/center/zhengduan/carZD',
+  'pages/center/baoyang/carManage',
+  'pages/data/guiji',
+  'pages/login/xieyi',
+]
 
 export const memoryBenchmark: Benchmark = {
   name: 'memory',
-  async run(): Promise<Outcome[]> {
-    return [{ name: 'Memory (200 cycles of opening and leaving pages)', why: 'to do', goal: GOALS.memory }]
+  async run(ctx): Promise<Outcome[]> {
+    const home = 'pages/index/index'
+    const note = pageBuilt(home) ? undefined : 'the home tab is not built: its socket is not in the cycles'
+    const onTop = ON_TOP.filter(pageBuilt)
+    const pages = onTop.length ? onTop : ['pages/login/xieyi']
+    const runs = await repeat(Math.min(ctx.runs, 3), async () => {
+      const bench = await openBenchPage(ctx.browser)
+      try {
+        await signedInAt(bench.page, ctx.standIn, REST)
+        const cycle = async (i: number) => {
+          await hostDo(bench.page, 'reLaunch', '/' + home)
+          await timeWhen(bench.page, routeShown(home))
+          const top = pages[i % pages.length]
+          await hostDo(bench.page, 'navigateTo', '/' + top)
+          await timeWhen(bench.page, routeShown(top))
+          await hostDo(bench.page, 'navigateBack')
+          await timeWhen(bench.page, routeShown(home))
+          await hostDo(bench.page, 'reLaunch', '/' + REST)
+          await timeWhen(bench.page, routeShown(REST))
+        }
+        for (let i = 0; i < WARM_UP; i++) await cycle(i)
+        await bench.page.waitForTimeout(2000)
+        const heapBefore = await heapAfterGc(bench.cdp)
+        const before = await probeState(bench.page)
+        for (let i = 0; i < CYCLES; i++) await cycle(i)
+        await bench.page.waitForTimeout(2000)
+        const heapAfter = await heapAfterGc(bench.cdp)
+        const after = await probeState(bench.page)
+        return {
+          mb: (heapAfter - heapBefore) / 2 ** 20,
+          timers: after.intervals - before.intervals + (after.timeouts - before.timeouts),
+          sockets: after.sockets - before.sockets,
+        }
+      } finally {
+        await bench.close()
+      }
+    })
+    const cycleNote = `${CYCLES} cycles: home tab, ${pages.join(' / ')} on top, back, restart elsewhere`
+    return [
+      {
+        name: 'Memory: JS heap growth after GC',
+        unit: 'MB',
+        values: runs.map((r) => r.mb),
+        goal: GOALS.memory,
+        note: note ?? cycleNote,
+      },
+      {
+        name: 'Memory: timers left alive',
+        unit: 'count',
+        values: runs.map((r) => r.timers),
+        goal: GOALS.leftAlive,
+        note,
+      },
+      {
+        name: 'Memory: sockets left alive',
+        unit: 'count',
+        values: runs.map((r) => r.sockets),
+        goal: GOALS.leftAlive,
+        note,
+      },
+    ]
   },
 }

@@ -94,6 +94,9 @@ export async function openBenchPage(
   opts: { storage?: Record<string, unknown>; origin?: string } = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  // Functions handed to the page are compiled by tsx, which wraps named inner
+  // functions in a `__name` helper of its own: give the page a stand-in for it.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
   await context.addInitScript(probe)
   if (opts.storage) {
     await context.addInitScript((records: Record<string, unknown>) => {

@@ -20,7 +20,10 @@ export async function serveDir(dir: string): Promise<{ url: string; close(): Pro
     const file = path.resolve(root, '.' + (pathname === '/' ? '/index.html' : pathname))
     if (!file.startsWith(root + path.sep)) return void res.writeHead(404).end()
     readFile(file).then(
-      (body) => res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body),
+      (body) =>
+        res
+          .writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
+          .end(body),
       () => res.writeHead(404).end(),
     )
   })
