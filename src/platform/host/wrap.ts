@@ -3,7 +3,10 @@ import type { PageHost } from './host'
 
 // A page component is rendered through a wrapper that extends it, so the
 // host learns of the instance as soon as it is created and can run the
-// page's hooks on it. One wrapper per component and host, made once.
+// page's hooks on it. One wrapper per component and host, made once. The
+// wrapper carries the component's style scope: Vue takes it from the
+// rendering component's own options, so without it a page's scoped styles
+// would match nothing.
 const pageCache = new WeakMap<PageHost, WeakMap<object, Component>>()
 const viewCache = new WeakMap<PageHost, WeakMap<object, Component>>()
 
@@ -16,6 +19,10 @@ function cacheOf(
   return cache
 }
 
+function scopeIdOf(component: Component): string | undefined {
+  return (component as { __scopeId?: string }).__scopeId
+}
+
 export function wrapPage(host: PageHost, component: Component): Component {
   const pageWrappers = cacheOf(pageCache, host)
   let wrapper = pageWrappers.get(component as object)
@@ -23,6 +30,7 @@ export function wrapPage(host: PageHost, component: Component): Component {
     wrapper = markRaw(
       defineComponent({
         extends: component as any,
+        __scopeId: scopeIdOf(component),
         props: { hostPageId: { type: Number, required: true } },
         created() {
           host.attach(this.hostPageId, this as any)
@@ -44,6 +52,7 @@ export function wrapView(host: PageHost, component: Component): Component {
     wrapper = markRaw(
       defineComponent({
         extends: component as any,
+        __scopeId: scopeIdOf(component),
         props: { hostPageId: { type: Number, required: true }, hostViewId: { type: String, required: true } },
         created() {
           host.attachView(this.hostPageId, this.hostViewId, this as any)
