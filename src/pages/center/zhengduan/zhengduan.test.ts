@@ -7,8 +7,8 @@ const SYSTEMS = ['点火系统', '燃油系统', '排放系统', '刹车系统',
 /** What each system row shows at its right end: "等待中", the spinner or the tick. */
 function rowStates(app: TestApp): string[] {
   return [...app.screen().querySelectorAll('.zd__row')].map((row) => {
-    if (row.querySelector('img[src*="dian2"]')) return 'spinner'
-    if (row.querySelector('img[src*="gou2"]')) return 'tick'
+    if (row.querySelector('img.zd__spinner')?.getAttribute('src')?.includes('dian2')) return 'spinner'
+    if (row.querySelector('img.zd__tick')?.getAttribute('src')?.includes('gou2')) return 'tick'
     return row.querySelector('.zd__waiting')?.textContent ?? '?'
   })
 }
