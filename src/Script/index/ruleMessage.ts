@@ -122,13 +122,12 @@ export default defineComponent({
     async load(query: PageQuery) {
       feedback.showLoading({ title: '数据加载中', mask: true })
       const record = readUrlRecord(query.urlData)
-      if (!record && !this.goOnWithoutRecord()) {
-        hideLoading()
+      if (!record) {
+        this.withoutRecord()
         return
       }
-      // Without a readable record the car id stays 0, which the query refuses with its notice.
-      this.carId = record?.carId ?? 0
-      this.carNum = shownText(record?.carNum)
+      this.carId = record.carId ?? 0
+      this.carNum = shownText(record.carNum)
       let session: unknown
       try {
         session = await storage.get(STORAGE_KEYS.user)
@@ -143,9 +142,10 @@ export default defineComponent({
       this.SID = session.SID
       await this.getData()
     },
-    /** Whether the page asks the server when it came without a car record. */
-    goOnWithoutRecord(): boolean {
-      return true
+    /** Opened without a readable car record: there is nothing to ask, and the page stays empty. */
+    withoutRecord() {
+      hideLoading()
+      toast('参数错误')
     },
     async getData() {
       if (!isCarId(this.carId)) {

@@ -279,6 +279,18 @@ describe('violation list', () => {
     expect(app.routes()).toEqual(['pages/index/breakRule', 'pages/login/login'])
   })
 
+  it.each([
+    ['no urlData', '/pages/index/ruleMessage'],
+    ['urlData that is not JSON', '/pages/index/ruleMessage?urlData=%7Bnot-json'],
+  ])('with %s and no session it stays empty and asks nothing', async (_name, url) => {
+    const app = await bootTestApp({ start: '/pages/index/breakRule', storage: { key_cars: CARS } })
+    await app.open(url)
+    expect(app.route()).toBe('pages/index/ruleMessage')
+    expect(app.toasts()).toEqual(['参数错误'])
+    expect(app.feedback.loading).toBe(false)
+    expect(app.requests()).toHaveLength(0)
+  })
+
   it.each<[string, string]>([
     ['a car id of 0', listUrl({ carId: 0, carNum: '粤BX0000' })],
     ['a car id that is no id', listUrl({ carId: 'abc', carNum: '粤BX0000' })],
