@@ -18,11 +18,12 @@ afterAll(async () => {
 })
 
 describe('first screen', () => {
-  it('the stand-in serves the app and the entry page opens', async () => {
+  it('the stand-in serves the app and the entry page opens the guide on a first launch', async () => {
     const { page, errors } = await openPhonePage(browser)
     await page.goto(standIn.webUrl + '/')
-    await page.locator('[data-route]').first().waitFor({ timeout: 15000 })
-    expect(await page.locator('.host-titlebar__title').first().textContent()).toBe('Vexaro')
+    await page.locator('[data-route="pages/firstyd/guide"]').waitFor({ timeout: 15000 })
+    // The guide draws its whole screen: no title bar.
+    expect(await page.locator('.host-titlebar:visible').count()).toBe(0)
     expect(errors).toEqual([])
     await page.close()
   })

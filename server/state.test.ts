@@ -146,7 +146,8 @@ describe('verification codes', () => {
     const state = createState(settings)
     state.issueCode('13900000001', 1)
     const last = state.issueCode('13900000001', 4)
-    expect(last.code).toMatch(/^\d{6}$/)
+    // The app takes codes of exactly 4 characters.
+    expect(last.code).toMatch(/^\d{4}$/)
     expect(state.lastCode('13900000001')).toBe(last)
     expect(state.lastCode('13900000001', 1)?.verifyType).toBe(1)
     expect(state.lastCode('13800000000')).toBeUndefined()

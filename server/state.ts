@@ -440,12 +440,12 @@ export class State {
 
   // Verification codes ---------------------------------------------------
 
-  /** Issues a six-digit code to a phone; the newest one per phone and kind counts. */
+  /** Issues a four-digit code to a phone (the app takes codes of 4 characters); the newest one per phone and kind counts. */
   issueCode(phone: string, verifyType: number): VerificationCodeRecord {
     const record: VerificationCodeRecord = {
       phone,
       verifyType,
-      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      code: String(randomInt(0, 10_000)).padStart(4, '0'),
       created: Date.now(),
       used: false,
     }

@@ -2,13 +2,16 @@
 
 import type { Routes } from '../router'
 import type { State } from '../state'
+import * as account from './account'
 import * as auth from './auth'
+import * as verifyCode from './verifyCode'
+import * as violations from './violations'
 
 export interface ApiModule {
   register(r: Routes, state: State): void
 }
 
-export const apiModules: ApiModule[] = [auth]
+export const apiModules: ApiModule[] = [auth, verifyCode, account, violations]
 
 export function registerApi(r: Routes, state: State): void {
   for (const module of apiModules) module.register(r, state)

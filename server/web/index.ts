@@ -6,12 +6,13 @@ import * as geocoder from './geocoder'
 import * as pages from './pages'
 import * as qr from './qr'
 import * as testRoutes from './testRoutes'
+import * as update from './update'
 
 export interface WebModule {
   register(r: Routes, state: State): void
 }
 
-export const webModules: WebModule[] = [pages, geocoder, qr, testRoutes]
+export const webModules: WebModule[] = [pages, geocoder, qr, testRoutes, update]
 
 export function registerWeb(r: Routes, state: State): void {
   for (const module of webModules) module.register(r, state)

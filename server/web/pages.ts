@@ -1,11 +1,8 @@
-// The maker's web pages: invite landing, shared position, version service and pictures.
+// The maker's web pages: invite landing, shared position and pictures (the version service is in update.ts).
 
-import { escapeHtml, html, json, png, type Routes } from '../router'
+import { escapeHtml, html, png, type Routes } from '../router'
 import { badgePng, locationPng, logoPng } from '../png'
 import { parseId, type State } from '../state'
-
-/** The app version the version service reports as the newest. */
-export const LATEST_APP_VERSION = '117'
 
 function page(title: string, content: string): string {
   return (
@@ -32,22 +29,6 @@ export function register(r: Routes, state: State): void {
     const plate = car ? `<p>车辆: ${escapeHtml(car.CarNumber)}</p>` : ''
     return html(page('位置分享', `${plate}<p>分享截止: ${escapeHtml(share.valTime)}</p>`))
   })
-
-  // Seconds since 1970: the reminder window of the app is 60 of these units.
-  r.web.get('/api/VXRO/checkAndroidVersion', () =>
-    json({
-      status: 0,
-      message: '',
-      data: [
-        {
-          AppVersion: LATEST_APP_VERSION,
-          AppMustUpdate: false,
-          NewAppUrl: `${r.site.webUrl}/download/vexaro-${LATEST_APP_VERSION}.apk`,
-          timestamp: Math.floor(Date.now() / 1000),
-        },
-      ],
-    }),
-  )
 
   const logo = logoPng()
   r.web.get('/logo.png', () => png(logo))

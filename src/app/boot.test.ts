@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { bootTestApp } from '@/test/harness'
-import { PAGES, isTabRoute } from './pages'
+import { ENTRY_PAGE, PAGES, isTabRoute } from './pages'
 
 describe('app start', () => {
   it('keeps the screen on and opens the entry page under the default title', async () => {
-    const app = await bootTestApp()
+    const app = await bootTestApp({ storage: { launchFlag100: true } })
     expect(app.system.keepScreenOnCalls).toBe(1)
-    expect(app.routes()).toEqual(['pages/firstyd/init'])
-    expect(app.screen().querySelector('.host-titlebar__title')?.textContent).toBe('Vexaro')
+    // The entry page stays under the sign-in page it opened.
+    expect(app.routes()).toEqual(['pages/firstyd/init', 'pages/login/login'])
+    const entry = document.querySelector('[data-route="pages/firstyd/init"]')
+    expect(entry?.querySelector('.host-titlebar__title')?.textContent).toBe('Vexaro')
     expect(app.errors).toEqual([])
   })
 
   it('runs on when the platform refuses to keep the screen on', async () => {
-    const app = await bootTestApp({ keepScreenOn: false })
+    const app = await bootTestApp({ keepScreenOn: false, storage: { launchFlag100: true } })
     expect(app.system.keepScreenOnCalls).toBe(1)
-    expect(app.route()).toBe('pages/firstyd/init')
+    expect(app.route()).toBe('pages/login/login')
     expect(app.errors).toEqual([])
   })
 
@@ -39,7 +41,8 @@ describe('every registered route opens a page', () => {
     if (isTabRoute(route)) await app.host.switchTab({ url: '/' + route })
     else await app.host.navigateTo({ url: '/' + route })
     await app.settle()
-    expect(app.route()).toBe(route)
+    // The entry page hands over at once: to the guide on a first launch.
+    expect(app.route()).toBe(route === ENTRY_PAGE ? 'pages/firstyd/guide' : route)
     expect(app.errors).toEqual([])
   })
 })

@@ -16,6 +16,12 @@ function cacheOf(
   return cache
 }
 
+/** The scope id of a component with scoped styles, for its wrapper to carry. */
+function scopeOf(component: Component): { __scopeId?: string } {
+  const scopeId = (component as { __scopeId?: unknown }).__scopeId
+  return typeof scopeId === 'string' ? { __scopeId: scopeId } : {}
+}
+
 export function wrapPage(host: PageHost, component: Component): Component {
   const pageWrappers = cacheOf(pageCache, host)
   let wrapper = pageWrappers.get(component as object)
@@ -23,6 +29,8 @@ export function wrapPage(host: PageHost, component: Component): Component {
     wrapper = markRaw(
       defineComponent({
         extends: component as any,
+        // Scoped styles match the component's scope id, which Vue reads from the rendering type.
+        ...scopeOf(component),
         props: { hostPageId: { type: Number, required: true } },
         created() {
           host.attach(this.hostPageId, this as any)
@@ -44,6 +52,7 @@ export function wrapView(host: PageHost, component: Component): Component {
     wrapper = markRaw(
       defineComponent({
         extends: component as any,
+        ...scopeOf(component),
         props: { hostPageId: { type: Number, required: true }, hostViewId: { type: String, required: true } },
         created() {
           host.attachView(this.hostPageId, this.hostViewId, this as any)

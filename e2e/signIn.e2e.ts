@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import type { StandIn } from '../server/app'
+import { demoPassword, demoPhone, rawRequest } from '../server/testing'
+import { launchBrowser, openPhonePage } from './browser'
+import { startTestStandIn } from './standIn'
+
+let standIn: StandIn
+let browser: Browser
+
+beforeAll(async () => {
+  standIn = await startTestStandIn()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await standIn?.close()
+})
+
+/** The page on top of the stack (the others are hidden). */
+const top = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]:visible`)
+
+async function waitFor(page: Page, route: string): Promise<Locator> {
+  const screen = top(page, route)
+  await screen.waitFor({ timeout: 15000 })
+  return screen
+}
+
+/** A finger swipe from right to left across the guide (the app emulates touch from the mouse). */
+async function swipeForward(page: Page) {
+  const box = (await top(page, 'pages/firstyd/guide').boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width * 0.8, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 })
+  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 4 })
+  await page.mouse.up()
+  await page.waitForTimeout(600)
+}
+
+async function signIn(screen: Locator, phone: string, password: string, ...boxes: string[]) {
+  await screen.locator('input[placeholder="用户名"]').fill(phone)
+  await screen.locator('input[placeholder="密码"]').fill(password)
+  for (const box of boxes) await screen.getByText(box, { exact: true }).click()
+  await screen.getByRole('button', { name: '登录' }).click()
+}
+
+/** The SMS code the stand-in issued to a number, as a test reads it. */
+async function codeSentTo(phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const reply = await rawRequest(standIn.webUrl, { path: `/__test/codes?phone=${phone}` })
+    if (reply.status === 200) return (JSON.parse(reply.text) as { code: string }).code
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no code was sent to ${phone}`)
+}
+
+async function openSignInPage(page: Page): Promise<Locator> {
+  await page.goto(standIn.webUrl + '/')
+  await page.locator('[data-route]').first().waitFor({ timeout: 15000 })
+  await page.evaluate(() => localStorage.setItem('launchFlag100', 'true'))
+  await page.reload()
+  return waitFor(page, 'pages/login/login')
+}
+
+describe('first launch and sign-in', () => {
+  it('walks the guide, signs the demo owner in, and signs in again by itself after a reload', async () => {
+    const { page, errors } = await openPhonePage(browser)
+    await page.goto(standIn.webUrl + '/')
+    await waitFor(page, 'pages/firstyd/guide')
+    await swipeForward(page)
+    await swipeForward(page)
+    expect(await top(page, 'pages/login/login').count()).toBe(0)
+    await swipeForward(page)
+
+    const login = await waitFor(page, 'pages/login/login')
+    await signIn(login, demoPhone, demoPassword, '自动登录')
+    await waitFor(page, 'pages/index/index')
+
+    const stored = await page.evaluate(() => ({ ...localStorage }))
+    expect(JSON.parse(stored.user_Info)).toEqual({
+      user: demoPhone,
+      passWord: '',
+      rememberPassword: true,
+      automaticlogon: true,
+    })
+    expect(JSON.parse(stored.key_loginId)).toBe(demoPhone)
+    expect(JSON.parse(stored.key_user)).toMatchObject({ userId: 1001 })
+    expect(JSON.parse(stored.launchFlag100)).toBe(true)
+    expect(Object.values(stored).join('\n')).not.toContain(demoPassword)
+
+    // A new run passes the sign-in page, which signs in with the remembered password.
+    await page.reload()
+    await waitFor(page, 'pages/index/index')
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('keeps the number and password when only 记住密码 is ticked', async () => {
+    const { page, errors } = await openPhonePage(browser)
+    const login = await openSignInPage(page)
+    await signIn(login, demoPhone, demoPassword, '记住密码')
+    await waitFor(page, 'pages/index/index')
+    await page.reload()
+    const again = await waitFor(page, 'pages/login/login')
+    await expect.poll(() => again.locator('input[placeholder="密码"]').inputValue()).toBe(demoPassword)
+    expect(await again.locator('input[placeholder="用户名"]').inputValue()).toBe(demoPhone)
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('refuses a wrong password', async () => {
+    const { page } = await openPhonePage(browser)
+    const login = await openSignInPage(page)
+    await signIn(login, demoPhone, 'not-the-password')
+    await page.getByText('用户名或密码错误').waitFor()
+    expect(await top(page, 'pages/login/login').count()).toBe(1)
+    await page.close()
+  })
+})
+
+describe('registration and recovery', () => {
+  it('registers a new owner with the code from the stand-in, who then signs in', async () => {
+    const phone = '13712345678'
+    const { page, errors } = await openPhonePage(browser)
+    const login = await openSignInPage(page)
+    await login.getByText('快速注册', { exact: true }).click()
+
+    const reg = await waitFor(page, 'pages/login/reg')
+    await reg.locator('input[placeholder="请输入账号/手机号"]').fill(phone)
+    await reg.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => reg.locator('.reg__code').textContent()).toMatch(/^\s*5\ds\s*$/)
+    const code = await codeSentTo(phone)
+    await reg.locator('input[placeholder="请输入验证码"]').fill(code)
+    await reg.locator('input[placeholder="请输入密码"]').fill('new-owner-1')
+    await reg.getByText('同意并阅读', { exact: true }).click()
+    const agreement = await waitFor(page, 'pages/login/xieyi')
+    expect(await agreement.locator('.xieyi__title').textContent()).toBe('用户服务协议')
+    await page.keyboard.press('Escape')
+    await waitFor(page, 'pages/login/reg')
+    await reg.getByRole('button', { name: '注册' }).click()
+
+    const fresh = await waitFor(page, 'pages/login/login')
+    await page.getByText('注册成功').waitFor()
+    await signIn(fresh, phone, 'new-owner-1')
+    await waitFor(page, 'pages/index/index')
+    expect(standIn.state.ownerByPhone(phone)).toBeDefined()
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('sets a new password with a recovery code, and the new one signs in', async () => {
+    const phone = '13712340000'
+    standIn.state.createOwner({
+      phone,
+      password: 'old-password',
+      nickName: '',
+      addr: '',
+      CityId: 0,
+      ProvinceId: 0,
+    })
+    const { page, errors } = await openPhonePage(browser)
+    const login = await openSignInPage(page)
+    await login.getByText('忘记密码', { exact: true }).click()
+
+    const forget = await waitFor(page, 'pages/login/forgetPassword')
+    await forget.locator('input[placeholder="请输入账号/手机号"]').fill(phone)
+    await forget.getByRole('button', { name: '获取验证码' }).click()
+    const code = await codeSentTo(phone)
+    await forget.locator('input[placeholder="请输入密码"]').fill('brand-new-pass')
+    await forget.locator('input[placeholder="再次输入密码"]').fill('brand-new-pass')
+    await forget.locator('input[placeholder="请输入验证码"]').fill(code)
+    await forget.getByRole('button', { name: '确定' }).click()
+
+    const fresh = await waitFor(page, 'pages/login/login')
+    await page.getByText('修改成功').waitFor()
+    await signIn(fresh, phone, 'brand-new-pass')
+    await waitFor(page, 'pages/index/index')
+    expect(errors).toEqual([])
+    await page.close()
+  })
+})

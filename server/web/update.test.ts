@@ -1,0 +1,75 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME, PACKAGE_INFO_ENTRY } from '../../src/app/appPackage'
+import { readZipEntry, zipSourceOf } from '../../src/platform/download/zip'
+import { startStandIn, type StandIn } from '../app'
+import { rawRequest } from '../testing'
+import { releaseOf } from './update'
+
+let standIn: StandIn
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
+})
+afterAll(() => standIn.close())
+afterEach(async () => {
+  await get('/__test/release?version=117&mustUpdate=0&signer=ours')
+})
+
+const get = (p: string) => rawRequest(standIn.webUrl, { path: p })
+const getJson = async (p: string) => JSON.parse((await get(p)).text) as Record<string, any>
+
+async function packageInfo(url: string) {
+  const { pathname, search } = new URL(url)
+  const reply = await get(pathname + search)
+  expect(reply.status).toBe(200)
+  expect(reply.headers['content-type']).toBe('application/vnd.android.package-archive')
+  const entry = await readZipEntry(zipSourceOf(new Uint8Array(reply.body)), PACKAGE_INFO_ENTRY)
+  return JSON.parse(new TextDecoder().decode(entry)) as Record<string, unknown>
+}
+
+describe('version service', () => {
+  it('announces "117" as the newest version by default, with the time in seconds', async () => {
+    const reply = await getJson('/api/VXRO/checkAndroidVersion?AppVersion=117')
+    expect(reply).toMatchObject({ status: 0, message: '' })
+    expect(Object.keys(reply.data[0])).toEqual(['AppVersion', 'AppMustUpdate', 'NewAppUrl', 'timestamp'])
+    expect(reply.data[0]).toMatchObject({ AppVersion: '117', AppMustUpdate: false })
+    expect(Math.abs(reply.data[0].timestamp - Date.now() / 1000)).toBeLessThan(5)
+  })
+
+  it('announces the release a test sets, and its package names this app and its signer', async () => {
+    await get('/__test/release?version=118&mustUpdate=1')
+    const reply = await getJson('/api/VXRO/checkAndroidVersion?AppVersion=117')
+    expect(reply.data[0]).toMatchObject({ AppVersion: '118', AppMustUpdate: true })
+    expect(reply.data[0].NewAppUrl).toBe(`${standIn.webUrl}/download/vexaro.apk?v=118`)
+    expect(await packageInfo(reply.data[0].NewAppUrl)).toEqual({
+      packageName: APP_PACKAGE_NAME,
+      certificateSha256: APP_CERTIFICATE_SHA256,
+      versionCode: 118,
+    })
+  })
+
+  it('can serve a package signed by someone else', async () => {
+    await get('/__test/release?signer=other')
+    const info = await packageInfo(`${standIn.webUrl}/download/vexaro.apk`)
+    expect(info.packageName).toBe(APP_PACKAGE_NAME)
+    expect(info.certificateSha256).not.toBe(APP_CERTIFICATE_SHA256)
+  })
+
+  it.each([['abc'], ['1.2'], ['-1'], ['']])('refuses the version "%s"', async (version) => {
+    expect((await get(`/__test/release?version=${version}`)).status).toBe(400)
+    expect(releaseOf(standIn.state).version).toBe('117')
+  })
+
+  it('refuses the release route to other machines', async () => {
+    const handler = standIn.routes.web.find('/__test/release')!
+    const info = {
+      method: 'GET',
+      path: '/__test/release',
+      query: new URLSearchParams('version=200'),
+      headers: {},
+    }
+    expect(await handler({ ...info, remoteAddress: '192.168.1.20' })).toMatchObject({ status: 403 })
+    expect(releaseOf(standIn.state).version).toBe('117')
+  })
+})

@@ -1,0 +1,104 @@
+// The Android version service and the package it points at. The package is a
+// small archive that names the app and its signing certificate, which is
+// what the app checks before it installs an update.
+
+import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME, PACKAGE_INFO_ENTRY } from '../../src/app/appPackage'
+import { buildStoredZip } from '../../src/platform/download/zip'
+import { json, type RequestInfo, type Routes, type WebHandler } from '../router'
+import { isLoopbackAddress } from '../settings'
+import type { State } from '../state'
+
+/** The app version the service reports as the newest until told otherwise. */
+export const LATEST_APP_VERSION = '117'
+export const PACKAGE_PATH = '/download/vexaro.apk'
+
+export interface Release {
+  /** The newest version, as whole-number text ("118"). */
+  version: string
+  mustUpdate: boolean
+  /** Whose package the download is: ours unless a test asks for a stranger's. */
+  packageName: string
+  certificateSha256: string
+}
+
+const releases = new WeakMap<State, Release>()
+
+/** The release the service announces for this stand-in. */
+export function releaseOf(state: State): Release {
+  let release = releases.get(state)
+  if (!release) {
+    release = {
+      version: LATEST_APP_VERSION,
+      mustUpdate: false,
+      packageName: APP_PACKAGE_NAME,
+      certificateSha256: APP_CERTIFICATE_SHA256,
+    }
+    releases.set(state, release)
+  }
+  return release
+}
+
+/** The package file: an archive whose description names the package and its signer. */
+export function packageArchive(release: Release): Buffer {
+  const encoder = new TextEncoder()
+  const info = {
+    packageName: release.packageName,
+    certificateSha256: release.certificateSha256,
+    versionCode: Number(release.version),
+  }
+  return Buffer.from(
+    buildStoredZip([
+      { name: PACKAGE_INFO_ENTRY, data: encoder.encode(JSON.stringify(info)) },
+      { name: 'README.txt', data: encoder.encode(`Vexaro ${release.version} (stand-in package)\n`) },
+    ]),
+  )
+}
+
+function loopbackOnly(handler: WebHandler): WebHandler {
+  return (req: RequestInfo) =>
+    isLoopbackAddress(req.remoteAddress) ? handler(req) : json({ error: 'forbidden' }, 403)
+}
+
+export function register(r: Routes, state: State): void {
+  // Seconds since 1970: the reminder window of the app is 60 of these units.
+  r.web.get('/api/VXRO/checkAndroidVersion', () => {
+    const release = releaseOf(state)
+    return json({
+      status: 0,
+      message: '',
+      data: [
+        {
+          AppVersion: release.version,
+          AppMustUpdate: release.mustUpdate,
+          NewAppUrl: `${r.site.webUrl}${PACKAGE_PATH}?v=${encodeURIComponent(release.version)}`,
+          timestamp: Math.floor(Date.now() / 1000),
+        },
+      ],
+    })
+  })
+
+  r.web.get(PACKAGE_PATH, () => ({
+    type: 'application/vnd.android.package-archive',
+    body: packageArchive(releaseOf(state)),
+    headers: { 'content-disposition': 'attachment; filename="vexaro.apk"', 'cache-control': 'no-cache' },
+  }))
+
+  // Lets tests announce a newer release: /__test/release?version=118&mustUpdate=1
+  r.web.get(
+    '/__test/release',
+    loopbackOnly(({ query }) => {
+      const release = releaseOf(state)
+      const version = query.get('version')
+      if (version !== null) {
+        if (!/^\d{1,9}$/.test(version)) return json({ error: 'version must be a whole number' }, 400)
+        release.version = version
+      }
+      const must = query.get('mustUpdate')
+      if (must !== null) release.mustUpdate = must === '1' || must === 'true'
+      const signer = query.get('signer')
+      if (signer === 'other') release.certificateSha256 = '00:'.repeat(31) + '00'
+      else if (signer === 'ours') release.certificateSha256 = APP_CERTIFICATE_SHA256
+      return json(release)
+    }),
+  )
+}

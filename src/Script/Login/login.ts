@@ -1,0 +1,302 @@
+// The sign-in page's logic: the form and its check boxes, the Login call and
+// the four records a sign-in leaves behind, remembered and automatic login,
+// the double back press that quits, and the Android update check.
+
+import type { CarStore } from '@/app/carStore'
+import { log } from '@/app/log'
+import { callApi } from '@/app/request'
+import { STORAGE_KEYS, type ProfileSummary, type RememberedLogin, type SessionRecord } from '@/app/types'
+import { credentials } from '@/platform/credentials'
+import { feedback } from '@/platform/feedback'
+import { host } from '@/platform/host'
+import { push } from '@/platform/push'
+import { storage } from '@/platform/storage'
+import { system } from '@/platform/system'
+import { wechat } from '@/platform/wechat'
+
+import { isBlank, isPhoneLength, toast } from './form'
+import { setCurrentLoginPage, type UpdatePage } from './update'
+
+export {
+  AndroidCheckUpdate,
+  checkVersionToLoadUpdate,
+  currentLoginPage,
+  setStorageForAppVersion,
+} from './update'
+
+export const LOGIN_PATH = '/api/v1/LoginApi/Login'
+/** The home tab; the whole stack restarts there after a sign-in. */
+export const HOME_ROUTE = '/pages/index/index'
+/** The credential-storage entry that holds the remembered password. */
+export const REMEMBERED_PASSWORD_ENTRY = 'vexaro.signIn.rememberedPassword'
+/** A second back press within this time quits the app. */
+export const BACK_PRESS_WINDOW_MS = 1000
+
+export const REMEMBER_GROUP = { id: 1, value: 'remPas' } as const
+export const AUTOMATIC_GROUP = { id: 2, value: 'autLogin' } as const
+
+/** What the sign-in logic reads and writes on its page. */
+export interface LoginPage extends UpdatePage {
+  phone: string
+  passWord: string
+  rememberPassword: boolean
+  automaticlogon: boolean
+  clientid: string
+  imgHeight: number
+  backButtonPress: number
+  appVersion: string
+  appType: number
+  deviceType: number
+  $PublicParas: CarStore
+}
+
+/** The bottom picture is taller on the two screen heights it was drawn for. */
+export function imgHeightFor(screenHeight: number): number {
+  if (screenHeight === 812) return 574
+  if (screenHeight === 823) return 455
+  return 287
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The stored record read whole, with the password that belongs to it. */
+export interface RememberedForm {
+  record: RememberedLogin
+  password: string
+}
+
+/**
+ * Reads `user_Info` and the remembered password. A record from an earlier
+ * release may still carry the password in clear: it is moved into the
+ * credential storage and the record is written again without it.
+ */
+export async function readRememberedLogin(): Promise<RememberedForm | null> {
+  let stored: unknown
+  try {
+    stored = await storage.get(STORAGE_KEYS.rememberedLogin)
+  } catch {
+    return null
+  }
+  if (!isRecord(stored)) return null
+  const rememberPassword = stored.rememberPassword === true
+  const record: RememberedLogin = {
+    user: typeof stored.user === 'string' ? stored.user : '',
+    passWord: '',
+    rememberPassword,
+    // Automatic login without a remembered password cannot work: never one without the other.
+    automaticlogon: rememberPassword && stored.automaticlogon === true,
+  }
+  const legacy = typeof stored.passWord === 'string' ? stored.passWord : ''
+  if (legacy !== '') {
+    await moveLegacyPassword(record, legacy)
+    return { record, password: legacy }
+  }
+  let password: string | null = null
+  try {
+    password = await credentials.getPassword(REMEMBERED_PASSWORD_ENTRY)
+  } catch {
+    log.warn('the remembered password cannot be read')
+  }
+  return { record, password: typeof password === 'string' ? password : '' }
+}
+
+async function moveLegacyPassword(record: RememberedLogin, password: string): Promise<void> {
+  try {
+    await credentials.setPassword(REMEMBERED_PASSWORD_ENTRY, password)
+  } catch {
+    // Kept out of the clear record all the same: this time it still fills the form.
+    log.warn('the remembered password cannot be moved into the credential storage')
+  }
+  try {
+    await storage.set(STORAGE_KEYS.rememberedLogin, { ...record })
+  } catch {
+    log.warn('the remembered login cannot be rewritten')
+  }
+}
+
+/**
+ * Page load: fills the form from the remembered login and, when it asks for
+ * it, signs in at once. The push client id is asked for right after the read
+ * starts, and automatic login waits for both, so it always carries the id.
+ */
+export function loadLoginPage(page: LoginPage, screenHeight: number): Promise<void> {
+  setCurrentLoginPage(page)
+  page.version = page.appVersion
+  page.imgHeight = imgHeightFor(screenHeight)
+  const remembered = readRememberedLogin()
+  const clientId = push.clientId().then(
+    (id) => {
+      if (typeof id === 'string' && id !== '') page.clientid = id
+    },
+    () => log.warn('no push client id'),
+  )
+  return remembered.then(async (found) => {
+    if (!found) return
+    page.phone = found.record.user
+    page.passWord = found.password
+    page.rememberPassword = found.record.rememberPassword
+    page.automaticlogon = found.record.automaticlogon
+    if (page.automaticlogon) {
+      await clientId
+      await funSubmit(page)
+    }
+  })
+}
+
+/** "记住密码": on when its group reports exactly its box ticked; off takes "自动登录" with it. */
+export function changeboxRememberPassword(page: LoginPage, groupId: number, ticked: readonly string[]): void {
+  if (groupId === REMEMBER_GROUP.id && ticked.length === 1 && ticked[0] === REMEMBER_GROUP.value) {
+    page.rememberPassword = true
+  } else {
+    page.rememberPassword = false
+    page.automaticlogon = false
+  }
+}
+
+/** "自动登录": on ticks "记住密码" too; off leaves it as it was. */
+export function changeboxAutomaticlogon(page: LoginPage, groupId: number, ticked: readonly string[]): void {
+  if (groupId === AUTOMATIC_GROUP.id && ticked[0] === AUTOMATIC_GROUP.value) {
+    page.automaticlogon = true
+    page.rememberPassword = true
+  } else {
+    page.automaticlogon = false
+  }
+}
+
+/** The sign-in: local checks, the Login call, the records, then the home tab. */
+export async function funSubmit(page: LoginPage): Promise<void> {
+  // The update flags are read now, when the submit runs.
+  if (page.AppMustUpdate || page.isDownload) {
+    feedback.showLoading({ title: '请先更新...', mask: true })
+    return
+  }
+  feedback.showLoading({ title: '登录中..', mask: true })
+  const phone = String(page.phone ?? '')
+  const password = String(page.passWord ?? '')
+  const remember = page.rememberPassword === true
+  const automatic = page.automaticlogon === true
+  if (!isPhoneLength(phone)) {
+    feedback.hideLoading()
+    toast('手机格式有误')
+    return
+  }
+  if (isBlank(password)) {
+    feedback.hideLoading()
+    toast('密码格式有误')
+    return
+  }
+  const result = await callApi<unknown>(
+    LOGIN_PATH,
+    {
+      loginId: phone,
+      loginPwd: password,
+      EncryptionKey: '',
+      appVersion: page.appVersion,
+      appType: page.appType,
+      deviceType: page.deviceType,
+      clientid: page.clientid,
+    },
+    { phone, password },
+  )
+  feedback.hideLoading()
+  if (!result.ok) {
+    toast('请求失败')
+    return
+  }
+  if (result.status !== 0) {
+    toast('用户名或密码错误')
+    return
+  }
+  if (!isRecord(result.data)) {
+    // A success without its session cannot be stored; nothing is written.
+    log.warn('sign-in reply without data')
+    toast('请求失败')
+    return
+  }
+  try {
+    await storeSignIn(result.data, phone, password, remember, automatic)
+  } catch {
+    log.warn('the sign-in records cannot be stored')
+    toast('请求失败')
+    return
+  }
+  // A new owner may have signed in: nothing of the previous owner's car may show.
+  page.$PublicParas.reset()
+  await host.reLaunch({ url: HOME_ROUTE })
+}
+
+/**
+ * The four records of a successful sign-in, each written whole and each
+ * complete before the next starts (the home tab reads them as it loads).
+ */
+export async function storeSignIn(
+  data: Record<string, unknown>,
+  phone: string,
+  password: string,
+  remember: boolean,
+  automatic: boolean,
+): Promise<void> {
+  const profile: ProfileSummary = {
+    addr: data.Address as string,
+    nickName: data.nickName as string,
+    CityId: data.CityId as number,
+    Mobile: data.Mobile as string,
+    ProvinceId: data.ProvinceId as number,
+  }
+  const session: SessionRecord = {
+    userId: data.userId as number,
+    SID: data.SID as string,
+    isLevel2Pwd: data.isLevel2Pwd,
+    gpsAppServerHost: data.gpsAppServerHost,
+    gpsAppServerPort: data.gpsAppServerPort,
+  }
+  const remembered: RememberedLogin = {
+    user: remember ? phone : '',
+    passWord: '',
+    rememberPassword: remember,
+    automaticlogon: automatic && remember,
+  }
+  await storage.set(STORAGE_KEYS.profile, profile)
+  await storage.set(STORAGE_KEYS.user, session)
+  await storage.set(STORAGE_KEYS.loginId, phone)
+  await storage.set(STORAGE_KEYS.rememberedLogin, remembered)
+  try {
+    if (remember) await credentials.setPassword(REMEMBERED_PASSWORD_ENTRY, password)
+    else await credentials.removePassword(REMEMBERED_PASSWORD_ENTRY)
+  } catch {
+    // Remembering is a convenience: the sign-in goes on without it.
+    log.warn('the remembered password cannot be updated')
+  }
+}
+
+const backTimers = new WeakMap<LoginPage, Set<ReturnType<typeof setTimeout>>>()
+
+/** Every back press is swallowed; a second one within the window quits the app. */
+export function backPress(page: LoginPage): true {
+  page.backButtonPress++
+  let timers = backTimers.get(page)
+  if (!timers) backTimers.set(page, (timers = new Set()))
+  const timer = setTimeout(() => {
+    timers.delete(timer)
+    page.backButtonPress = 0
+  }, BACK_PRESS_WINDOW_MS)
+  timers.add(timer)
+  if (page.backButtonPress > 1) system.quit()
+  else feedback.nativeToast('再按一次退出应用')
+  return true
+}
+
+/** The page is closing: its timers go with it. */
+export function unloadLoginPage(page: LoginPage): void {
+  for (const timer of backTimers.get(page) ?? []) clearTimeout(timer)
+  backTimers.delete(page)
+}
+
+/** WeChat sign-in; its control never shows and the result is not used. */
+export function shouquan(): void {
+  wechat.login().then(
+    () => log.info('wechat sign-in answered'),
+    () => log.info('wechat sign-in not completed'),
+  )
+}

@@ -1,0 +1,122 @@
+// Registration: the code request with its countdown, the form's checks in
+// their order, and the Register call. Success replaces the page with a new
+// sign-in page.
+
+import { callApi } from '@/app/request'
+import { feedback } from '@/platform/feedback'
+import { host } from '@/platform/host'
+import { charCount, isBlank, isPhoneLength, toast } from './form'
+import { CodeCountdown, requestVerifyCode } from './verifyCode'
+
+export const REGISTER_PATH = '/api/V1/loginapi/Register'
+export const MIN_PASSWORD_LENGTH = 8
+export const CODE_LENGTH = 4
+
+/** What the registration logic reads and writes on its page. */
+export interface RegisterPage {
+  phone: string
+  verifyCode: string
+  passWord: string
+  ischecked: boolean
+  verifyType: 1
+  text: string
+  isdisabled: boolean
+  IsFocus: boolean
+}
+
+const countdowns = new WeakMap<RegisterPage, CodeCountdown>()
+
+/** The page's code-button countdown; the page's own fields show it. */
+export function countdownOf(page: RegisterPage): CodeCountdown {
+  let countdown = countdowns.get(page)
+  if (!countdown) countdowns.set(page, (countdown = new CodeCountdown(page)))
+  return countdown
+}
+
+/** The page is closing: its ticker stops. */
+export function unloadRegisterPage(page: RegisterPage): void {
+  countdowns.get(page)?.stop()
+}
+
+/** Asks for a registration code and counts down; a refusal empties the number and resets the button. */
+export async function getcode(page: RegisterPage): Promise<void> {
+  if (page.isdisabled) return
+  const phone = String(page.phone ?? '')
+  if (!isPhoneLength(phone)) {
+    toast('手机格式有误')
+    return
+  }
+  const countdown = countdownOf(page)
+  countdown.start()
+  const result = await requestVerifyCode(phone, page.verifyType)
+  if (!result.ok) {
+    countdown.reset()
+    return
+  }
+  if (result.status === 0) return
+  toast(result.message || '请求失败')
+  countdown.reset()
+  page.phone = ''
+  page.IsFocus = true
+}
+
+/** Ticking the agreement box opens the agreement; unticking opens nothing. */
+export function changebox(page: RegisterPage): void {
+  page.ischecked = !page.ischecked
+  if (page.ischecked) void host.navigateTo({ url: '/pages/login/xieyi' })
+}
+
+/** Registers: the first failing check shows its notice and ends the submit. */
+export async function funSubmit(page: RegisterPage): Promise<void> {
+  const phone = String(page.phone ?? '')
+  const password = String(page.passWord ?? '')
+  const code = String(page.verifyCode ?? '')
+  if (!isPhoneLength(phone)) {
+    toast('手机格式有误')
+    page.IsFocus = true
+    return
+  }
+  if (charCount(password) < MIN_PASSWORD_LENGTH) {
+    toast('密码不能少于8位')
+    page.passWord = ''
+    return
+  }
+  // Sign-in refuses a blank password, so an account with one could never be used.
+  if (isBlank(password)) {
+    toast('密码格式有误')
+    page.passWord = ''
+    return
+  }
+  if (charCount(code) !== CODE_LENGTH) {
+    toast('请输入正确的验证码')
+    return
+  }
+  if (!page.ischecked) {
+    toast('请阅读用户协议')
+    return
+  }
+  feedback.showLoading({ mask: true })
+  const result = await callApi(
+    REGISTER_PATH,
+    {
+      ParentRegID: -1,
+      Origin: -1,
+      MobilePhone: phone,
+      PassWord: password,
+      VerificationCode: code,
+      EncryptionKey: '',
+    },
+    { phone, password },
+  )
+  feedback.hideLoading()
+  if (!result.ok) {
+    toast('请求失败')
+    return
+  }
+  if (result.status !== 0) {
+    toast(result.message || '请求失败')
+    return
+  }
+  toast('注册成功')
+  await host.redirectTo({ url: '/pages/login/login' })
+}

@@ -1,0 +1,143 @@
+// Exact decimal sums of money and points. The server sends fines, points and
+// amounts as JSON numbers or texts; adding them as doubles turns 0.1 + 0.2
+// into 0.30000000000000004, so they are read into scaled integers instead.
+
+/** A decimal value: `units` / 10^`scale`, exactly. */
+export interface Decimal {
+  units: bigint
+  scale: number
+}
+
+export const ZERO: Decimal = Object.freeze({ units: 0n, scale: 0 })
+
+// parseFloat's and parseInt's notion of leading white space.
+const LEADING_SPACE = /^[\s\uFEFF]*/
+const LEADING_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?/
+const LEADING_INTEGER = /^([+-]?)(\d+)/
+
+// Below this a value is under anything a sum shows; the bound also keeps a
+// short text such as "1e-999999999" from building an enormous integer.
+const MIN_MAGNITUDE = -1100
+
+/** The text a number or text value is read from; other values have none. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined
+  return undefined
+}
+
+function fromParts(sign: string, whole: string, fraction: string, exponent: number): Decimal {
+  if ((whole + fraction).replace(/^0+/, '') === '') return ZERO
+  // The value is below 10^(digits before the point + exponent).
+  if (whole.replace(/^0+/, '').length + exponent < MIN_MAGNITUDE) return ZERO
+  let scale = fraction.length - exponent
+  let units = BigInt(whole + fraction)
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale)
+    scale = 0
+  }
+  return normalise({ units: sign === '-' ? -units : units, scale })
+}
+
+/** Drops trailing zeros of the fraction, so equal values have one form. */
+function normalise(d: Decimal): Decimal {
+  let { units, scale } = d
+  if (units === 0n) return ZERO
+  while (scale > 0 && units % 10n === 0n) {
+    units /= 10n
+    scale--
+  }
+  return { units, scale }
+}
+
+/**
+ * The leading decimal number of a value, as parseFloat reads a text: after
+ * leading white space, an optional sign, digits with an optional fraction
+ * and exponent; the rest is ignored ("100元" reads 100). A JSON number reads
+ * as itself. Undefined when the value does not begin with a finite number.
+ */
+export function leadingDecimal(value: unknown): Decimal | undefined {
+  const text = textOf(value)
+  if (text === undefined) return undefined
+  const rest = text.replace(LEADING_SPACE, '')
+  const match = LEADING_DECIMAL.exec(rest)
+  if (!match) return undefined
+  const [, sign, whole, fraction = '', exponent] = match
+  if (whole === '' && fraction === '') return undefined
+  // Beyond the doubles (parseFloat gives Infinity) there is no number to add.
+  if (!Number.isFinite(Number(match[0]))) return undefined
+  return fromParts(sign, whole, fraction, exponent === undefined ? 0 : Number(exponent))
+}
+
+/**
+ * The leading whole number of a value, as parseInt reads a text: after
+ * leading white space, an optional sign and digits; a fraction is dropped
+ * ("2.5" reads 2). A JSON number reads as its whole part. Undefined when the
+ * value does not begin with a number.
+ */
+export function leadingInteger(value: unknown): Decimal | undefined {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined
+    const whole = leadingDecimal(value)
+    return whole ? truncate(whole) : undefined
+  }
+  const text = textOf(value)
+  if (text === undefined) return undefined
+  const match = LEADING_INTEGER.exec(text.replace(LEADING_SPACE, ''))
+  if (!match) return undefined
+  const units = BigInt(match[2])
+  return normalise({ units: match[1] === '-' ? -units : units, scale: 0 })
+}
+
+/** The whole part, rounded toward zero. */
+export function truncate(d: Decimal): Decimal {
+  if (d.scale === 0) return d
+  return normalise({ units: d.units / 10n ** BigInt(d.scale), scale: 0 })
+}
+
+export function addDecimal(a: Decimal, b: Decimal): Decimal {
+  const scale = Math.max(a.scale, b.scale)
+  const units = a.units * 10n ** BigInt(scale - a.scale) + b.units * 10n ** BigInt(scale - b.scale)
+  return normalise({ units, scale })
+}
+
+/**
+ * A value as it is shown: a whole value without a decimal point, any other
+ * in its shortest exact form ("0.3", "25.5", "-1.25"), without exponent.
+ */
+export function decimalText(d: Decimal): string {
+  const { units, scale } = normalise(d)
+  const negative = units < 0n
+  const digits = (negative ? -units : units).toString()
+  if (scale === 0) return (negative ? '-' : '') + digits
+  const padded = digits.padStart(scale + 1, '0')
+  const whole = padded.slice(0, padded.length - scale)
+  const fraction = padded.slice(padded.length - scale)
+  return `${negative ? '-' : ''}${whole}.${fraction}`
+}
+
+export type DecimalReader = (value: unknown) => Decimal | undefined
+
+/**
+ * The exact sum of values, each read by `read` (money: `leadingDecimal`,
+ * points: `leadingInteger`). A value that does not begin with a number adds
+ * nothing, so one unreadable entry does not hide the sum of the others.
+ */
+export function sumDecimal(values: Iterable<unknown>, read: DecimalReader = leadingDecimal): Decimal {
+  let total = ZERO
+  for (const value of values) {
+    const d = read(value)
+    if (d) total = addDecimal(total, d)
+  }
+  return total
+}
+
+/** The sum of amounts of money, as its text ("0.1" and "0.2" give "0.3"). */
+export function sumMoney(values: Iterable<unknown>): string {
+  return decimalText(sumDecimal(values, leadingDecimal))
+}
+
+/** The sum of whole points, as its text ("3" and "2.5" give "5"). */
+export function sumPoints(values: Iterable<unknown>): string {
+  return decimalText(sumDecimal(values, leadingInteger))
+}

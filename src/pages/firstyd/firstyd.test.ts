@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { bootTestApp, type TestApp } from '@/test/harness'
+
+/** One finger swipe across the guide: forward moves to the next slide, backward to the previous. */
+async function swipe(app: TestApp, direction: 'forward' | 'backward') {
+  const track = app.screen().querySelector('.van-swipe__track')
+  if (!track) throw new Error('no slider on the screen')
+  const finger = (type: string, x: number) => {
+    const event = new Event(type, { bubbles: true, cancelable: true }) as Event & Record<string, unknown>
+    const point = { clientX: x, clientY: 300, pageX: x, pageY: 300, target: track }
+    event.touches = type === 'touchend' ? [] : [point]
+    event.changedTouches = [point]
+    track.dispatchEvent(event)
+  }
+  const [from, to] = direction === 'forward' ? [300, 60] : [60, 300]
+  finger('touchstart', from)
+  await app.settle(20)
+  finger('touchmove', (from + to) / 2)
+  finger('touchmove', to)
+  await app.settle(20)
+  finger('touchend', to)
+  await app.settle(400)
+}
+
+describe('the entry page', () => {
+  it('on the first launch sets the flag and replaces itself with the guide', async () => {
+    const app = await bootTestApp()
+    expect(app.routes()).toEqual(['pages/firstyd/guide'])
+    expect(app.storage.dump().launchFlag100).toBe(true)
+  })
+
+  it('on a later launch opens the sign-in page on top of itself', async () => {
+    const app = await bootTestApp({ storage: { launchFlag100: true } })
+    expect(app.routes()).toEqual(['pages/firstyd/init', 'pages/login/login'])
+    expect(app.storage.writes.filter((w) => w.key === 'launchFlag100')).toEqual([])
+  })
+
+  it.each([
+    ['false', 'false'],
+    ['a text', '"true"'],
+    ['unreadable text', '{tru'],
+  ])('a stored flag that is %s counts as a first launch', async (_name, raw) => {
+    const app = await bootTestApp({ rawStorage: { launchFlag100: raw } })
+    expect(app.routes()).toEqual(['pages/firstyd/guide'])
+    expect(app.storage.dump().launchFlag100).toBe(true)
+  })
+
+  it('shows the guide once, even when the app ended before it was swiped through', async () => {
+    const first = await bootTestApp()
+    expect(first.route()).toBe('pages/firstyd/guide')
+    const kept = first.storage.dump()
+    first.destroy()
+    const next = await bootTestApp({ storage: kept })
+    expect(next.routes()).toEqual(['pages/firstyd/init', 'pages/login/login'])
+  })
+})
+
+describe('the guide', () => {
+  it('fills the screen with three slides and position dots, without a title bar', async () => {
+    const app = await bootTestApp()
+    expect(app.screen().querySelector('.host-titlebar')).toBeNull()
+    const images = [...app.screen().querySelectorAll<HTMLImageElement>('.guide__image')]
+    expect(images).toHaveLength(3)
+    expect(images.map((i) => i.style.height)).toEqual(['812px', '812px', '812px'])
+    expect(app.screen().querySelector<HTMLElement>('.guide')!.style.height).toBe('812px')
+    expect(app.screen().querySelectorAll('.van-swipe__indicator')).toHaveLength(3)
+  })
+
+  it('never moves by itself', async () => {
+    const app = await bootTestApp()
+    await app.settle(30000)
+    expect(app.page().tabIndex).toBe(0)
+    expect(app.routes()).toEqual(['pages/firstyd/guide'])
+  })
+
+  it.each([
+    ['one slide forward', ['forward'], 1, false],
+    ['two slides forward', ['forward', 'forward'], 2, false],
+    ['forward past the third slide', ['forward', 'forward', 'forward'], 2, true],
+    ['backward from the first slide wraps to the third', ['backward'], 2, false],
+    ['backward to the third, then forward', ['backward', 'forward'], 2, true],
+    ['from the third back to the second', ['forward', 'forward', 'backward'], 1, false],
+    ['backward twice', ['backward', 'backward'], 1, false],
+    ['forward and back', ['forward', 'backward'], 0, false],
+  ] as const)('%s', async (_name, swipes, tabIndex, signIn) => {
+    const app = await bootTestApp()
+    const guide = app.page()
+    for (const direction of swipes) await swipe(app, direction)
+    expect(guide.tabIndex).toBe(tabIndex)
+    expect(app.routes()).toEqual(
+      signIn ? ['pages/firstyd/guide', 'pages/login/login'] : ['pages/firstyd/guide'],
+    )
+  })
+})
