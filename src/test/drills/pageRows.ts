@@ -64,6 +64,19 @@ const transport = (kind: BadReplyKind) => kind === 'timeout' || kind === 'networ
 /** Rows of the pages that need more than the defaults. */
 export const PAGE_ROWS: PageRow[] = [
   {
+    // Sign-in: the person types the demo number and a password and taps "登录".
+    route: 'pages/login/login',
+    storage: { launchFlag100: true },
+    act: async (app) => {
+      await app.type('用户名', '13900000001')
+      await app.type('密码', 'vexaro123')
+      await app.tap('登录')
+    },
+    // A successful sign-in writes the session, the profile, the number and the remembered login.
+    writes: ['key_user', 'key_address', 'key_loginId', 'user_Info'],
+    notice: (kind, path) => (transport(kind) && path === '/api/v1/LoginApi/Login' ? '请求失败' : undefined),
+  },
+  {
     // The home tab: the car list settles the current car, then the figures are asked for.
     route: 'pages/index/index',
     writes: ['key_cars', 'key_selectCarId', 'key_weilan'],

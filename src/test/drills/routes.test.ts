@@ -8,11 +8,14 @@ import { hasPageFile } from '@/app/pageLoader'
 import { TEST_SESSION, bootTestApp } from '@/test/harness'
 import { buildUrl, parseQuery, splitUrl, resolveRoute } from '@/platform/host'
 import { jsonRecordText, queryKey, queryValue } from './arbitraries'
+import { SIGNED_IN } from './pageRows'
 import { countCases } from './tally'
 import { endCase } from './uncaught'
 
 const params = fc.dictionary(queryKey, queryValue, { minKeys: 1, maxKeys: 5 })
-const ON_TOP = PAGES.map((p) => p.route).filter((r) => !isTabRoute(r))
+/** Pages that move on by themselves as they load (the entry page opens the guide or the sign-in page). */
+const MOVES_ON = new Set(['pages/firstyd/init'])
+const ON_TOP = PAGES.map((p) => p.route).filter((r) => !isTabRoute(r) && !MOVES_ON.has(r))
 const target = fc.constantFrom(...ON_TOP)
 
 describe('route drill', () => {
@@ -29,15 +32,15 @@ describe('route drill', () => {
   })
 
   it('a page opened with encoded values receives them unchanged, on the route asked for', async () => {
-    const app = await bootTestApp({ start: '/pages/message/message' })
+    const app = await bootTestApp({ start: '/pages/message/message', storage: SIGNED_IN })
     await fc.assert(
       fc.asyncProperty(target, params, async (route, values) => {
         countCases('routes')
         const result = await app.host.navigateTo({ url: buildUrl('/' + route, values) })
         await app.settle()
         expect(result).toEqual({ ok: true })
-        expect(app.route()).toBe(route)
-        expect(app.pages().at(-1)?.query).toEqual(values)
+        // The page asked for is on the stack with its query (it may have opened another on top).
+        expect([...app.pages()].reverse().find((p) => p.route === route)?.query).toEqual(values)
         await app.host.reLaunch({ url: '/pages/message/message' })
       }),
       { numRuns: 300 },
@@ -45,7 +48,7 @@ describe('route drill', () => {
   })
 
   it('a JSON record placed raw in urldata arrives whole, with the parameters after it', async () => {
-    const app = await bootTestApp({ start: '/pages/message/message' })
+    const app = await bootTestApp({ start: '/pages/message/message', storage: SIGNED_IN })
     await fc.assert(
       fc.asyncProperty(
         target,
@@ -57,8 +60,10 @@ describe('route drill', () => {
           const url = `/${route}?${key}=${record}&next=${encodeURIComponent(after)}`
           await app.host.navigateTo({ url })
           await app.settle()
-          expect(app.route()).toBe(route)
-          expect(app.pages().at(-1)?.query).toEqual({ [key]: record, next: after })
+          expect([...app.pages()].reverse().find((p) => p.route === route)?.query).toEqual({
+            [key]: record,
+            next: after,
+          })
           await app.host.reLaunch({ url: '/pages/message/message' })
         },
       ),
@@ -66,7 +71,7 @@ describe('route drill', () => {
     )
   })
 
-  const built = ON_TOP.filter((r) => hasPageFile(r))
+  const built = [...ON_TOP, ...MOVES_ON].filter((r) => hasPageFile(r))
   it.runIf(built.length > 0).each(built)('%s opened with bad parameters stays up', async (route) => {
     await fc.assert(
       fc.asyncProperty(params, async (values) => {
@@ -78,7 +83,7 @@ describe('route drill', () => {
         await app.host.navigateTo({ url: buildUrl('/' + route, values) })
         await app.settle(100)
         expect(app.errors).toEqual([])
-        expect(app.route()).toBe(route)
+        if (!MOVES_ON.has(route)) expect(app.routes()).toContain(route)
         await app.settle(60000)
         expect(app.errors).toEqual([])
         await endCase(app)
