@@ -85,7 +85,7 @@ describe('the binding code', () => {
     ['another number', { number: '13900000008' }, 1, MESSAGES.phoneNotOwner],
     ['another owner’s car', { CarId: 'other' }, 1, '车辆不存在'],
     ['an unknown car', { CarId: 77 }, 1, '车辆不存在'],
-  ])('refuses %s and sends nothing', async (_name, over, status, message) => {
+  ])('refuses %s and sends nothing', async (_name, over: Record<string, unknown>, status, message) => {
     const body = over.CarId === 'other' ? { ...over, CarId: othersCarId } : over
     expect(await askCode(body)).toMatchObject({ status, message })
     expect(standIn.state.codes).toHaveLength(0)
@@ -146,7 +146,7 @@ describe('binding a terminal', () => {
     ['another phone number', BIND_PATH, { MobilePhone: '13900000008' }, 2, MESSAGES.phoneNotOwner],
     ['a code asked for another car', CHANGE_PATH, { CarId: 1 }, 2, MESSAGES.codeInvalid],
     ['another owner’s car', BIND_PATH, { CarId: 'other' }, 2, '车辆不存在'],
-  ])('refuses %s and keeps the code', async (_name, path, over, codeCar, message) => {
+  ])('refuses %s and keeps the code', async (_name, path, over: Record<string, unknown>, codeCar, message) => {
     await askCode({ CarId: codeCar })
     const code = (await codeOf())!
     const body: Record<string, unknown> = over.CarId === 'other' ? { ...over, CarId: othersCarId } : over
