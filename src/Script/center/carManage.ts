@@ -12,13 +12,10 @@ import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { carInfoRecord, isCarList } from './carRecord'
+import { ADD_CAR_ROUTE, CAR_INFO_ROUTE, CENTER_TAB, LOGIN_ROUTE } from './routes'
 
 export const CARS_PATH = '/api/v1/Car/GetCars'
 export const SELECTED_CAR_PATH = '/api/v1/car/GetCarSelectedCarId'
-export const LOGIN_ROUTE = '/pages/login/login'
-export const ADD_CAR_ROUTE = '/pages/center/baoyang/addcar'
-export const CAR_INFO_ROUTE = '/pages/center/baoyang/carInfo'
-export const CENTER_TAB = '/pages/center/center'
 /** A second back press within this time quits the app. */
 export const BACK_WINDOW_MS = 1000
 
