@@ -8,13 +8,13 @@ import 'vant/es/date-picker/style'
 import 'vant/es/field/style'
 import 'vant/es/popup/style'
 import { defineComponent, markRaw } from 'vue'
-import { getNowFormatDate } from '@/app/dateText'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { PickerListener, type PickerEvent } from './carTree'
+import { dateColumns, storedSession, toast } from './common'
 import { CAR_BRAND_ROUTE, CAR_MANAGE_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE, LOGIN_ROUTE } from './routes'
 
 export const ADD_CAR_PATH = '/api/v1/car/AddCar'
@@ -22,16 +22,6 @@ export const ADD_CAR_PATH = '/api/v1/car/AddCar'
 /** The date rows by their data id: purchase, annual inspection, insurance. */
 export const DATE_FIELDS = ['buyDate', 'yearDate', 'InsuranceDate'] as const
 export type DateField = (typeof DATE_FIELDS)[number]
-
-export function toast(title: string): void {
-  feedback.showToast({ title, icon: 'none', duration: 1500 })
-}
-
-/** The picker's columns for a date text, today's date when the text is not one. */
-export function dateColumns(text: string, now = Date.now()): string[] {
-  const date = /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : getNowFormatDate(now)
-  return date.split('-')
-}
 
 export default defineComponent({
   name: 'AddCar',
@@ -93,13 +83,13 @@ export default defineComponent({
         },
       }),
     )
-    const session = storage.getSync<{ userId?: number | string; SID?: string }>(STORAGE_KEYS.user)
-    if (!session || typeof session !== 'object') {
+    const session = storedSession()
+    if (!session) {
       void host.navigateTo({ url: LOGIN_ROUTE })
       return
     }
-    this.userId = session.userId ?? 0
-    this.SID = typeof session.SID === 'string' ? session.SID : ''
+    this.userId = session.userId
+    this.SID = session.SID
   },
   onShow() {
     this.picker?.shown()

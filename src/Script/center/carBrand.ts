@@ -4,15 +4,11 @@ import { defineComponent, toRaw } from 'vue'
 import { STORAGE_KEYS } from '@/app/types'
 import CarTreeList from '@/components/CarTreeList.vue'
 import { bus } from '@/platform/bus'
-import { feedback } from '@/platform/feedback'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { filterNodes, isNodeList, requestCarTree, type CarTreeNode } from './carTree'
+import { storedSession, toast } from './common'
 import { LOGIN_ROUTE } from './routes'
-
-function toast(title: string): void {
-  feedback.showToast({ title, icon: 'none', duration: 1500 })
-}
 
 export default defineComponent({
   name: 'CarBrand',
@@ -38,11 +34,11 @@ export default defineComponent({
     },
   },
   onLoad() {
-    const session = storage.getSync<{ userId?: number | string; SID?: string }>(STORAGE_KEYS.user)
-    if (!session || typeof session !== 'object') void host.navigateTo({ url: LOGIN_ROUTE })
+    const session = storedSession()
+    if (!session) void host.navigateTo({ url: LOGIN_ROUTE })
     else {
-      this.userId = session.userId ?? 0
-      this.SID = typeof session.SID === 'string' ? session.SID : ''
+      this.userId = session.userId
+      this.SID = session.SID
     }
     void this.getData()
   },

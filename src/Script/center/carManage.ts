@@ -12,6 +12,7 @@ import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { carInfoRecord, isCarList } from './carRecord'
+import { storedSession, toast } from './common'
 import { ADD_CAR_ROUTE, CAR_INFO_ROUTE, CENTER_TAB, LOGIN_ROUTE } from './routes'
 
 export const CARS_PATH = '/api/v1/Car/GetCars'
@@ -20,10 +21,6 @@ export const SELECTED_CAR_PATH = '/api/v1/car/GetCarSelectedCarId'
 export const BACK_WINDOW_MS = 1000
 
 const EXPIRED = '登录失效,请重新登录'
-
-function toast(title: string): void {
-  feedback.showToast({ title, icon: 'none', duration: 1500 })
-}
 
 /** The last car of the list with this id (a number and its decimal text match), or none. */
 export function carWithId(cars: readonly CarRecord[], carId: unknown): CarRecord | undefined {
@@ -51,12 +48,12 @@ export default defineComponent({
     } catch {
       // No system information: the title-bar button still adds a car.
     }
-    const session = storage.getSync<{ userId?: number | string; SID?: string }>(STORAGE_KEYS.user)
-    if (!session || typeof session !== 'object') {
+    const session = storedSession()
+    if (!session) {
       void host.navigateTo({ url: LOGIN_ROUTE })
     } else {
-      this.userId = session.userId ?? 0
-      this.SID = typeof session.SID === 'string' ? session.SID : ''
+      this.userId = session.userId
+      this.SID = session.SID
     }
     void this.getData()
   },

@@ -1,12 +1,11 @@
 // The style picker: the styles of one model; a tap hands the style back as `carStyle`.
 
 import { defineComponent, toRaw } from 'vue'
-import { STORAGE_KEYS } from '@/app/types'
 import CarTreeList from '@/components/CarTreeList.vue'
 import { bus } from '@/platform/bus'
 import { host } from '@/platform/host'
-import { storage } from '@/platform/storage'
 import { filterNodes, isNodeList, requestCarTree, type CarTreeNode } from './carTree'
+import { storedSession } from './common'
 import { LOGIN_ROUTE } from './routes'
 
 export default defineComponent({
@@ -31,11 +30,11 @@ export default defineComponent({
     },
   },
   onLoad(query: Record<string, string>) {
-    const session = storage.getSync<{ userId?: number | string; SID?: string }>(STORAGE_KEYS.user)
-    if (!session || typeof session !== 'object') void host.navigateTo({ url: LOGIN_ROUTE })
+    const session = storedSession()
+    if (!session) void host.navigateTo({ url: LOGIN_ROUTE })
     else {
-      this.userId = session.userId ?? 0
-      this.SID = typeof session.SID === 'string' ? session.SID : ''
+      this.userId = session.userId
+      this.SID = session.SID
     }
     this.parentId = query.carModel ?? ''
     void this.getData()
