@@ -146,15 +146,18 @@ describe('binding a terminal', () => {
     ['another phone number', BIND_PATH, { MobilePhone: '13900000008' }, 2, MESSAGES.phoneNotOwner],
     ['a code asked for another car', CHANGE_PATH, { CarId: 1 }, 2, MESSAGES.codeInvalid],
     ['another owner’s car', BIND_PATH, { CarId: 'other' }, 2, '车辆不存在'],
-  ])('refuses %s and keeps the code', async (_name, path, over: Record<string, unknown>, codeCar, message) => {
-    await askCode({ CarId: codeCar })
-    const code = (await codeOf())!
-    const body: Record<string, unknown> = over.CarId === 'other' ? { ...over, CarId: othersCarId } : over
-    const before = JSON.stringify([...standIn.state.cars.values()])
-    expect(await call(path, bindBody(code, body))).toMatchObject({ status: 1, message })
-    expect(JSON.stringify([...standIn.state.cars.values()])).toBe(before)
-    expect(standIn.state.lastCode(demoPhone, 4)?.used).toBe(false)
-  })
+  ])(
+    'refuses %s and keeps the code',
+    async (_name, path, over: Record<string, unknown>, codeCar, message) => {
+      await askCode({ CarId: codeCar })
+      const code = (await codeOf())!
+      const body: Record<string, unknown> = over.CarId === 'other' ? { ...over, CarId: othersCarId } : over
+      const before = JSON.stringify([...standIn.state.cars.values()])
+      expect(await call(path, bindBody(code, body))).toMatchObject({ status: 1, message })
+      expect(JSON.stringify([...standIn.state.cars.values()])).toBe(before)
+      expect(standIn.state.lastCode(demoPhone, 4)?.used).toBe(false)
+    },
+  )
 
   it('needs the serial in the key', async () => {
     await askCode()
