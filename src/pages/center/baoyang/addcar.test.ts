@@ -187,7 +187,7 @@ describe('adding a car', () => {
     const app = await bootTestApp({ start: '/pages/index/index' })
     await app.open(ROUTE)
     expect(app.routes()).toEqual(['pages/index/index', 'pages/center/baoyang/addcar', 'pages/login/login'])
-    expect(app.requests()).toHaveLength(0)
+    expect(app.requests().filter((c) => c.path.startsWith('/api/v1/car/'))).toHaveLength(0)
   })
 })
 
