@@ -2,6 +2,7 @@
 
 import { startStandIn } from './app'
 import { isLoopbackAddress, loadServerSettings, SettingsError } from './settings'
+import { spareTerminalSerials } from './state'
 
 async function main(): Promise<void> {
   let settings
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   console.log(`Vexaro app:        ${standIn.webUrl}/`)
   console.log(`Demo phone:        ${settings.demoPhone}`)
   console.log(`Demo password:     ${settings.demoPassword}`)
+  console.log(`Spare terminals:   ${spareTerminalSerials.join(', ')} (binding codes show in this log)`)
   console.log(`API:               ${standIn.apiUrl}`)
   console.log(`Code host:         ${standIn.codeUrl}`)
   console.log(`Push socket:       ${standIn.pushUrl}`)

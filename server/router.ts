@@ -70,20 +70,48 @@ export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
+/** A handler that answers some requests of a path itself and hands the others to `next`. */
+export type ApiLayer = (body: JsonObject, req: ApiRequest, next: ApiHandler) => Envelope | Promise<Envelope>
+
 export class ApiRouter {
   private readonly handlers = new Map<string, ApiHandler>()
+  private readonly defaults = new Map<string, ApiHandler>()
+  private readonly layers = new Map<string, ApiLayer[]>()
 
   post(path: string, handler: ApiHandler): void {
     if (this.handlers.has(path)) throw new Error(`API path registered twice: ${path}`)
     this.handlers.set(path, handler)
   }
 
+  /**
+   * A handler for a path that another area may serve as well (the same operation seen from two
+   * pages): it answers only while no area posts a handler of its own, whatever the order.
+   */
+  provide(path: string, handler: ApiHandler): void {
+    if (this.defaults.has(path)) throw new Error(`API path provided twice: ${path}`)
+    this.defaults.set(path, handler)
+  }
+
+  /**
+   * Lets an area answer some requests of a path that belongs to another (one kind of an SMS
+   * code, say) and pass the rest on to that path's handler, registered before or after.
+   */
+  layer(path: string, layer: ApiLayer): void {
+    const list = this.layers.get(path) ?? []
+    list.push(layer)
+    this.layers.set(path, list)
+  }
+
   find(path: string): ApiHandler | undefined {
-    return this.handlers.get(path)
+    const base = this.handlers.get(path) ?? this.defaults.get(path)
+    const layers = this.layers.get(path)
+    if (!layers?.length) return base
+    const last: ApiHandler = base ?? (() => fail(404, NOT_FOUND_MESSAGE))
+    return layers.reduce<ApiHandler>((next, layer) => (body, req) => layer(body, req, next), last)
   }
 
   paths(): string[] {
-    return [...this.handlers.keys()]
+    return [...new Set([...this.handlers.keys(), ...this.defaults.keys(), ...this.layers.keys()])]
   }
 }
 

@@ -485,7 +485,8 @@ export function createState(settings: ServerSettings, links: StateLinks = { webR
 /** Where the demo car stands: an invented spot in the made-up city of 星港市 (WGS-84). */
 export const demoPosition = { latitude: 22.54312, longitude: 114.05796 }
 
-export const spareTerminalSerials = ['868120300000002', '868120300000003']
+/** Unbound boxes the demo owner may bind: serials of 16 characters, as the binding page asks. */
+export const spareTerminalSerials = ['8681203000000002', '8681203000000003']
 
 function seed(state: State): void {
   const { settings, links } = state

@@ -83,7 +83,6 @@ describe('SMS code before sign-in', () => {
     ],
     ['a number of 10 digits', () => codeBody('1370000000', 1), '手机号格式错误'],
     ['a number of 11 letters', () => codeBody('abcdefghijk', 1), '手机号格式错误'],
-    ['the binding kind, which is not handled here', () => codeBody(freshNumber(), 4), '验证码类型错误'],
     ['an unknown kind', () => codeBody(freshNumber(), 2), '验证码类型错误'],
     ['no kind at all', () => ({ ...codeBody(freshNumber(), 1), verifyType: 'x' }), '验证码类型错误'],
     ['no number', () => codeBody('', 1), '请求格式错误'],

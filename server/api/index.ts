@@ -4,6 +4,7 @@ import type { Routes } from '../router'
 import type { State } from '../state'
 import * as account from './account'
 import * as auth from './auth'
+import * as cars from './cars'
 import * as verifyCode from './verifyCode'
 import * as violations from './violations'
 
@@ -11,7 +12,7 @@ export interface ApiModule {
   register(r: Routes, state: State): void
 }
 
-export const apiModules: ApiModule[] = [auth, verifyCode, account, violations]
+export const apiModules: ApiModule[] = [auth, verifyCode, account, violations, cars]
 
 export function registerApi(r: Routes, state: State): void {
   for (const module of apiModules) module.register(r, state)

@@ -2,6 +2,7 @@
 
 import type { Routes } from '../router'
 import type { State } from '../state'
+import * as brands from './brands'
 import * as geocoder from './geocoder'
 import * as pages from './pages'
 import * as qr from './qr'
@@ -12,7 +13,7 @@ export interface WebModule {
   register(r: Routes, state: State): void
 }
 
-export const webModules: WebModule[] = [pages, geocoder, qr, testRoutes, update]
+export const webModules: WebModule[] = [pages, geocoder, qr, testRoutes, update, brands]
 
 export function registerWeb(r: Routes, state: State): void {
   for (const module of webModules) module.register(r, state)

@@ -23,6 +23,15 @@ describe('code button countdown', () => {
     expect(button).toEqual({ text, isdisabled: disabled })
   })
 
+  it('writes the seconds left in the form a page asks for', () => {
+    const button = { text: '获取验证码', isdisabled: false }
+    new CodeCountdown(button, (n) => `${n}S`).start()
+    vi.advanceTimersByTime(1000)
+    expect(button.text).toBe('59S')
+    vi.advanceTimersByTime(59000)
+    expect(button.text).toBe('重新获取验证码')
+  })
+
   it('counts again from 60 after a full run', () => {
     const button = { text: '获取验证码', isdisabled: false }
     const countdown = new CodeCountdown(button)

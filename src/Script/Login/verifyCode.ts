@@ -24,7 +24,11 @@ export class CodeCountdown {
   value = COUNTDOWN_STEPS
   private timer: ReturnType<typeof setInterval> | null = null
 
-  constructor(private readonly button: CodeButtonState) {}
+  /** `label` writes the seconds left on the button; the binding page shows them as "59S". */
+  constructor(
+    private readonly button: CodeButtonState,
+    private readonly label: (secondsLeft: number) => string = (n) => `${n}s`,
+  ) {}
 
   get running(): boolean {
     return this.timer !== null
@@ -37,7 +41,7 @@ export class CodeCountdown {
     this.timer = setInterval(() => {
       this.value--
       if (this.value <= 0) this.reset()
-      else this.button.text = `${this.value}s`
+      else this.button.text = this.label(this.value)
     }, 1000)
   }
 

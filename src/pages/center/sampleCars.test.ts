@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootTestApp, type TestApp } from '@/test/harness'
+import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 
 const title = (app: TestApp) => app.screen().querySelector('.host-titlebar__title')?.textContent
 
@@ -41,7 +41,7 @@ describe('older car list', () => {
   })
 
   it('"添加" opens the add-car form with no query', async () => {
-    const app = await bootTestApp({ start: '/pages/center/carManage' })
+    const app = await bootTestApp({ start: '/pages/center/carManage', storage: { key_user: TEST_SESSION } })
     await app.tapTitleButton('添加')
     expect(app.route()).toBe('pages/center/baoyang/addcar')
     expect(app.pages()[1].query).toEqual({})

@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../app'
+import { spareTerminalSerials } from '../state'
+import { postApi, rawRequest, signIn, demoPhone } from '../testing'
+import { BIND_PATH, CHANGE_PATH, CODE_MAX_ATTEMPTS, MESSAGES, VERIFY_CODE_PATH } from './binding'
+
+let standIn: StandIn
+let session: { userId: number; SID: string; EncryptionKey: string }
+let othersCarId: number
+const logLines: string[] = []
+
+beforeEach(async () => {
+  logLines.length = 0
+  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
+  standIn.routes.log = (line) => logLines.push(line)
+  const other = standIn.state.createOwner({
+    phone: '13900000008',
+    password: 'other-pass',
+    nickName: 'B',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  othersCarId = standIn.state.addCar(other, { CarNumber: '粤BZ0008' }).CarID
+  session = await signIn(standIn)
+})
+afterEach(() => standIn.close())
+
+const call = (path: string, body: Record<string, unknown>) =>
+  postApi(standIn, path, body).then((r) => r.envelope)
+
+/** The binding page's code request: no userId or SID, the key made from them. */
+const codeBody = (over: Record<string, unknown> = {}) => ({
+  number: demoPhone,
+  verifyType: 4,
+  EncryptionKey: session.EncryptionKey,
+  appType: 5,
+  CarId: '2',
+  ...over,
+})
+
+const askCode = async (over: Record<string, unknown> = {}) => call(VERIFY_CODE_PATH, codeBody(over))
+
+const codeOf = async (phone = demoPhone) => {
+  const reply = await rawRequest(standIn.webUrl, { path: `/__test/codes?phone=${phone}` })
+  return (JSON.parse(reply.text) as { code: string | null }).code
+}
+
+/** Lets the 60 s between two codes pass. */
+const ageCodes = (ms = 61_000) => {
+  for (const record of standIn.state.codes) record.created -= ms
+}
+
+const bindBody = (code: string, over: Record<string, unknown> = {}) => {
+  const serial = (over.TerminalSerialNumber as string | undefined) ?? spareTerminalSerials[0]
+  return {
+    userId: session.userId,
+    SID: session.SID,
+    EncryptionKey: session.EncryptionKey + serial,
+    TerminalSerialNumber: serial,
+    MobilePhone: demoPhone,
+    VerificationCode: code,
+    CarId: '2',
+    ...over,
+  }
+}
+
+const car = (id: number) => standIn.state.cars.get(id)!
+
+describe('the binding code', () => {
+  it('sends a four-digit code to the owner’s own number for the owner’s car', async () => {
+    expect(await askCode()).toMatchObject({ status: 0 })
+    const code = await codeOf()
+    expect(code).toMatch(/^\d{4}$/)
+    expect(standIn.state.lastCode(demoPhone, 4)).toMatchObject({ carId: 2, used: false })
+    // The log shows the code (the stand-in's SMS), never the session.
+    expect(logLines.join('\n')).toContain(code)
+    expect(logLines.join('\n')).not.toContain(session.SID)
+  })
+
+  it.each([
+    ['a key of no live session', { EncryptionKey: '1001' + 'f'.repeat(32) }, -2, '登录已过期,请重新登录'],
+    ['no key', { EncryptionKey: undefined }, -2, '登录已过期,请重新登录'],
+    ['another number', { number: '13900000008' }, 1, MESSAGES.phoneNotOwner],
+    ['another owner’s car', { CarId: 'other' }, 1, '车辆不存在'],
+    ['an unknown car', { CarId: 77 }, 1, '车辆不存在'],
+  ])('refuses %s and sends nothing', async (_name, over: Record<string, unknown>, status, message) => {
+    const body = over.CarId === 'other' ? { ...over, CarId: othersCarId } : over
+    expect(await askCode(body)).toMatchObject({ status, message })
+    expect(standIn.state.codes).toHaveLength(0)
+  })
+
+  it('sends one code per number within 60 s', async () => {
+    await askCode()
+    const first = await codeOf()
+    expect(await askCode()).toMatchObject({ status: 1, message: MESSAGES.codeTooSoon })
+    expect(await codeOf()).toBe(first)
+    ageCodes()
+    expect((await askCode()).status).toBe(0)
+    expect(standIn.state.codes).toHaveLength(2)
+  })
+
+  it('leaves codes of other kinds to the sign-in area', async () => {
+    await askCode({ verifyType: 1, EncryptionKey: demoPhone + '1', CarId: 111 })
+    expect(standIn.state.lastCode(demoPhone, 4)).toBeUndefined()
+  })
+})
+
+describe('binding a terminal', () => {
+  const spare = spareTerminalSerials[0]
+
+  it('binds a spare terminal to a car without one, with a code that works once', async () => {
+    await askCode()
+    const code = (await codeOf())!
+    expect(await call(BIND_PATH, bindBody(code))).toMatchObject({ status: 0 })
+    const terminal = standIn.state.terminalBySerial(spare)!
+    expect(car(2)).toMatchObject({ TerminalId: terminal.id, TerminalSN: spare, CarState: 1 })
+    expect(terminal.carId).toBe(2)
+    expect(standIn.state.lastCode(demoPhone, 4)?.used).toBe(true)
+
+    // The same code again, for a change to the second spare: spent.
+    const again = bindBody(code, { TerminalSerialNumber: spareTerminalSerials[1] })
+    expect(await call(CHANGE_PATH, again)).toMatchObject({ status: 1, message: MESSAGES.codeInvalid })
+  })
+
+  it('changes a car’s terminal and frees the old one', async () => {
+    await askCode({ CarId: 1 })
+    const code = (await codeOf())!
+    expect(await call(CHANGE_PATH, bindBody(code, { CarId: 1 }))).toMatchObject({ status: 0 })
+    expect(car(1).TerminalSN).toBe(spare)
+    expect(standIn.state.terminalBySerial('868120300000001')?.carId).toBe(0)
+  })
+
+  it.each([
+    ['a first binding of a car that has a terminal', BIND_PATH, { CarId: 1 }, 1, MESSAGES.alreadyBound],
+    ['a change for a car without terminal', CHANGE_PATH, {}, 2, MESSAGES.notBound],
+    ['an unknown serial', BIND_PATH, { TerminalSerialNumber: '8681203000009999' }, 2, MESSAGES.noTerminal],
+    [
+      'a terminal bound to another car',
+      BIND_PATH,
+      { TerminalSerialNumber: '868120300000001' },
+      2,
+      MESSAGES.terminalTaken,
+    ],
+    ['another phone number', BIND_PATH, { MobilePhone: '13900000008' }, 2, MESSAGES.phoneNotOwner],
+    ['a code asked for another car', CHANGE_PATH, { CarId: 1 }, 2, MESSAGES.codeInvalid],
+    ['another owner’s car', BIND_PATH, { CarId: 'other' }, 2, '车辆不存在'],
+  ])(
+    'refuses %s and keeps the code',
+    async (_name, path, over: Record<string, unknown>, codeCar, message) => {
+      await askCode({ CarId: codeCar })
+      const code = (await codeOf())!
+      const body: Record<string, unknown> = over.CarId === 'other' ? { ...over, CarId: othersCarId } : over
+      const before = JSON.stringify([...standIn.state.cars.values()])
+      expect(await call(path, bindBody(code, body))).toMatchObject({ status: 1, message })
+      expect(JSON.stringify([...standIn.state.cars.values()])).toBe(before)
+      expect(standIn.state.lastCode(demoPhone, 4)?.used).toBe(false)
+    },
+  )
+
+  it('needs the serial in the key', async () => {
+    await askCode()
+    const code = (await codeOf())!
+    const body = { ...bindBody(code), EncryptionKey: session.EncryptionKey }
+    expect(await call(BIND_PATH, body)).toMatchObject({ status: 1, message: '签名错误' })
+  })
+
+  it(`voids a code after ${CODE_MAX_ATTEMPTS} wrong guesses`, async () => {
+    await askCode()
+    const code = (await codeOf())!
+    const wrong = code === '0000' ? '0001' : '0000'
+    for (let i = 0; i < CODE_MAX_ATTEMPTS; i++)
+      expect(await call(BIND_PATH, bindBody(wrong))).toMatchObject({ message: MESSAGES.codeWrong })
+    expect(await call(BIND_PATH, bindBody(code))).toMatchObject({ status: 1, message: MESSAGES.codeInvalid })
+    expect(car(2).TerminalId).toBe(0)
+  })
+
+  it('refuses a code older than ten minutes', async () => {
+    await askCode()
+    const code = (await codeOf())!
+    ageCodes(11 * 60_000)
+    expect(await call(BIND_PATH, bindBody(code))).toMatchObject({ status: 1, message: MESSAGES.codeInvalid })
+  })
+})

@@ -1,0 +1,247 @@
+// The car details: one car as the car list handed it over, saved or deleted on the server,
+// and the way to the binding page. Nothing is requested on load.
+
+import { Button, DatePicker, Field, Popup } from 'vant'
+import 'vant/es/button/style'
+import 'vant/es/date-picker/style'
+import 'vant/es/field/style'
+import 'vant/es/popup/style'
+import { defineComponent, markRaw } from 'vue'
+import { callApi } from '@/app/request'
+import { STORAGE_KEYS } from '@/app/types'
+import { feedback } from '@/platform/feedback'
+import { buildUrl, host } from '@/platform/host'
+import { storage } from '@/platform/storage'
+import { dateColumns, toast } from './common'
+import { CAR_INFO_MEMBERS, hasTerminal } from './carRecord'
+import { PickerListener, type PickerEvent } from './carTree'
+import {
+  CAR_BRAND_ROUTE,
+  CAR_MANAGE_ROUTE,
+  CAR_MODEL_ROUTE,
+  CAR_STYLE_ROUTE,
+  CHANGE_BIND_ROUTE,
+} from './routes'
+
+export const UPDATE_CAR_PATH = '/api/v1/car/UpdateCarInfo'
+export const DELETE_CAR_PATH = '/api/v1/car/DeleteCar'
+
+/** The date rows by their data id: insurance, annual inspection. */
+export const INFO_DATE_FIELDS = ['CarInsuranceDate', 'CarCheckDate'] as const
+
+/** The record handed over in `urldata`, or nothing when the text is not a car record. */
+export function parseCarInfo(text: string | undefined): Record<string, unknown> | null {
+  if (!text) return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const record = value as Record<string, unknown>
+  if (typeof record.CarID !== 'number' && typeof record.CarID !== 'string') return null
+  return record
+}
+
+const TEXT_MEMBERS = new Set([
+  'CarBrand',
+  'CarBuyDate',
+  'CarCheckDate',
+  'CarEnginenumber',
+  'CarInsuranceCompany',
+  'CarInsuranceDate',
+  'CarNumber',
+  'CarStyle',
+  'CarType',
+  'CarVIN',
+  'TerminalSN',
+  'CarBrandLogoUrl',
+])
+
+export default defineComponent({
+  name: 'CarInfo',
+  components: { VanButton: Button, VanDatePicker: DatePicker, VanField: Field, VanPopup: Popup },
+  data: () => ({
+    CarBrand: '',
+    CarBrandID: 0 as number | string,
+    CarBuyDate: '',
+    CarCheckDate: '',
+    CarEnginenumber: '',
+    CarID: 0 as number | string,
+    CarInsuranceCompany: '',
+    CarInsuranceDate: '',
+    CarNumber: '',
+    /** Not handed over by the car list, so never set here. */
+    CarState: undefined as number | undefined,
+    CarStyle: '',
+    CarStyleID: 0 as number | string,
+    CarType: '',
+    CarTypeID: 0 as number | string,
+    CarVIN: '',
+    TerminalId: 0 as number | string,
+    TerminalSN: '',
+    CarBrandLogoUrl: '',
+    userId: 0 as number | string,
+    SID: '',
+    isdisabled: false,
+    delete11: false,
+    value11: '',
+    isbind: '',
+    isbindis: false,
+    /** The handed-over record could not be read: nothing to save, delete or bind. */
+    unreadable: false,
+    dateRow: -1,
+    dateValue: [] as string[],
+    picker: null as PickerListener | null,
+  }),
+  onLoad(query: Record<string, string>) {
+    this.picker = markRaw(
+      new PickerListener({
+        carBrand: (node) => {
+          this.CarBrand = node.Name
+          this.CarBrandID = node.Id
+        },
+        carModel: (node) => {
+          this.CarType = node.Name
+          this.CarTypeID = node.Id
+        },
+        carStyle: (node) => {
+          this.CarStyle = node.Name
+          this.CarStyleID = node.Id
+        },
+      }),
+    )
+    storage
+      .get<{ userId?: number | string; SID?: string }>(STORAGE_KEYS.user)
+      .then((session) => {
+        if (!session || typeof session !== 'object') return
+        this.userId = session.userId ?? 0
+        this.SID = typeof session.SID === 'string' ? session.SID : ''
+      })
+      .catch(() => undefined)
+    const record = parseCarInfo(query.urldata)
+    if (!record) {
+      this.unreadable = true
+      toast('车辆资料读取失败')
+      return
+    }
+    const data = this.$data as Record<string, unknown>
+    for (const member of CAR_INFO_MEMBERS) {
+      const value = record[member]
+      if (value === undefined || value === null) continue
+      // Texts stay texts, so a number sent for a name cannot break the checks.
+      data[member] = TEXT_MEMBERS.has(member) ? String(value) : value
+    }
+    const bound = hasTerminal(this.TerminalId)
+    this.isdisabled = bound
+    this.delete11 = !bound
+    this.value11 = bound ? '' : '删除'
+    this.isbind = bound ? '换绑' : '绑定'
+    this.isbindis = !bound
+  },
+  onShow() {
+    this.picker?.shown()
+  },
+  onUnload() {
+    this.picker?.stop()
+  },
+  onNavigationBarButtonTap(e: { text: string }) {
+    if (e.text === '保存') void this.btnEdit()
+  },
+  methods: {
+    openPicker(event: PickerEvent, url: string) {
+      this.picker?.expect(event)
+      void host.navigateTo({ url })
+    },
+    SetCarBrand() {
+      this.openPicker('carBrand', CAR_BRAND_ROUTE)
+    },
+    SetCarModel() {
+      if (this.CarBrand === '' || Number(this.CarBrandID) === 0) return toast('请先选择车辆品牌')
+      this.openPicker('carModel', buildUrl(CAR_MODEL_ROUTE, { carBrandId: this.CarBrandID }))
+    },
+    SetCarStyle() {
+      if (this.CarType === '' || Number(this.CarTypeID) === 0) return toast('请先选择车型')
+      this.openPicker('carStyle', buildUrl(CAR_STYLE_ROUTE, { carModel: this.CarTypeID }))
+    },
+    /** A tap on a picker row: typing into an editable field is not a tap on the row. */
+    rowTap(open: () => void, e?: Event) {
+      const target = e?.target
+      if (target instanceof HTMLInputElement && !target.readOnly) return
+      open()
+    },
+    openDate(id: number) {
+      this.dateValue = dateColumns(this[INFO_DATE_FIELDS[id]])
+      this.dateRow = id
+    },
+    closeDate() {
+      this.dateRow = -1
+    },
+    bindDateChange(id: number, value: string) {
+      const field = INFO_DATE_FIELDS[id]
+      if (field) this[field] = value
+      this.closeDate()
+    },
+    check(): string | null {
+      if (this.CarNumber.length !== 7) return '请填入正确的车牌号'
+      if (!(Number(this.CarBrandID) > 0)) return '请选择正确的车辆品牌'
+      if (!(Number(this.CarTypeID) > 0)) return '请选择正确的车辆型号'
+      if (!(Number(this.CarStyleID) > 0)) return '请选择正确的车辆型号'
+      if (this.CarEnginenumber.length < 5) return '请输入正确的发动机号'
+      if (this.CarVIN === '') return '请选输如正确的VIN号'
+      return null
+    },
+    async btnEdit() {
+      if (this.unreadable) return toast('车辆资料读取失败')
+      const refusal = this.check()
+      if (refusal) return toast(refusal)
+      const r = await callApi(UPDATE_CAR_PATH, {
+        userId: this.userId,
+        SID: this.SID,
+        CarID: this.CarID,
+        CarNumber: this.CarNumber,
+        CarVIN: this.CarVIN,
+        CarBuyDate: this.CarBuyDate,
+        CarCheckDate: this.CarCheckDate,
+        CarInsuranceDate: this.CarInsuranceDate,
+        CarInsuranceCompany: this.CarInsuranceCompany,
+        CarEnginenumber: this.CarEnginenumber,
+        CarBrandID: this.CarBrandID,
+        CarTypeID: this.CarTypeID,
+        CarStyleID: this.CarStyleID,
+        EncryptionKey: '',
+      })
+      if (!r.ok) return toast('请求失败')
+      if (r.status !== 0) return toast(r.message)
+      toast('修改成功')
+      storage.removeSync(STORAGE_KEYS.selectCarId)
+      storage.removeSync(STORAGE_KEYS.cars)
+      void host.navigateTo({ url: CAR_MANAGE_ROUTE })
+    },
+    async btnDelete() {
+      const answer = await feedback.showModal({ content: '是否删除该车辆', showCancel: true })
+      if (!answer.confirm || hasTerminal(this.TerminalId) || this.unreadable) return
+      feedback.showLoading({ mask: true })
+      const r = await callApi(DELETE_CAR_PATH, {
+        userId: this.userId,
+        SID: this.SID,
+        CarID: this.CarID,
+        EncryptionKey: '',
+      })
+      feedback.hideLoading()
+      if (!r.ok) return toast('请求失败')
+      if (r.status !== 0) return toast(r.message)
+      toast('删除成功')
+      storage.removeSync(STORAGE_KEYS.cars)
+      storage.removeSync(STORAGE_KEYS.selectCarId)
+      void host.navigateTo({ url: CAR_MANAGE_ROUTE })
+    },
+    bindCar() {
+      if (this.unreadable) return
+      void host.navigateTo({
+        url: buildUrl(CHANGE_BIND_ROUTE, { carId: this.CarID, terminalSN: this.TerminalSN }),
+      })
+    },
+  },
+})

@@ -1,0 +1,148 @@
+// The car list: fetches the owner's cars on every load, keeps them under `key_cars` and
+// settles the current car in the store (none, the only one, or the one the server selected).
+
+import { Button, Icon } from 'vant'
+import 'vant/es/button/style'
+import 'vant/es/icon/style'
+import { defineComponent, toRaw } from 'vue'
+import { callApi } from '@/app/request'
+import { sameCarId, STORAGE_KEYS, type CarRecord } from '@/app/types'
+import { feedback } from '@/platform/feedback'
+import { buildUrl, host } from '@/platform/host'
+import { storage } from '@/platform/storage'
+import { system } from '@/platform/system'
+import { carInfoRecord, isCarList } from './carRecord'
+import { storedSession, toast } from './common'
+import { ADD_CAR_ROUTE, CAR_INFO_ROUTE, CENTER_TAB, LOGIN_ROUTE } from './routes'
+
+export const CARS_PATH = '/api/v1/Car/GetCars'
+export const SELECTED_CAR_PATH = '/api/v1/car/GetCarSelectedCarId'
+/** A second back press within this time quits the app. */
+export const BACK_WINDOW_MS = 1000
+
+const EXPIRED = '登录失效,请重新登录'
+
+/** The last car of the list with this id (a number and its decimal text match), or none. */
+export function carWithId(cars: readonly CarRecord[], carId: unknown): CarRecord | undefined {
+  let found: CarRecord | undefined
+  for (const car of cars) if (sameCarId(car.CarID, carId)) found = car
+  return found
+}
+
+export default defineComponent({
+  name: 'CarManage',
+  components: { VanButton: Button, VanIcon: Icon },
+  data: () => ({
+    cars: [] as CarRecord[],
+    userId: 0 as number | string,
+    SID: '',
+    /** Whether the footer button shows: unknown (hidden) until the platform has answered. */
+    ishow: '' as boolean | '',
+    backButtonPress1: 0,
+    backTimers: [] as ReturnType<typeof setTimeout>[],
+  }),
+  onLoad() {
+    try {
+      const { platform } = system.info()
+      this.ishow = !(platform === 'android' || platform === 'ios')
+    } catch {
+      // No system information: the title-bar button still adds a car.
+    }
+    const session = storedSession()
+    if (!session) {
+      void host.navigateTo({ url: LOGIN_ROUTE })
+    } else {
+      this.userId = session.userId
+      this.SID = session.SID
+    }
+    void this.getData()
+  },
+  onUnload() {
+    for (const timer of this.backTimers) clearTimeout(timer)
+    this.backTimers = []
+  },
+  onBackPress() {
+    this.backButtonPress1++
+    const timer = setTimeout(() => {
+      this.backButtonPress1 = 0
+      this.backTimers = this.backTimers.filter((t) => t !== timer)
+    }, BACK_WINDOW_MS)
+    this.backTimers.push(timer)
+    if (this.backButtonPress1 === 1) {
+      void host.switchTab({ url: CENTER_TAB })
+    } else {
+      feedback.nativeToast('再按一次退出应用')
+      system.quit()
+    }
+    return true
+  },
+  onNavigationBarButtonTap(e: { text: string }) {
+    if (e.text === '添加') this.addcar()
+  },
+  methods: {
+    async getData() {
+      feedback.showLoading({ mask: true })
+      const r = await callApi<unknown>(CARS_PATH, {})
+      feedback.hideLoading()
+      if (!r.ok) {
+        this.cars = []
+        return
+      }
+      if (r.status === -2) {
+        await feedback.showModal({ title: '温馨提示', content: EXPIRED })
+        storage.removeSync(STORAGE_KEYS.user)
+        void host.reLaunch({ url: LOGIN_ROUTE })
+        return
+      }
+      if (r.status !== 0) {
+        toast(r.message)
+        this.cars = []
+        return
+      }
+      if (!isCarList(r.data)) {
+        // A reply the app cannot read changes nothing it keeps.
+        toast('请求失败')
+        this.cars = []
+        return
+      }
+      const cars = r.data
+      this.cars = cars
+      const store = this.$PublicParas
+      store.SetCars(cars)
+      if (cars.length === 0) store.Setcar('')
+      else if (cars.length === 1) store.Setcar(cars[0])
+      else void this.getSelectCarId(cars)
+      storage.setSync(STORAGE_KEYS.cars, cars)
+    },
+    async getSelectCarId(list?: CarRecord[]) {
+      const cars = list ?? toRaw(this.cars)
+      feedback.showLoading({ mask: true })
+      const r = await callApi<{ CarId?: unknown } | null>(SELECTED_CAR_PATH, {})
+      feedback.hideLoading()
+      if (!r.ok) return
+      if (r.status === -2) {
+        toast(EXPIRED)
+        void host.navigateTo({ url: LOGIN_ROUTE })
+        return
+      }
+      if (r.status !== 0) {
+        toast(r.message)
+        return
+      }
+      const carId = r.data && typeof r.data === 'object' ? r.data.CarId : undefined
+      if (typeof carId !== 'number' && typeof carId !== 'string') {
+        toast('请求失败')
+        return
+      }
+      storage.setSync(STORAGE_KEYS.selectCarId, carId)
+      this.$PublicParas.Setcar(carWithId(cars, carId) ?? '')
+    },
+    carinfo(car: CarRecord) {
+      const urldata = JSON.stringify(carInfoRecord(toRaw(car)))
+      void host.navigateTo({ url: buildUrl(CAR_INFO_ROUTE, { urldata }) })
+    },
+    addcar() {
+      void host.navigateTo({ url: ADD_CAR_ROUTE })
+    },
+  },
+})

@@ -1,0 +1,81 @@
+// The server's car tree as the pickers and forms use it, and the picker events.
+
+import { callApi, type ApiResult } from '@/app/request'
+import { bus } from '@/platform/bus'
+
+/** One node of the tree (a brand, a model or a style); the app uses `Id` and `Name`. */
+export interface CarTreeNode {
+  Id: number
+  Name: string
+  [member: string]: unknown
+}
+
+export const CAR_TREE_PATH = '/api/v1/TreeData/GetCarModelListByParentId'
+
+/** The events the pickers hand their choice back with, one per level. */
+export type PickerEvent = 'carBrand' | 'carModel' | 'carStyle'
+
+export type ClassLayer = 1 | 2 | 3
+
+/** One level of the tree: the children of `parentId` on `classLayer`. */
+export function requestCarTree(
+  parentId: number | string,
+  classLayer: ClassLayer,
+): Promise<ApiResult<unknown>> {
+  return callApi(CAR_TREE_PATH, { userId: 0, SID: '', EncryptionKey: '', parentId, classLayer })
+}
+
+function isNode(value: unknown): value is CarTreeNode {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
+  const node = value as Record<string, unknown>
+  return typeof node.Name === 'string' && (typeof node.Id === 'number' || typeof node.Id === 'string')
+}
+
+/** A list reply the pickers can show: every element a node with an id and a name. */
+export function isNodeList(data: unknown): data is CarTreeNode[] {
+  return Array.isArray(data) && data.every(isNode)
+}
+
+/** The nodes whose name holds the text (exact characters, case counts); all for the empty text. */
+export function filterNodes(list: readonly CarTreeNode[], text: string): CarTreeNode[] {
+  return text === '' ? list.slice() : list.filter((node) => node.Name.includes(text))
+}
+
+/**
+ * The picks one form waits for. A form listens from its load to its unload, and takes a pick
+ * only from the picker it opened itself, so a choice made for one form never changes another.
+ */
+export class PickerListener {
+  private waiting: PickerEvent | null = null
+  private offs: (() => void)[] = []
+
+  constructor(handlers: Record<PickerEvent, (node: CarTreeNode) => void>) {
+    for (const name of Object.keys(handlers) as PickerEvent[]) {
+      this.offs.push(
+        bus.on(name, (payload) => {
+          if (this.waiting !== name || !isNode(payload)) return
+          this.waiting = null
+          const id = Number(payload.Id)
+          handlers[name]({ ...payload, Id: Number.isFinite(id) ? id : 0 })
+        }),
+      )
+    }
+  }
+
+  /** The form opens the picker of this level. */
+  expect(name: PickerEvent): void {
+    this.waiting = name
+  }
+
+  /** The form shows again: the picker it opened has closed, with or without a choice. */
+  shown(): void {
+    this.waiting = null
+  }
+
+  /** The form unloads. */
+  stop(): void {
+    for (const off of this.offs) off()
+    this.offs = []
+    this.waiting = null
+  }
+}

@@ -1,0 +1,187 @@
+// The binding page: ties a terminal to a car by its serial and an SMS code, first binding or
+// change by the car's present terminal; once the server accepts, the car becomes the selected
+// one and the car list opens.
+
+import { Button, Cell, CellGroup, Field } from 'vant'
+import 'vant/es/button/style'
+import 'vant/es/cell/style'
+import 'vant/es/cell-group/style'
+import 'vant/es/field/style'
+import { defineComponent, markRaw } from 'vue'
+import { callApi } from '@/app/request'
+import { STORAGE_KEYS } from '@/app/types'
+import { bus } from '@/platform/bus'
+import { host } from '@/platform/host'
+import { scanner } from '@/platform/scanner'
+import { storage } from '@/platform/storage'
+import { CODE_BUTTON_TEXT, CodeCountdown, requestVerifyCode, type CodeButtonState } from '../Login/verifyCode'
+import { isNoTerminalSN } from './carRecord'
+import { storedSession, toast } from './common'
+import { CAR_MANAGE_ROUTE, PRODUCT_ROUTE } from './routes'
+
+export const BIND_PATH = '/api/V1/BindTerminal/BindTerminal'
+export const CHANGE_PATH = '/api/V1/BindTerminal/BindTerminalChange'
+export const SET_SELECTED_PATH = '/api/v1/car/SetCarSelected'
+/** Told to whoever listens each time the binding moves the selected car (0 while it is under way). */
+export const CHANGE_SELECT_CAR = 'changeSelectCar'
+
+export const PHONE_LENGTH = 11
+export const CODE_LENGTH = 4
+export const SERIAL_LENGTH = 16
+
+/** The phone number of the last sign-in, as text. */
+function loginPhone(): string {
+  const value = storage.getSync<unknown>(STORAGE_KEYS.loginId)
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+interface CodeButtonFields {
+  btnCode: string
+  disableds: boolean
+  t: number
+  countdown: { value: number } | null
+}
+
+/** The shared countdown drives this page's own fields: btnCode, disableds and t. */
+function codeButtonOf(page: CodeButtonFields): CodeButtonState {
+  return {
+    get text() {
+      return page.btnCode
+    },
+    set text(text: string) {
+      page.btnCode = text
+      page.t = page.countdown?.value ?? page.t
+    },
+    get isdisabled() {
+      return page.disableds
+    },
+    set isdisabled(disabled: boolean) {
+      page.disableds = disabled
+    },
+  }
+}
+
+export default defineComponent({
+  name: 'ChangeBind',
+  components: { VanButton: Button, VanCell: Cell, VanCellGroup: CellGroup, VanField: Field },
+  data: () => ({
+    carId: '',
+    terminalSN: '',
+    newterminalSN: '',
+    phone: '',
+    code: '',
+    userId: 0 as number | string,
+    SID: '',
+    verifyType: 4 as const,
+    t: 60,
+    btnCode: CODE_BUTTON_TEXT,
+    disableds: false,
+    /** Change mode: the car has a terminal now. Fixed once the query is read. */
+    isShow: false,
+    /** A "提交" is waiting for the server: further taps do nothing. */
+    submitting: false,
+    /** The server took the binding but the selection is still to be made. */
+    bound: false,
+    countdown: null as CodeCountdown | null,
+  }),
+  onLoad(query: Record<string, string>) {
+    this.carId = query.carId ?? ''
+    this.terminalSN = query.terminalSN ?? ''
+    if (query.newterminalSN !== undefined) this.newterminalSN = query.newterminalSN
+    this.isShow = !isNoTerminalSN(this.terminalSN)
+    const session = storedSession()
+    if (session) {
+      this.userId = session.userId
+      this.SID = session.SID
+    }
+    this.phone = loginPhone()
+    this.countdown = markRaw(new CodeCountdown(codeButtonOf(this), (n) => `${n}S`))
+  },
+  onUnload() {
+    this.countdown?.stop()
+  },
+  onNavigationBarButtonTap(e: { text: string }) {
+    if (e.text === '提交') void this.submit()
+  },
+  methods: {
+    saomao() {
+      scanner.scan().then(
+        (scan) => {
+          if (typeof scan?.result === 'string') this.newterminalSN = scan.result
+        },
+        () => undefined,
+      )
+    },
+    async getCode() {
+      if (this.disableds || !this.countdown) return
+      if (this.phone.length !== PHONE_LENGTH) return toast('手机格式有误')
+      const countdown = this.countdown
+      countdown.start()
+      const r = await requestVerifyCode(this.phone, this.verifyType, this.carId)
+      if (!r.ok) {
+        toast('请求出错')
+        countdown.reset()
+      } else if (r.status !== 0) {
+        toast(r.message)
+        countdown.reset()
+      }
+    },
+    /** The first check that fails, by its notice; lengths as typed, nothing trimmed. */
+    check(): string | null {
+      if (this.phone.length !== PHONE_LENGTH) return '手机格式有误'
+      if (this.code.length !== CODE_LENGTH) return '请输入正确的验证码'
+      if (this.newterminalSN.length !== SERIAL_LENGTH) return '请输入正确的终端号'
+      return null
+    },
+    async submit() {
+      if (this.submitting) return
+      // The binding is done and its code spent: only the selection is tried again.
+      if (this.bound) return this.selectCar()
+      const refusal = this.check()
+      if (refusal) return toast(refusal)
+      this.submitting = true
+      const serial = this.newterminalSN
+      const r = await callApi(
+        this.isShow ? CHANGE_PATH : BIND_PATH,
+        {
+          userId: this.userId,
+          SID: this.SID,
+          EncryptionKey: '',
+          TerminalSerialNumber: serial,
+          MobilePhone: this.phone,
+          VerificationCode: this.code,
+          CarId: this.carId,
+        },
+        { extra: serial },
+      )
+      if (!r.ok || r.status !== 0) {
+        this.submitting = false
+        return toast(r.ok ? r.message : '请求出错')
+      }
+      bus.emit(CHANGE_SELECT_CAR, 0)
+      storage.removeSync(STORAGE_KEYS.cars)
+      this.bound = true
+      await this.selectCar()
+    },
+    async selectCar() {
+      this.submitting = true
+      const r = await callApi(SET_SELECTED_PATH, {
+        userId: this.userId,
+        SID: this.SID,
+        EncryptionKey: '',
+        carId: this.carId,
+      })
+      this.submitting = false
+      if (!r.ok) return toast('设置选中车辆失败')
+      if (r.status !== 0) return toast(r.message)
+      this.bound = false
+      bus.emit(CHANGE_SELECT_CAR, this.carId)
+      storage.setSync(STORAGE_KEYS.selectCarId, this.carId)
+      void host.navigateTo({ url: CAR_MANAGE_ROUTE })
+    },
+    tiaozhuan() {
+      void host.navigateTo({ url: PRODUCT_ROUTE })
+    },
+  },
+})
