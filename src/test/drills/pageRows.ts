@@ -63,6 +63,14 @@ const transport = (kind: BadReplyKind) => kind === 'timeout' || kind === 'networ
 
 /** Rows of the pages that need more than the defaults. */
 export const PAGE_ROWS: PageRow[] = [
+  // The car pages settle the current car; an expired session ends the stored one (outLogin).
+  { route: 'pages/center/baoyang/carManage', writes: ['key_cars', 'key_selectCarId', 'key_user'] },
+  { route: 'pages/center/changeBind', writes: ['key_selectCarId', 'key_user'] },
+  { route: 'pages/center/carBrand', writes: ['key_user'] },
+  { route: 'pages/center/carModel', writes: ['key_user'] },
+  { route: 'pages/center/carStyle', writes: ['key_user'] },
+  { route: 'pages/center/baoyang/addcar', writes: ['key_user'] },
+  { route: 'pages/center/baoyang/carInfo', writes: ['key_user', 'key_cars', 'key_selectCarId'] },
   {
     // Sign-in: the person types the demo number and a password and taps "登录".
     route: 'pages/login/login',

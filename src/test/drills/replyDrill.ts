@@ -17,7 +17,7 @@ import { endCase, watchUncaught } from './uncaught'
 export const REPLY_CASES = 6000
 /** However many pages ask, each gets at least this many, and at most so many (a case takes ~15 ms). */
 const MIN_PER_ROW = 100
-const MAX_PER_ROW = 2000
+const MAX_PER_ROW = 600
 
 export type ScriptStep = BadReply | { kind: 'good' }
 
