@@ -326,6 +326,7 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     maps: () => fakeMaps.filter((m) => m.mounted),
     destroy() {
       try {
+        host.shutdown()
         booted.unmount()
       } catch {
         // a page that fails while unmounting must not hide the test's own failure

@@ -214,6 +214,12 @@ export class PageHost {
     if (top) top.title = title
   }
 
+  /** Ends the run: every page unloads, top first, so its timers and sockets stop. */
+  shutdown(): void {
+    while (this.state.items.length) this.unloadItem(this.state.items[this.state.items.length - 1])
+    this.releaseWaiters()
+  }
+
   // ---- native popup views ----
 
   /** Finds a native view by id on the pages of the stack, the top page first. */
