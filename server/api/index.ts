@@ -3,12 +3,15 @@
 import type { Routes } from '../router'
 import type { State } from '../state'
 import * as auth from './auth'
+import * as fence from './fence'
+import * as share from './share'
+import * as trajectory from './trajectory'
 
 export interface ApiModule {
   register(r: Routes, state: State): void
 }
 
-export const apiModules: ApiModule[] = [auth]
+export const apiModules: ApiModule[] = [auth, trajectory, fence, share]
 
 export function registerApi(r: Routes, state: State): void {
   for (const module of apiModules) module.register(r, state)
