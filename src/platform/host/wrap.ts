@@ -16,21 +16,34 @@ function cacheOf(
   return cache
 }
 
+/**
+ * A wrapper renders with its own type, so it carries the scope id of the component it
+ * extends: without it the elements miss their data-v attribute and scoped styles match nothing.
+ */
+function keepScope<T extends Component>(wrapper: T, component: Component): T {
+  const scopeId = (component as { __scopeId?: string }).__scopeId
+  if (scopeId) (wrapper as { __scopeId?: string }).__scopeId = scopeId
+  return wrapper
+}
+
 export function wrapPage(host: PageHost, component: Component): Component {
   const pageWrappers = cacheOf(pageCache, host)
   let wrapper = pageWrappers.get(component as object)
   if (!wrapper) {
     wrapper = markRaw(
-      defineComponent({
-        extends: component as any,
-        props: { hostPageId: { type: Number, required: true } },
-        created() {
-          host.attach(this.hostPageId, this as any)
-        },
-        unmounted() {
-          host.detach(this.hostPageId)
-        },
-      }),
+      keepScope(
+        defineComponent({
+          extends: component as any,
+          props: { hostPageId: { type: Number, required: true } },
+          created() {
+            host.attach(this.hostPageId, this as any)
+          },
+          unmounted() {
+            host.detach(this.hostPageId)
+          },
+        }),
+        component,
+      ),
     )
     pageWrappers.set(component as object, wrapper)
   }
@@ -42,16 +55,22 @@ export function wrapView(host: PageHost, component: Component): Component {
   let wrapper = viewWrappers.get(component as object)
   if (!wrapper) {
     wrapper = markRaw(
-      defineComponent({
-        extends: component as any,
-        props: { hostPageId: { type: Number, required: true }, hostViewId: { type: String, required: true } },
-        created() {
-          host.attachView(this.hostPageId, this.hostViewId, this as any)
-        },
-        unmounted() {
-          host.detachView(this.hostPageId, this.hostViewId)
-        },
-      }),
+      keepScope(
+        defineComponent({
+          extends: component as any,
+          props: {
+            hostPageId: { type: Number, required: true },
+            hostViewId: { type: String, required: true },
+          },
+          created() {
+            host.attachView(this.hostPageId, this.hostViewId, this as any)
+          },
+          unmounted() {
+            host.detachView(this.hostPageId, this.hostViewId)
+          },
+        }),
+        component,
+      ),
     )
     viewWrappers.set(component as object, wrapper)
   }
