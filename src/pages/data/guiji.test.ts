@@ -109,7 +109,7 @@ describe('track view', () => {
     expect(map(app).props.scale).toBe(scale)
   })
 
-  it('collapses the panel to a strip and expands it again, the map 200 px shorter than collapsed', async () => {
+  it('collapses the panel to a strip under a map that fills the page, and expands it again 200 px shorter', async () => {
     const app = await openTrack({ key_curData: sampleTrip(1) })
     const height = () => (app.screen().querySelector('.fake-map') as HTMLElement).style.height
     expect(height()).toBe(`${812 - 360}px`)
@@ -117,10 +117,10 @@ describe('track view', () => {
     await app.tap({ css: '.track-arrow' })
     expect(app.screen().querySelector('.track-panel--collapsed')).not.toBeNull()
     expect(app.screen().querySelector('.track-arrow')!.getAttribute('src')).toContain('sjt1.png')
-    expect(height()).toBe(`${812 - 160}px`)
+    expect(height()).toBe(`${812 - 44 - 70}px`)
     await app.tap({ css: '.track-arrow' })
     expect(app.screen().querySelector('.track-panel--collapsed')).toBeNull()
     expect(app.screen().querySelector('.track-arrow')!.getAttribute('src')).toContain('sjt.png')
-    expect(height()).toBe(`${812 - 360}px`)
+    expect(height()).toBe(`${812 - 44 - 70 - 200}px`)
   })
 })
