@@ -83,15 +83,15 @@ describe('geofence', () => {
     const slider = top(page).locator('.van-slider')
     await slider.waitFor()
     const box = (await slider.boundingBox())!
-    await page.mouse.click(box.x + box.width * 0.1, box.y + box.height / 2)
-    await expect.poll(() => top(page).locator('.fence-slider-button').textContent()).toBe('10')
+    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2)
+    await expect.poll(() => top(page).locator('.fence-slider-button').textContent()).toBe('50')
     await top(page).locator('.host-titlebar__button', { hasText: '提交' }).click()
     await page.locator('.van-dialog__message', { hasText: '确定将当前车辆位置设为围栏中心位置吗?' }).waitFor()
     await page.locator('.van-dialog__confirm').click()
     await page.locator('[data-route="pages/index/index"]').waitFor()
 
     const fence = standIn.state.fences.get(1)!
-    expect(fence.Radius).toBe(10)
+    expect(fence.Radius).toBe(50)
     // Kept in WGS-84: the map's position turned back.
     const wgs = gcj02ToWgs84(MAP_POSITION.latitude, MAP_POSITION.longitude)
     expect(fence.CenterLatitude).toBeCloseTo(wgs.latitude, 9)
@@ -102,7 +102,7 @@ describe('geofence', () => {
       `/pages/index/weilan?urldata=${urldata}`,
     )
     await page.locator('[data-route="pages/index/weilan"]').waitFor()
-    await expect.poll(() => top(page).locator('.fence-slider-button').textContent()).toBe('10')
+    await expect.poll(() => top(page).locator('.fence-slider-button').textContent()).toBe('50')
     await expect.poll(() => top(page).locator('.leaflet-tooltip').textContent()).toBe('围栏')
     expect(errors).toEqual([])
     await page.close()
