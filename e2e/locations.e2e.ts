@@ -82,8 +82,9 @@ describe('geofence', () => {
     await openWithCar(page, `/pages/index/weilan?urldata=${urldata}`)
     const slider = top(page).locator('.van-slider')
     await slider.waitFor()
+    // Playwright waits for the bar to stand still (the page slides in) and for the loading mask to go.
     const box = (await slider.boundingBox())!
-    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2)
+    await slider.click({ position: { x: box.width * 0.5, y: box.height / 2 } })
     await expect.poll(() => top(page).locator('.fence-slider-button').textContent()).toBe('50')
     await top(page).locator('.host-titlebar__button', { hasText: '提交' }).click()
     await page.locator('.van-dialog__message', { hasText: '确定将当前车辆位置设为围栏中心位置吗?' }).waitFor()
@@ -148,6 +149,8 @@ describe('location sharing', () => {
     await page.locator('.host-titlebar__button', { hasText: '列表' }).click()
     await page.locator('[data-route="pages/index/shareAddress/list"] .share-row').first().waitFor()
     const row = top(page).locator('.share-row').first()
+    // Waits until the page has slid in and the row stands still.
+    await row.click({ trial: true })
     const rowBox = (await row.boundingBox())!
     await page.mouse.move(rowBox.x + rowBox.width - 20, rowBox.y + rowBox.height / 2)
     await page.mouse.down()
