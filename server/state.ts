@@ -101,10 +101,13 @@ export interface CodeHostRequest {
 }
 
 export interface ShareEntry {
-  Id: number
+  /** 32 hex digits (128 random bits): the share link carries it and nothing else */
+  Id: string
   ownerId: number
   carId: number
   valTime: string
+  /** the end time of valTime, ms since 1970; the shared page shows nothing from then on */
+  expiresAt: number
   appType: number
   created: number
   headimgurl: string
@@ -228,7 +231,8 @@ export class State {
   readonly terminals = new Map<number, TerminalRecord>()
   readonly codes: VerificationCodeRecord[] = []
   readonly codeHostRequests: CodeHostRequest[] = []
-  readonly shares = new Map<number, ShareEntry>()
+  /** by share id */
+  readonly shares = new Map<string, ShareEntry>()
   /** by car id */
   readonly fences = new Map<number, FenceRecord>()
 
@@ -428,8 +432,7 @@ export class State {
   }
 
   shareOf(owner: OwnerRecord, shareId: unknown): ShareEntry | undefined {
-    const id = parseId(shareId)
-    const share = id === undefined ? undefined : this.shares.get(id)
+    const share = typeof shareId === 'string' ? this.shares.get(shareId) : undefined
     return share && share.ownerId === owner.id ? share : undefined
   }
 

@@ -5,6 +5,9 @@ import type { State } from '../state'
 import * as account from './account'
 import * as auth from './auth'
 import * as cars from './cars'
+import * as fence from './fence'
+import * as share from './share'
+import * as trajectory from './trajectory'
 import * as verifyCode from './verifyCode'
 import * as violations from './violations'
 
@@ -12,7 +15,7 @@ export interface ApiModule {
   register(r: Routes, state: State): void
 }
 
-export const apiModules: ApiModule[] = [auth, verifyCode, account, violations, cars]
+export const apiModules: ApiModule[] = [auth, verifyCode, account, violations, cars, trajectory, fence, share]
 
 export function registerApi(r: Routes, state: State): void {
   for (const module of apiModules) module.register(r, state)

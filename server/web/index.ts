@@ -4,6 +4,7 @@ import type { Routes } from '../router'
 import type { State } from '../state'
 import * as brands from './brands'
 import * as geocoder from './geocoder'
+import * as locationSharing from './locationSharing'
 import * as pages from './pages'
 import * as qr from './qr'
 import * as testRoutes from './testRoutes'
@@ -13,7 +14,7 @@ export interface WebModule {
   register(r: Routes, state: State): void
 }
 
-export const webModules: WebModule[] = [pages, geocoder, qr, testRoutes, update, brands]
+export const webModules: WebModule[] = [pages, geocoder, locationSharing, qr, testRoutes, update, brands]
 
 export function registerWeb(r: Routes, state: State): void {
   for (const module of webModules) module.register(r, state)

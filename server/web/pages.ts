@@ -2,7 +2,7 @@
 
 import { escapeHtml, html, png, type Routes } from '../router'
 import { badgePng, locationPng, logoPng } from '../png'
-import { parseId, type State } from '../state'
+import type { State } from '../state'
 
 function page(title: string, content: string): string {
   return (
@@ -22,13 +22,7 @@ export function register(r: Routes, state: State): void {
     return html(page('注册 Vexaro', `${inviter}<p>下载 Vexaro App, 注册后即可绑定您的车辆。</p>`))
   })
 
-  r.web.get('/LocationSharing/Index', ({ query }) => {
-    const share = state.shares.get(parseId(query.get('sid')) ?? -1)
-    if (!share) return html(page('位置分享', '<p>分享不存在</p>'))
-    const car = state.cars.get(share.carId)
-    const plate = car ? `<p>车辆: ${escapeHtml(car.CarNumber)}</p>` : ''
-    return html(page('位置分享', `${plate}<p>分享截止: ${escapeHtml(share.valTime)}</p>`))
-  })
+  // The shared-position page /LocationSharing/Index lives in locationSharing.ts.
 
   const logo = logoPng()
   r.web.get('/logo.png', () => png(logo))
