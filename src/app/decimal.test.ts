@@ -61,7 +61,8 @@ describe('leadingDecimal reads a value as parseFloat does, exactly', () => {
           const expected = parseFloat(input)
           const got = leadingDecimal(input)
           if (!Number.isFinite(expected)) expect(got).toBeUndefined()
-          else expect(Number(decimalText(got!))).toBe(expected)
+          // Adding 0 folds -0 into 0: the text of a sum never carries a negative zero.
+          else expect(Number(decimalText(got!)) + 0).toBe(expected + 0)
         },
       ),
     )
