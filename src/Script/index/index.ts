@@ -218,7 +218,8 @@ export const IndexScript = defineComponent({
       if (this.unloaded) return
       feedback.hideLoading()
       if (!r.ok) {
-        if (r.error === 'not-envelope') toast(FAILED_TEXT)
+        // No reply at all shows nothing; a reply that is no envelope is a fault worth a word.
+        if (r.error === 'not-envelope' || r.error === 'not-json') toast(FAILED_TEXT)
         return
       }
       if (r.status === 0) {

@@ -82,18 +82,22 @@ export interface HomeOptions extends TestAppOptions {
   /** Signed in (default) or not. */
   session?: boolean
   rememberedUser?: string
+  /** The stored remembered sign-in instead of the usual one, or 'none'. */
+  remembered?: Record<string, unknown> | 'none'
+  /** Leave the GetCars call unanswered (the test answers it with answerCars). */
+  holdCars?: boolean
 }
 
 /** Boots at the home tab as the sign-in leaves it, answers GetCars, and settles. */
 export async function bootHome(opts: HomeOptions = {}): Promise<TestApp> {
-  const storage: Record<string, unknown> = {
-    user_Info: {
+  const storage: Record<string, unknown> = { ...opts.storage }
+  if (opts.remembered !== 'none') {
+    storage.user_Info = opts.remembered ?? {
       user: opts.rememberedUser ?? '13900000001',
       passWord: '',
       rememberPassword: true,
       automaticlogon: true,
-    },
-    ...opts.storage,
+    }
   }
   if (opts.session !== false) storage.key_user = TEST_SESSION
   const app = await bootTestApp({ ...opts, start: opts.start ?? '/pages/index/index', storage })
@@ -103,10 +107,17 @@ export async function bootHome(opts: HomeOptions = {}): Promise<TestApp> {
   app.reply(FC2, ok({}))
   app.reply(FC3, ok({}))
   app.reply(FC4, ok({}))
-  const pending = app.requests(GET_CARS).find((c) => !c.settled)
-  pending?.respond(opts.carsReply ?? ok(opts.cars ?? [car(1)]))
+  if (!opts.holdCars) await answerCars(app, opts.carsReply ?? ok(opts.cars ?? [car(1)]))
   await app.settle()
   return app
+}
+
+/** Answers the home tab's pending GetCars call. */
+export async function answerCars(app: TestApp, reply: FakeReply): Promise<void> {
+  const pending = app.requests(GET_CARS).find((c) => !c.settled)
+  if (!pending) throw new Error('no GetCars call is waiting')
+  pending.respond(reply)
+  await app.settle()
 }
 
 /** The home tab's connection, opened and (unless told otherwise) logged in. */
@@ -138,4 +149,18 @@ export function plate(app: TestApp): string {
 export function homeMap(app: TestApp) {
   const maps = app.maps()
   return maps[0]
+}
+
+/**
+ * Taps "更多应用" and waits until the side panel shows: the panel's code loads
+ * the first time it is shown, which takes real time, not fake-clock time.
+ */
+export async function openPanel(app: TestApp): Promise<void> {
+  await app.tap('更多应用')
+  const start = performance.now()
+  while (!app.host.nativeView('index')?.shown && performance.now() - start < 15000) {
+    await new Promise((resolve) => setImmediate(resolve))
+    await app.settle()
+  }
+  if (!app.host.nativeView('index')?.shown) throw new Error('the side panel did not show')
 }
