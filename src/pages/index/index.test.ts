@@ -45,6 +45,14 @@ describe('loading the home tab', () => {
     expect(app.socket.last()?.url).toBe('ws://127.0.0.1:9004/')
   })
 
+  it("draws with the page's own styles", async () => {
+    const app = await bootHome()
+    const scoped = (el: Element | null) => !!el && el.getAttributeNames().some((n) => n.startsWith('data-v-'))
+    expect(scoped(app.screen().querySelector('.index-figures'))).toBe(true)
+    await openPanel(app)
+    expect(scoped(app.screen().querySelector('.panel-header'))).toBe(true)
+  })
+
   it('pads month and day of the date', async () => {
     const app = await bootHome({ now: new Date('2027-03-05T10:00:00+08:00').getTime() })
     expect(app.text()).toContain('2027-03-05')

@@ -16,12 +16,20 @@ function cacheOf(
   return cache
 }
 
+// Vue takes a component's scoped-style id from the component itself, not from the
+// one it extends: the wrapper carries it on, or the page's <style scoped> would not apply.
+function scopeOf(component: Component): { __scopeId?: string } {
+  const id = (component as { __scopeId?: unknown }).__scopeId
+  return typeof id === 'string' ? { __scopeId: id } : {}
+}
+
 export function wrapPage(host: PageHost, component: Component): Component {
   const pageWrappers = cacheOf(pageCache, host)
   let wrapper = pageWrappers.get(component as object)
   if (!wrapper) {
     wrapper = markRaw(
       defineComponent({
+        ...scopeOf(component),
         extends: component as any,
         props: { hostPageId: { type: Number, required: true } },
         created() {
@@ -43,6 +51,7 @@ export function wrapView(host: PageHost, component: Component): Component {
   if (!wrapper) {
     wrapper = markRaw(
       defineComponent({
+        ...scopeOf(component),
         extends: component as any,
         props: { hostPageId: { type: Number, required: true }, hostViewId: { type: String, required: true } },
         created() {
