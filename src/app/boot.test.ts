@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bootTestApp } from '@/test/harness'
+import { bootTestApp, TEST_SESSION } from '@/test/harness'
 import { PAGES, isTabRoute } from './pages'
 
 describe('app start', () => {
@@ -35,7 +35,8 @@ describe('app start', () => {
 
 describe('every registered route opens a page', () => {
   it.each(PAGES.map((p) => [p.route]))('%s', async (route) => {
-    const app = await bootTestApp({ start: '/pages/message/message' })
+    // Signed in, so that pages which send a signed-out owner to the sign-in page stay open.
+    const app = await bootTestApp({ start: '/pages/message/message', storage: { key_user: TEST_SESSION } })
     if (isTabRoute(route)) await app.host.switchTab({ url: '/' + route })
     else await app.host.navigateTo({ url: '/' + route })
     await app.settle()
