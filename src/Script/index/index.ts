@@ -54,6 +54,14 @@ function raw<T>(value: T): T {
   return value !== null && typeof value === 'object' ? (markRaw(value as object) as T) : value
 }
 
+/**
+ * The marker list, always replaced whole. Its records are never changed in place, so they
+ * need no deep reactivity: a plain list is cheaper on every live position.
+ */
+function oneMarker(latitude: number, longitude: number, iconPath: string): HomeMarker[] {
+  return markRaw([{ id: MARKER_ID, latitude, longitude, iconPath }])
+}
+
 function iconUrl(path: string): string {
   const file = path.replace(/^(\.\.\/|\.\/|\/)+/, '')
   return staticUrl(file) || path
@@ -269,7 +277,7 @@ export const IndexScript = defineComponent({
           this.latitude = position.latitude
           this.longitude = position.longitude
         }
-        this.markers = [{ id: MARKER_ID, latitude: this.latitude, longitude: this.longitude, iconPath }]
+        this.markers = oneMarker(this.latitude, this.longitude, iconPath)
       } else if (r.status === -2) {
         toast(EXPIRED_TEXT)
         void host.reLaunch({ url: SIGN_IN_URL })
@@ -562,7 +570,6 @@ export const IndexScript = defineComponent({
       if (fields[2] !== '1') return
       // A frame of another terminal; an empty field 2 is taken as the current one.
       if (fields[1] && !sameCarId(fields[1], this.terminalId)) return
-      this.getCurData()
       const position = framePosition(fields[3], fields[4])
       if (position) {
         // The marker moves now; the replies of the requests only bring figures.
@@ -571,16 +578,21 @@ export const IndexScript = defineComponent({
         this.GPSnum = fields[5] ?? ''
         this.NetWorkSignal = fields[7] ?? ''
         if (fields[6]) this.Voltage = fields[6]
-        this.markers = [
-          {
-            id: MARKER_ID,
-            latitude: position.latitude,
-            longitude: position.longitude,
-            iconPath: ICON_ONLINE,
-          },
-        ]
+        this.markers = oneMarker(position.latitude, position.longitude, ICON_ONLINE)
       }
-      this.getDataFC_3()
+      // The two requests go out right after this frame's screen update, in their order:
+      // starting them costs more than moving the marker, which should not wait for it.
+      this.afterFrame(() => {
+        this.getCurData()
+        this.getDataFC_3()
+      })
+    },
+
+    /** Runs work once this frame's screen update is done, unless the page is gone by then. */
+    afterFrame(work: () => void) {
+      void this.$nextTick(() => {
+        if (!this.unloaded) work()
+      })
     },
 
     async forcedSignOut() {
