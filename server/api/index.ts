@@ -9,6 +9,8 @@ export interface ApiModule {
   register(r: Routes, state: State): void
 }
 
+// `home` serves the car list and the selected car only where no module before it does (the car
+// pages' module serves the same paths): keep it after that module.
 export const apiModules: ApiModule[] = [auth, home]
 
 export function registerApi(r: Routes, state: State): void {
