@@ -3,6 +3,7 @@
 import type { Server as HttpServer } from 'node:http'
 import type { Server as HttpsServer } from 'node:https'
 import { WebSocket, WebSocketServer } from 'ws'
+import { registerLive } from './live'
 import type { State } from './state'
 
 export interface PushConnection {
@@ -116,8 +117,10 @@ export function createPushServer(
 }
 
 /**
- * The commands the stand-in answers. LOGIN, KEEP and FJC from the app, and FC, FT, FO and TS
- * towards it, are added here as the live view grows; a Login elsewhere is heard through
- * `state.onLogin`, so the older connection of the same owner can be told FO.
+ * The commands the stand-in answers: LOGIN, KEEP and FJC from the app, and FC, FT, FO and TS
+ * towards it (see live.ts); a Login elsewhere is heard through `state.onLogin`, so the older
+ * connection of the same owner can be told FO.
  */
-function registerCommands(_push: PushServer, _state: State): void {}
+function registerCommands(push: PushServer, state: State): void {
+  registerLive(push, state)
+}

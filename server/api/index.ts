@@ -6,6 +6,7 @@ import * as account from './account'
 import * as auth from './auth'
 import * as cars from './cars'
 import * as fence from './fence'
+import * as home from './home'
 import * as share from './share'
 import * as trajectory from './trajectory'
 import * as verifyCode from './verifyCode'
@@ -15,7 +16,9 @@ export interface ApiModule {
   register(r: Routes, state: State): void
 }
 
-export const apiModules: ApiModule[] = [auth, verifyCode, account, violations, cars, trajectory, fence, share]
+// `home` serves the car list and the selected car only where no module before it does (the car
+// pages' module serves the same paths): keep it after that module.
+export const apiModules: ApiModule[] = [auth, verifyCode, account, violations, cars, trajectory, fence, share, home]
 
 export function registerApi(r: Routes, state: State): void {
   for (const module of apiModules) module.register(r, state)
