@@ -34,7 +34,7 @@ async function openPicker(
   reply: FakeReply | (() => undefined),
   storage: Record<string, unknown> = { key_user: TEST_SESSION },
 ) {
-  const app = await bootTestApp({ start: '/pages/index/index', storage })
+  const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage })
   app.reply(TREE, reply)
   await app.open(url)
   return app
@@ -92,7 +92,7 @@ describe.each(pickers)('the $title picker', ({ url, event, parentId, layer }) =>
     row.click()
     await app.settle()
     expect(heard).toEqual([NODES[0]])
-    expect(app.route()).toBe('pages/index/index')
+    expect(app.route()).toBe('pages/center/xiaoxi/xxZX')
   })
 
   it('emits nothing when left with the back key', async () => {
@@ -101,7 +101,7 @@ describe.each(pickers)('the $title picker', ({ url, event, parentId, layer }) =>
     app.bus.on(event, () => heard++)
     await app.back()
     expect(heard).toBe(0)
-    expect(app.route()).toBe('pages/index/index')
+    expect(app.route()).toBe('pages/center/xiaoxi/xxZX')
   })
 
   it('flips the focus of its search field with the search icon', async () => {
@@ -136,7 +136,7 @@ describe('refusals', () => {
     const app = await openPicker('/pages/center/carBrand', { body: { status: -2, message: 'x', data: null } })
     expect(app.toasts()).toEqual(['登录失效，请重新登录'])
     expect(app.storage.getSync('key_user')).toBeUndefined()
-    expect(app.routes()).toEqual(['pages/index/index', 'pages/center/carBrand', 'pages/login/login'])
+    expect(app.routes()).toEqual(['pages/center/xiaoxi/xxZX', 'pages/center/carBrand', 'pages/login/login'])
   })
 
   it('the brand picker shows any other refusal', async () => {

@@ -27,7 +27,7 @@ async function openBinding(
     ...storage,
   }
   for (const key of Object.keys(stored)) if (stored[key] === undefined) delete stored[key]
-  const app = await bootTestApp({ start: '/pages/index/index', storage: stored })
+  const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: stored })
   app.reply(CARS, () => undefined)
   await app.open(buildUrl(ROUTE, query))
   return app
@@ -249,7 +249,7 @@ describe('binding', () => {
     expect(app.storage.getSync('key_cars')).toBeUndefined()
     expect(app.storage.getSync('key_selectCarId')).toBe('2')
     expect(app.routes()).toEqual([
-      'pages/index/index',
+      'pages/center/xiaoxi/xxZX',
       'pages/center/changeBind',
       'pages/center/baoyang/carManage',
     ])
@@ -341,7 +341,7 @@ describe('binding', () => {
 describe('leaving', () => {
   it('the back key returns to the page that opened it', async () => {
     const app = await bootTestApp({
-      start: '/pages/index/index',
+      start: '/pages/center/xiaoxi/xxZX',
       storage: { key_user: TEST_SESSION, key_loginId: PHONE },
     })
     app.reply(CARS, { body: { status: 0, message: '', data: [carRecord()] } })

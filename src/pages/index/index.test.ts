@@ -368,6 +368,8 @@ describe('failures', () => {
   ])('%s', async (_name, path, reply, toasts, route) => {
     const several = path === SELECTED
     const app = await bootHome({
+      // Nothing remembered, so the sign-in page that a -2 opens does not sign in by itself.
+      remembered: route === 'pages/login/login' ? 'none' : undefined,
       cars: several ? [car(1), car(2)] : undefined,
       carsReply: path === GET_CARS ? reply : undefined,
       selectedReply: several ? reply : undefined,
@@ -383,7 +385,11 @@ describe('failures', () => {
   })
 
   it('the main reply expired: the notice, then the sign-in page in place of the stack', async () => {
-    const app = await bootHome({ mainReply: refused(-2), storage: { key_cars: [car(1)] } })
+    const app = await bootHome({
+      mainReply: refused(-2),
+      remembered: 'none',
+      storage: { key_cars: [car(1)] },
+    })
     expect(app.toasts()).toEqual(['登录失效,请重新登录'])
     expect(app.routes()).toEqual(['pages/login/login'])
     expect(app.storage.dump().key_user).toEqual(TEST_SESSION)

@@ -42,8 +42,9 @@ const withFence = (Radius: number, at = FENCE_WGS): FakeReply => ({
   },
 })
 
+/** The newest map: the geofence page's, also when it was opened over the home tab. */
 function map(app: TestApp) {
-  return app.maps()[0].props
+  return app.maps().at(-1)!.props
 }
 
 describe('geofence page: reading the fence', () => {
@@ -230,6 +231,7 @@ describe('geofence page: saving', () => {
     const app = await openFence({ fence: withFence(7) })
     app.reply(SET, { body: { status: 0, message: '', data: null } })
     await slideTo(app, 12)
+    const before = app.feedback.loadingLog.length
     await app.tapTitleButton('提交')
     app.modal().confirm()
     await app.settle()
@@ -250,7 +252,8 @@ describe('geofence page: saving', () => {
       longitude: wgs.longitude,
       latitude: wgs.latitude,
     })
-    expect(app.feedback.loadingLog.slice(-2)).toEqual([
+    // The save's own indicator; the home tab it switches to shows its own afterwards.
+    expect(app.feedback.loadingLog.slice(before, before + 2)).toEqual([
       { op: 'show', title: undefined, mask: true },
       { op: 'hide' },
     ])

@@ -110,7 +110,11 @@ describe('local checks', () => {
     await app.tap('登录')
     expect(app.toasts()).toEqual([notice])
     expect(app.feedback.lastToast()).toMatchObject({ duration: 1500, icon: 'none' })
-    expect(app.feedback.loadingLog).toEqual([{ op: 'show', title: '登录中..', mask: true }, { op: 'hide' }])
+    // The sign-in's own indicator; the home tab then shows its own.
+    expect(app.feedback.loadingLog.slice(0, 2)).toEqual([
+      { op: 'show', title: '登录中..', mask: true },
+      { op: 'hide' },
+    ])
     expect(app.requests(LOGIN)).toHaveLength(0)
   })
 
@@ -241,7 +245,11 @@ describe('a successful sign-in', () => {
     expect(app.credentials.entries()).toEqual(kept)
     // The whole stack restarted at the home tab.
     expect(app.routes()).toEqual(['pages/index/index'])
-    expect(app.feedback.loadingLog).toEqual([{ op: 'show', title: '登录中..', mask: true }, { op: 'hide' }])
+    // The sign-in's own indicator; the home tab then shows its own.
+    expect(app.feedback.loadingLog.slice(0, 2)).toEqual([
+      { op: 'show', title: '登录中..', mask: true },
+      { op: 'hide' },
+    ])
     expect(app.toasts()).toEqual([])
   })
 

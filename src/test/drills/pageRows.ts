@@ -80,8 +80,17 @@ export const PAGE_ROWS: PageRow[] = [
       await app.type('密码', 'vexaro123')
       await app.tap('登录')
     },
-    // A successful sign-in writes the session, the profile, the number and the remembered login.
-    writes: ['key_user', 'key_address', 'key_loginId', 'user_Info'],
+    // A successful sign-in writes the session, the profile, the number and the remembered login;
+    // the home tab it opens then keeps the car list, the selected car and the fence position.
+    writes: [
+      'key_user',
+      'key_address',
+      'key_loginId',
+      'user_Info',
+      'key_cars',
+      'key_selectCarId',
+      'key_weilan',
+    ],
     notice: (kind, path) => (transport(kind) && path === '/api/v1/LoginApi/Login' ? '请求失败' : undefined),
   },
   {

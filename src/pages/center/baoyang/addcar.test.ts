@@ -8,7 +8,7 @@ const CARS = '/api/v1/Car/GetCars'
 
 async function openForm(storage: Record<string, unknown> = {}): Promise<TestApp> {
   const app = await bootTestApp({
-    start: '/pages/index/index',
+    start: '/pages/center/xiaoxi/xxZX',
     storage: { key_user: TEST_SESSION, key_cars: [carRecord()], ...storage },
   })
   replyCarTree(app)
@@ -133,7 +133,7 @@ describe('adding a car', () => {
     await app.tapTitleButton('提交')
     expect(app.toasts()).toEqual([])
     expect(app.routes()).toEqual([
-      'pages/index/index',
+      'pages/center/xiaoxi/xxZX',
       'pages/center/baoyang/addcar',
       'pages/center/baoyang/carManage',
     ])
@@ -184,9 +184,13 @@ describe('adding a car', () => {
   })
 
   it('without a session opens the sign-in page on top', async () => {
-    const app = await bootTestApp({ start: '/pages/index/index' })
+    const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX' })
     await app.open(ROUTE)
-    expect(app.routes()).toEqual(['pages/index/index', 'pages/center/baoyang/addcar', 'pages/login/login'])
+    expect(app.routes()).toEqual([
+      'pages/center/xiaoxi/xxZX',
+      'pages/center/baoyang/addcar',
+      'pages/login/login',
+    ])
     expect(app.requests().filter((c) => c.path.startsWith('/api/v1/car/'))).toHaveLength(0)
   })
 })
@@ -269,7 +273,7 @@ describe('the picker events', () => {
     expect(app.bus.listenerCount('carModel')).toBe(1)
     expect(app.bus.listenerCount('carStyle')).toBe(1)
     await app.back()
-    expect(app.route()).toBe('pages/index/index')
+    expect(app.route()).toBe('pages/center/xiaoxi/xxZX')
     expect(['carBrand', 'carModel', 'carStyle'].map((e) => app.bus.listenerCount(e))).toEqual([0, 0, 0])
   })
 

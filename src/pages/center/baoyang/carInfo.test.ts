@@ -13,7 +13,7 @@ const CARS = '/api/v1/Car/GetCars'
 const STORED = { key_user: TEST_SESSION, key_cars: [carRecord()], key_selectCarId: 11 }
 
 async function openDetails(record: unknown, storage: Record<string, unknown> = STORED): Promise<TestApp> {
-  const app = await bootTestApp({ start: '/pages/index/index', storage })
+  const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage })
   replyCarTree(app)
   app.reply(CARS, { body: { status: 0, message: '', data: [carRecord()] } })
   const urldata = typeof record === 'string' ? record : JSON.stringify(record)
@@ -323,7 +323,7 @@ describe('what the car list hands over', () => {
       CarBuyDate: '',
       CarStyle: '2024款 "运动" 版',
     })
-    const app = await bootTestApp({ start: '/pages/index/index', storage: STORED })
+    const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: STORED })
     app.reply(CARS, { body: { status: 0, message: '', data: [tricky] } })
     app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
     await app.open('/pages/center/baoyang/carManage')
@@ -347,7 +347,7 @@ describe('what the car list hands over', () => {
     ['a list', '[1,2]'],
     ['a record without a car id', '{"CarNumber":"粤B11111"}'],
   ])('%s: says it cannot read the car, and saves, deletes and binds nothing', async (_name, urldata) => {
-    const app = await bootTestApp({ start: '/pages/index/index', storage: STORED })
+    const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: STORED })
     await app.open(urldata === undefined ? ROUTE : buildUrl(ROUTE, { urldata }))
     expect(app.toasts()).toEqual(['车辆资料读取失败'])
     expect(buttons(app)).toEqual([])
@@ -366,7 +366,7 @@ describe('the picker events', () => {
   })
 
   it('of the details page leave an add-car form below alone', async () => {
-    const app = await bootTestApp({ start: '/pages/index/index', storage: STORED })
+    const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: STORED })
     replyCarTree(app)
     await app.open('/pages/center/baoyang/addcar')
     await pick(app, '*车辆品牌', '星驰')

@@ -22,7 +22,7 @@ interface Start {
 
 async function openList(opts: Start = {}): Promise<TestApp> {
   const app = await bootTestApp({
-    start: '/pages/index/index',
+    start: '/pages/center/xiaoxi/xxZX',
     platform: opts.platform,
     storage: { key_user: TEST_SESSION, key_selectCarId: 77, ...opts.storage },
   })
@@ -97,7 +97,7 @@ describe('the car list settles the current car', () => {
 
   it('holds the new list and the previous current car until the selected id arrives', async () => {
     const before = carRecord({ CarID: 5 })
-    const app = await bootTestApp({ start: '/pages/index/index', storage: { key_user: TEST_SESSION } })
+    const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: { key_user: TEST_SESSION } })
     store(app).Setcar(before)
     app.reply(CARS, { body: { status: 0, message: '', data: three } })
     app.reply(SELECTED, () => undefined)
@@ -116,7 +116,7 @@ describe('when the car list fails', () => {
 
   async function failing(reply: Parameters<TestApp['reply']>[1]) {
     const app = await bootTestApp({
-      start: '/pages/index/index',
+      start: '/pages/center/xiaoxi/xxZX',
       storage: { key_user: TEST_SESSION, key_cars: [kept], key_selectCarId: 5 },
     })
     store(app).Setcar(kept)
@@ -172,7 +172,7 @@ describe('when the selected car fails', () => {
   ])('%s and leaves the current car and key_selectCarId', async (_name, reply, toasts) => {
     const before = carRecord({ CarID: 5 })
     const app = await bootTestApp({
-      start: '/pages/index/index',
+      start: '/pages/center/xiaoxi/xxZX',
       storage: { key_user: TEST_SESSION, key_selectCarId: 5 },
     })
     store(app).Setcar(before)
@@ -187,12 +187,16 @@ describe('when the selected car fails', () => {
   })
 
   it('an expired session shows the notice and opens the sign-in page on top, removing nothing', async () => {
-    const app = await bootTestApp({ start: '/pages/index/index', storage: { key_user: TEST_SESSION } })
+    const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: { key_user: TEST_SESSION } })
     app.reply(CARS, { body: { status: 0, message: '', data: three } })
     app.reply(SELECTED, { body: { status: -2, message: 'x', data: null } })
     await app.open(ROUTE)
     expect(app.toasts()).toEqual(['登录失效,请重新登录'])
-    expect(app.routes()).toEqual(['pages/index/index', 'pages/center/baoyang/carManage', 'pages/login/login'])
+    expect(app.routes()).toEqual([
+      'pages/center/xiaoxi/xxZX',
+      'pages/center/baoyang/carManage',
+      'pages/login/login',
+    ])
     expect(app.storage.getSync('key_user')).toEqual(TEST_SESSION)
     expect(app.storage.getSync('key_cars')).toEqual(three)
   })
@@ -200,7 +204,7 @@ describe('when the selected car fails', () => {
 
 describe('the car list page', () => {
   it('without a session opens the sign-in page on top and still asks for the list', async () => {
-    const app = await bootTestApp({ start: '/pages/index/index' })
+    const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX' })
     app.reply(CARS, { body: { status: -2, message: '', data: null } })
     await app.open(ROUTE)
     expect(app.requests(CARS)[0].data).toEqual({ userId: 0, SID: '', EncryptionKey: '0' })
@@ -218,7 +222,7 @@ describe('the car list page', () => {
   )
 
   it('on another platform shows "添加车辆", which opens the form', async () => {
-    const app = await bootTestApp({ start: '/pages/index/index', storage: { key_user: TEST_SESSION } })
+    const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: { key_user: TEST_SESSION } })
     const info = app.system.info()
     vi.spyOn(app.system, 'info').mockReturnValue({ ...info, platform: 'web' as any })
     app.reply(CARS, { body: { status: 0, message: '', data: [] } })

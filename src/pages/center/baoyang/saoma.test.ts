@@ -4,7 +4,7 @@ import { buildUrl } from '@/platform/host'
 
 async function open(url: string): Promise<TestApp> {
   const app = await bootTestApp({
-    start: '/pages/index/index',
+    start: '/pages/center/xiaoxi/xxZX',
     storage: { key_user: TEST_SESSION, key_loginId: '13900000001' },
   })
   await app.open(url)
@@ -103,13 +103,13 @@ describe('the verify-terminal page', () => {
     inputs[0].value = '8681203000000002'
     inputs[0].dispatchEvent(new Event('input'))
     await app.tap('提交')
-    expect(app.routes()).toEqual(['pages/index/index', 'pages/center/changeBind'])
+    expect(app.routes()).toEqual(['pages/center/xiaoxi/xxZX', 'pages/center/changeBind'])
     expect(newSerialField(app)).toBe('8681203000000002')
   })
 
   it('goes back with its own back arrow', async () => {
     const app = await open('/pages/center/baoyang/yanzheng')
     await app.tap({ css: '.yanzheng__back' })
-    expect(app.route()).toBe('pages/index/index')
+    expect(app.route()).toBe('pages/center/xiaoxi/xxZX')
   })
 })
