@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import type { StandIn } from '../server/app'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { spareTerminalSerials } from '../server/state'
 import { demoPhone, rawRequest } from '../server/testing'
-import { launchBrowser, openPhonePage } from './browser'
+import { openPhonePage } from './browser'
 import { openSignedIn } from './session'
-import { startTestStandIn } from './standIn'
+import { useStandInAndBrowser } from './standIn'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startTestStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const suite = useStandInAndBrowser()
 
 /** The page on top of the stack with this route. */
 async function onTop(page: Page, route: string): Promise<Locator> {
@@ -45,15 +33,15 @@ async function pickNode(page: Page, route: string, name: string): Promise<void> 
 }
 
 async function carsOfDemoOwner() {
-  const reply = await rawRequest(standIn.webUrl, { path: '/__test/state' })
+  const reply = await rawRequest(suite.standIn.webUrl, { path: '/__test/state' })
   const state = JSON.parse(reply.text) as { cars: Record<string, any>[] }
   return state.cars.filter((car) => car.ownerId === 1001)
 }
 
 describe('the owner’s cars', () => {
   it('adds a car, edits it, binds a terminal that becomes the current car, and deletes a car without one', async () => {
-    const { page, errors } = await openPhonePage(browser)
-    await openSignedIn(page, standIn, '/pages/center/baoyang/carManage')
+    const { page, errors } = await openPhonePage(suite.browser)
+    await openSignedIn(page, suite.standIn, '/pages/center/baoyang/carManage')
 
     let list = await onTop(page, 'pages/center/baoyang/carManage')
     await expect.poll(() => list.locator('[data-test="car-card"]').count()).toBe(2)
@@ -107,7 +95,7 @@ describe('the owner’s cars', () => {
     await expect
       .poll(() => binding.locator('.van-field__button button').textContent())
       .toMatch(/^\s*\d+S\s*$/)
-    const codeReply = await rawRequest(standIn.webUrl, { path: `/__test/codes?phone=${demoPhone}` })
+    const codeReply = await rawRequest(suite.standIn.webUrl, { path: `/__test/codes?phone=${demoPhone}` })
     const { code } = JSON.parse(codeReply.text) as { code: string }
     await field(binding, '新终端码').fill(spareTerminalSerials[0])
     await binding.locator('input[placeholder="请输入验证码"]').fill(code)

@@ -1,30 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import type { StandIn } from '../server/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { toCarRecord } from '../server/state'
-import { launchBrowser, openPhonePage } from './browser'
+import { openPhonePage } from './browser'
 import { openSignedIn } from './session'
-import { startTestStandIn } from './standIn'
+import { useStandInAndBrowser } from './standIn'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startTestStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const suite = useStandInAndBrowser()
 
 const topPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 
 describe('diagnosis', () => {
   it('runs to the end and opens the result', async () => {
-    const { page, errors } = await openPhonePage(browser)
-    await openSignedIn(page, standIn, '/pages/center/zhengduan/gzJL?phone=13900000001')
+    const { page, errors } = await openPhonePage(suite.browser)
+    await openSignedIn(page, suite.standIn, '/pages/center/zhengduan/gzJL?phone=13900000001')
     await page.evaluate(
       (url) => (globalThis as any).__vexaro.host.navigateTo({ url }),
       `/pages/center/zhengduan/carZD?carNum=${encodeURIComponent('粤BD1234')}`,
@@ -65,10 +53,10 @@ describe('diagnosis', () => {
 
 describe('violation query', () => {
   it('queries the demo car and opens one violation', async () => {
-    const { page, errors } = await openPhonePage(browser)
-    await openSignedIn(page, standIn, '/pages/center/zhengduan/gzJL')
-    const owner = standIn.state.ownerByPhone('13900000001')!
-    const cars = standIn.state.carsOf(owner).map(toCarRecord)
+    const { page, errors } = await openPhonePage(suite.browser)
+    await openSignedIn(page, suite.standIn, '/pages/center/zhengduan/gzJL')
+    const owner = suite.standIn.state.ownerByPhone('13900000001')!
+    const cars = suite.standIn.state.carsOf(owner).map(toCarRecord)
     await page.evaluate((list) => {
       localStorage.setItem('key_cars', JSON.stringify(list))
       return (globalThis as any).__vexaro.host.reLaunch({ url: '/pages/index/breakRule' })

@@ -1,32 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import type { StandIn } from '../server/app'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { toCarRecord } from '../server/state'
 import { gcj02ToWgs84 } from '../src/app/coords'
-import { launchBrowser, openPhonePage } from './browser'
+import { openPhonePage } from './browser'
 import { openSignedIn } from './session'
-import { startTestStandIn } from './standIn'
+import { useStandInAndBrowser } from './standIn'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startTestStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const suite = useStandInAndBrowser()
 
 /** The demo car where the home map shows it (GCJ-02), as the home tab leaves it in the store. */
 const MAP_POSITION = { latitude: 22.54011, longitude: 114.06286 }
 
 /** Signs in, puts the demo car in the current-car store as the home tab would, then opens `url`. */
 async function openWithCar(page: Page, url: string, how: 'switchTab' | 'navigateTo' = 'navigateTo') {
-  await openSignedIn(page, standIn, '/pages/data/weizhi')
-  const car = toCarRecord(standIn.state.cars.get(1)!)
+  await openSignedIn(page, suite.standIn, '/pages/data/weizhi')
+  const car = toCarRecord(suite.standIn.state.cars.get(1)!)
   await page.evaluate(
     ({ car, position, url, how }) => {
       const hooks = (globalThis as any).__vexaro
@@ -46,7 +34,7 @@ function top(page: Page) {
 
 describe('trips tab', () => {
   it("shows today's trips with their addresses and opens a track", async () => {
-    const { page, errors } = await openPhonePage(browser)
+    const { page, errors } = await openPhonePage(suite.browser)
     await openWithCar(page, '/pages/data/list', 'switchTab')
     const firstStart = page.locator('.trip__start').first()
     await expect
@@ -77,7 +65,7 @@ describe('trips tab', () => {
 
 describe('geofence', () => {
   it('saves a fence and shows it again on reopening', async () => {
-    const { page, errors } = await openPhonePage(browser)
+    const { page, errors } = await openPhonePage(suite.browser)
     const urldata = encodeURIComponent(JSON.stringify({ ...MAP_POSITION, carId: 1 }))
     await openWithCar(page, `/pages/index/weilan?urldata=${urldata}`)
     const slider = top(page).locator('.van-slider')
@@ -91,7 +79,7 @@ describe('geofence', () => {
     await page.locator('.van-dialog__confirm').click()
     await page.locator('[data-route="pages/index/index"]').waitFor()
 
-    const fence = standIn.state.fences.get(1)!
+    const fence = suite.standIn.state.fences.get(1)!
     expect(fence.Radius).toBe(50)
     // Kept in WGS-84: the map's position turned back.
     const wgs = gcj02ToWgs84(MAP_POSITION.latitude, MAP_POSITION.longitude)
@@ -112,7 +100,7 @@ describe('geofence', () => {
 
 describe('location sharing', () => {
   it('creates a share whose link shows the car until it ends, then says so', async () => {
-    const { page, errors } = await openPhonePage(browser)
+    const { page, errors } = await openPhonePage(suite.browser)
     // The picker opens two hours after now: start the app's clock so that lands a few seconds ahead.
     const lead = 6000
     await page.clock.install({ time: Date.now() - 2 * 3600000 + lead })
@@ -137,7 +125,7 @@ describe('location sharing', () => {
     expect(link).toMatch(/\/LocationSharing\/Index\?sid=[0-9a-f]{32}$/)
     await sheet.locator('.wechat-sheet__ok').click()
 
-    const friend = await browser.newPage()
+    const friend = await suite.browser.newPage()
     await friend.goto(link)
     expect(await friend.locator('.plate').textContent()).toBe('粤BD1234')
     expect(await friend.locator('.address').textContent()).toMatch(/^星港市.+号$/)
@@ -158,7 +146,7 @@ describe('location sharing', () => {
     await page.mouse.up()
     await top(page).locator('.share-row__delete').first().click()
     await page.locator('.van-dialog__confirm').click()
-    await expect.poll(() => standIn.state.shares.size).toBe(0)
+    await expect.poll(() => suite.standIn.state.shares.size).toBe(0)
     await friend.close()
     expect(errors).toEqual([])
     await page.close()

@@ -1,31 +1,18 @@
 // The secrets drill's own checks: the watch sees what it must, and a leak
 // planted on purpose is caught (so a quiet run means something).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import type { StandIn } from '../server/app'
+import { describe, expect, it } from 'vitest'
 import { demoPassword } from '../server/testing'
-import { launchBrowser, openPhonePage } from './browser'
+import { openPhonePage } from './browser'
 import { openSignedIn } from './session'
 import { forgetSince, leaks, watched } from './secrets'
-import { startTestStandIn } from './standIn'
+import { useStandInAndBrowser } from './standIn'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startTestStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const suite = useStandInAndBrowser()
 
 describe('secrets drill', () => {
   it('watches the console and the stored records of a signed-in page', async () => {
-    const { page } = await openPhonePage(browser)
-    await openSignedIn(page, standIn)
+    const { page } = await openPhonePage(suite.browser)
+    await openSignedIn(page, suite.standIn)
     await page.evaluate(() => console.info('[probe] a line the watch must see'))
     const before = watched()
     await page.close()
@@ -35,11 +22,11 @@ describe('secrets drill', () => {
   })
 
   it('would catch a password or a SID written to the console or stored', async () => {
-    const { page } = await openPhonePage(browser)
-    await page.goto(standIn.webUrl + '/')
+    const { page } = await openPhonePage(suite.browser)
+    await page.goto(suite.standIn.webUrl + '/')
     await page.locator('[data-route]').first().waitFor()
     const mark = watched()
-    const session = [...standIn.state.sessions.values()][0]
+    const session = [...suite.standIn.state.sessions.values()][0]
     await page.evaluate((sid) => console.info('leaking', sid), session.SID)
     await page.evaluate((pw) => localStorage.setItem('planted', JSON.stringify(pw)), demoPassword)
     await page.close()

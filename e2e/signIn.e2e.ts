@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import type { StandIn } from '../server/app'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { demoPassword, demoPhone, rawRequest } from '../server/testing'
-import { launchBrowser, openPhonePage } from './browser'
-import { startTestStandIn } from './standIn'
+import { openPhonePage } from './browser'
+import { useStandInAndBrowser } from './standIn'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startTestStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.close()
-})
+const suite = useStandInAndBrowser()
 
 /** The page on top of the stack (the others are hidden). */
 const top = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]:visible`)
@@ -49,7 +37,7 @@ async function signIn(screen: Locator, phone: string, password: string, ...boxes
 /** The SMS code the stand-in issued to a number, as a test reads it. */
 async function codeSentTo(phone: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const reply = await rawRequest(standIn.webUrl, { path: `/__test/codes?phone=${phone}` })
+    const reply = await rawRequest(suite.standIn.webUrl, { path: `/__test/codes?phone=${phone}` })
     if (reply.status === 200) return (JSON.parse(reply.text) as { code: string }).code
     await new Promise((r) => setTimeout(r, 100))
   }
@@ -57,7 +45,7 @@ async function codeSentTo(phone: string): Promise<string> {
 }
 
 async function openSignInPage(page: Page): Promise<Locator> {
-  await page.goto(standIn.webUrl + '/')
+  await page.goto(suite.standIn.webUrl + '/')
   await page.locator('[data-route]').first().waitFor({ timeout: 15000 })
   await page.evaluate(() => localStorage.setItem('launchFlag100', 'true'))
   await page.reload()
@@ -66,8 +54,8 @@ async function openSignInPage(page: Page): Promise<Locator> {
 
 describe('first launch and sign-in', () => {
   it('walks the guide, signs the demo owner in, and signs in again by itself after a reload', async () => {
-    const { page, errors } = await openPhonePage(browser)
-    await page.goto(standIn.webUrl + '/')
+    const { page, errors } = await openPhonePage(suite.browser)
+    await page.goto(suite.standIn.webUrl + '/')
     await waitFor(page, 'pages/firstyd/guide')
     await swipeForward(page)
     await swipeForward(page)
@@ -98,7 +86,7 @@ describe('first launch and sign-in', () => {
   })
 
   it('keeps the number and password when only 记住密码 is ticked', async () => {
-    const { page, errors } = await openPhonePage(browser)
+    const { page, errors } = await openPhonePage(suite.browser)
     const login = await openSignInPage(page)
     await signIn(login, demoPhone, demoPassword, '记住密码')
     await waitFor(page, 'pages/index/index')
@@ -111,7 +99,7 @@ describe('first launch and sign-in', () => {
   })
 
   it('refuses a wrong password', async () => {
-    const { page } = await openPhonePage(browser)
+    const { page } = await openPhonePage(suite.browser)
     const login = await openSignInPage(page)
     await signIn(login, demoPhone, 'not-the-password')
     await page.getByText('用户名或密码错误').waitFor()
@@ -123,7 +111,7 @@ describe('first launch and sign-in', () => {
 describe('registration and recovery', () => {
   it('registers a new owner with the code from the stand-in, who then signs in', async () => {
     const phone = '13712345678'
-    const { page, errors } = await openPhonePage(browser)
+    const { page, errors } = await openPhonePage(suite.browser)
     const login = await openSignInPage(page)
     await login.getByText('快速注册', { exact: true }).click()
 
@@ -145,14 +133,14 @@ describe('registration and recovery', () => {
     await page.getByText('注册成功').waitFor()
     await signIn(fresh, phone, 'new-owner-1')
     await waitFor(page, 'pages/index/index')
-    expect(standIn.state.ownerByPhone(phone)).toBeDefined()
+    expect(suite.standIn.state.ownerByPhone(phone)).toBeDefined()
     expect(errors).toEqual([])
     await page.close()
   })
 
   it('sets a new password with a recovery code, and the new one signs in', async () => {
     const phone = '13712340000'
-    standIn.state.createOwner({
+    suite.standIn.state.createOwner({
       phone,
       password: 'old-password',
       nickName: '',
@@ -160,7 +148,7 @@ describe('registration and recovery', () => {
       CityId: 0,
       ProvinceId: 0,
     })
-    const { page, errors } = await openPhonePage(browser)
+    const { page, errors } = await openPhonePage(suite.browser)
     const login = await openSignInPage(page)
     await login.getByText('忘记密码', { exact: true }).click()
 

@@ -1,5 +1,8 @@
 // Starts the stand-in on free loopback ports for one test file.
+import { afterAll, beforeAll } from 'vitest'
+import type { Browser } from 'playwright-core'
 import { startStandIn, type StandIn } from '../server/app'
+import { launchBrowser } from './browser'
 import { noteServerLine, watchStandIn } from './secrets'
 
 export async function startTestStandIn(): Promise<StandIn> {
@@ -7,4 +10,18 @@ export async function startTestStandIn(): Promise<StandIn> {
   const standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, log: noteServerLine })
   watchStandIn(standIn)
   return standIn
+}
+
+/** One stand-in and one browser for the test file, started before its tests and ended after them. */
+export function useStandInAndBrowser(): { readonly standIn: StandIn; readonly browser: Browser } {
+  const suite = {} as { standIn: StandIn; browser: Browser }
+  beforeAll(async () => {
+    suite.standIn = await startTestStandIn()
+    suite.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await suite.browser?.close()
+    await suite.standIn?.close()
+  })
+  return suite
 }

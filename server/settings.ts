@@ -23,16 +23,7 @@ export interface ServerSettings {
 }
 
 /** What the built app is told about the servers it talks to (injected into index.html). */
-export interface AppSettings {
-  apiRoot: string
-  webRoot: string
-  codeHost: string
-  pushHost: string
-  shareImageHost: string
-  geocoderUrl: string
-  geocoderKey: string
-  tileUrl: string
-}
+export type { AppSettings } from '../src/app/settings'
 
 export class SettingsError extends Error {
   override name = 'SettingsError'

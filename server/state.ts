@@ -1,6 +1,7 @@
 // In-memory records of the stand-in. Nothing is written to disk: a restart starts from the seed.
 
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { CarRecord } from '../src/app/types'
 import type { ServerSettings } from './settings'
 
 export interface PasswordHash {
@@ -36,27 +37,8 @@ export interface SessionEntry {
   client: ClientInfo
 }
 
-/** A car as the app receives it. */
-export interface CarRecord {
-  CarID: number
-  CarNumber: string
-  CarBrand: string
-  CarBrandID: number
-  CarBrandLogoUrl: string
-  CarType: string
-  CarTypeID: number
-  CarStyle: string
-  CarStyleID: number
-  CarVIN: string
-  CarEnginenumber: string
-  CarBuyDate: string
-  CarCheckDate: string
-  CarInsuranceDate: string
-  CarInsuranceCompany: string
-  CarState: number
-  TerminalId: number
-  TerminalSN: string
-}
+/** A car as the app receives it: the record the app reads, one definition for both sides. */
+export type { CarRecord }
 
 export interface CarEntry extends CarRecord {
   ownerId: number
