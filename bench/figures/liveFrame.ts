@@ -1,95 +1,125 @@
 // Live frame: an "FT" frame received by the home tab's socket to the car
 // marker moved on its map; then 100 frames a second for 10 s, watching for
-// long tasks. The frames come from the stand-in's push server.
+// long tasks. The frames come from the stand-in's push server, with its own
+// simulated drive paused so that only the benchmark's frames arrive.
+import type { Page } from 'playwright-core'
+import { liveOf } from '../../server/live'
 import { GOALS, pageBuilt, type Benchmark } from '../lib/context'
-import { pushConnectionOf, signedInAt } from '../lib/app'
+import { signedInAt } from '../lib/app'
 import { openBenchPage, timeWhen } from '../lib/page'
 import type { Outcome } from '../lib/stats'
 
 const HOME = 'pages/index/index'
-const FRAMES = 60
+/** Frames sent one at a time, each timed on its own. */
+const SPACED_FRAMES = 100
+const SPACED_GAP_MS = 100
+const BURST_RATE = 100
+const BURST_SECONDS = 10
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Steps of about 20 m along a street, as a car reports them (WGS-84): each moves the marker. */
+function position(i: number): [string, string] {
+  return [(22.54312 + i * 0.0002).toFixed(6), (114.05796 + i * 0.0002).toFixed(6)]
+}
+
+/** Starts timing: each first change of the marker pane after an FT frame, from that frame's arrival. */
+async function watchMarker(page: Page): Promise<boolean> {
+  return page.evaluate((home) => {
+    const bench = (window as any).__bench
+    const pane = document.querySelector(`[data-route="${home}"] .leaflet-marker-pane`)
+    if (!pane) return false
+    bench.moves = [] as number[]
+    let timed = 0
+    new MutationObserver(() => {
+      if (bench.lastFtAt > timed) {
+        timed = bench.lastFtAt
+        bench.moves.push(performance.now() - bench.lastFtAt)
+      }
+    }).observe(pane, {
+      attributes: true,
+      attributeFilter: ['style', 'src', 'class'],
+      childList: true,
+      subtree: true,
+    })
+    return true
+  }, HOME)
+}
+
+/** The moves timed so far, and the long tasks; both lists start again. */
+async function takeMoves(page: Page): Promise<{ moves: number[]; longTasks: number[] }> {
+  return page.evaluate(() => {
+    const bench = (window as any).__bench
+    const out = { moves: bench.moves.slice() as number[], longTasks: bench.longTasks.slice() as number[] }
+    bench.moves.length = 0
+    bench.longTasks.length = 0
+    return out
+  })
+}
 
 export const liveFrameBenchmark: Benchmark = {
   name: 'live frame',
   async run(ctx): Promise<Outcome[]> {
     const name = 'Live frame (FT frame received to marker moved)'
-    const burstName = 'Live frames at 100/s for 10 s: longest task'
-    if (!pageBuilt(HOME)) {
-      return [
-        { name, why: 'the home tab is not built yet', goal: GOALS.liveFrame },
-        { name: burstName, why: 'the home tab is not built yet', goal: GOALS.liveLongTask },
-      ]
-    }
+    const burstName = `Live frames at ${BURST_RATE}/s for ${BURST_SECONDS} s: longest task`
+    const notMeasured = (why: string): Outcome[] => [
+      { name, why, goal: GOALS.liveFrame },
+      { name: burstName, why, goal: GOALS.liveLongTask },
+    ]
+    if (!pageBuilt(HOME)) return notMeasured('the home tab is not built yet')
+    const live = liveOf(ctx.standIn.push)
+    const terminal = live?.terminal()
+    if (!live || !terminal) return notMeasured('the stand-in has no live terminal for the demo car')
+    const wasPaused = live.paused
+    live.pause()
     const bench = await openBenchPage(ctx.browser)
     try {
       await signedInAt(bench.page, ctx.standIn, HOME)
       await timeWhen(bench.page, `!!document.querySelector('[data-route="${HOME}"] .leaflet-marker-icon')`)
-      const conn = await pushConnectionOf(ctx.standIn)
-      if (!conn)
-        return [{ name, why: 'the home tab never logged in on the push socket', goal: GOALS.liveFrame }]
-      const terminal = [...ctx.standIn.state.terminals.values()].find((t) => t.serial === conn.terminalSN)
-      const terminalId = terminal?.id ?? ''
-      // Each marker move after a frame is timed from that frame's arrival.
-      await bench.page.evaluate((home) => {
-        const bench = (window as any).__bench
-        bench.moves = [] as number[]
-        let timed = 0
-        new MutationObserver(() => {
-          if (bench.lastFrameAt > timed) {
-            timed = bench.lastFrameAt
-            bench.moves.push(performance.now() - bench.lastFrameAt)
-          }
-        }).observe(document.querySelector(`[data-route="${home}"] .leaflet-marker-pane`)!, {
-          attributes: true,
-          attributeFilter: ['style', 'src', 'class'],
-          childList: true,
-          subtree: true,
-        })
-      }, HOME)
-      const frame = (i: number) => [
-        'FT',
-        terminalId,
-        '1',
-        (22.54 + 0.0004 * Math.sin(i / 7)).toFixed(6),
-        (114.05 + 0.0004 * Math.cos(i / 7)).toFixed(6),
-        9,
-        12.5,
-        25,
-      ]
-      for (let i = 0; i < FRAMES; i++) {
-        ctx.standIn.push.send(conn, frame(i))
-        await new Promise((r) => setTimeout(r, 100))
+      for (let i = 0; i < 400 && live.subscribers(terminal).length === 0; i++) await sleep(50)
+      if (!live.subscribers(terminal).length) return notMeasured('the home tab never followed the terminal')
+      if (!(await watchMarker(bench.page))) return notMeasured('the home map has no marker pane')
+      await sleep(500)
+      await takeMoves(bench.page)
+
+      let n = 0
+      for (let i = 0; i < SPACED_FRAMES; i++, n++) {
+        live.broadcast(terminal, ['FT', terminal.id, '1', ...position(n), 9, 12.5, 25])
+        await sleep(SPACED_GAP_MS)
       }
-      const moves = (await bench.page.evaluate(() => (window as any).__bench.moves.slice())) as number[]
-      // The burst: 1,000 frames, 10 ms apart.
-      await bench.page.evaluate(() => ((window as any).__bench.longTasks.length = 0))
-      for (let i = 0; i < 1000; i++) {
-        ctx.standIn.push.send(conn, frame(i))
-        await new Promise((r) => setTimeout(r, 10))
+      const spaced = await takeMoves(bench.page)
+
+      // The burst keeps to its rate whatever the timers' drift.
+      const total = BURST_RATE * BURST_SECONDS
+      const started = Date.now()
+      for (let i = 0; i < total; i++, n++) {
+        live.broadcast(terminal, ['FT', terminal.id, '1', ...position(n), 9, 12.5, 25])
+        const wait = started + ((i + 1) * 1000) / BURST_RATE - Date.now()
+        if (wait > 0) await sleep(wait)
       }
-      await bench.page.waitForTimeout(500)
-      const longTasks = (await bench.page.evaluate(() =>
-        (window as any).__bench.longTasks.slice(),
-      )) as number[]
-      if (!moves.length) return [{ name, why: 'the marker never moved after a frame', goal: GOALS.liveFrame }]
+      await sleep(1000)
+      const burst = await takeMoves(bench.page)
+      if (!spaced.moves.length) return notMeasured('the marker never moved after a frame')
+      const longest = burst.longTasks.length ? Math.max(...burst.longTasks) : 0
       return [
         {
           name,
           unit: 'ms',
-          values: moves,
+          values: spaced.moves,
           goal: GOALS.liveFrame,
-          note: `${moves.length} frames, 100 ms apart`,
+          note: `${spaced.moves.length} of ${SPACED_FRAMES} frames moved the marker, ${SPACED_GAP_MS} ms apart`,
         },
         {
           name: burstName,
           unit: 'ms',
-          values: [longTasks.length ? Math.max(...longTasks) : 0],
+          values: [longest],
           goal: GOALS.liveLongTask,
-          note: `${longTasks.filter((t) => t > 50).length} long tasks over 50 ms`,
+          note: `${burst.longTasks.filter((t) => t > GOALS.liveLongTask.max).length} long tasks over 50 ms; ${burst.moves.length} marker moves`,
         },
       ]
     } finally {
       await bench.close()
+      if (!wasPaused) live.resume()
     }
   },
 }

@@ -30,6 +30,8 @@ function probe(): void {
   const bench = {
     frames: [] as number[],
     lastFrameAt: 0,
+    /** Arrival of the last live position ("FT") frame. */
+    lastFtAt: 0,
     longTasks: [] as number[],
     live: () => ({
       intervals: liveIntervals.size,
@@ -73,8 +75,9 @@ function probe(): void {
       super(url, protocols)
       liveSockets.add(this as unknown as WebSocket)
       // First listener of the socket: the moment a frame is received.
-      this.addEventListener('message', () => {
+      this.addEventListener('message', (e: MessageEvent) => {
         bench.lastFrameAt = performance.now()
+        if (typeof e.data === 'string' && e.data.startsWith('FT;')) bench.lastFtAt = bench.lastFrameAt
       })
       this.addEventListener('close', () => liveSockets.delete(this as unknown as WebSocket))
     }

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLogQuiet } from './log'
 import { createFakeHttp, installHttp, type FakeHttp } from '@/platform/http'
 import { createFakeStorage, installStorage, type FakeStorage } from '@/platform/storage'
 import { buildBody, callApi, setApiRoot, SetEncryptionKey } from './request'
@@ -117,5 +118,27 @@ describe('callApi', () => {
   ])('%s goes down the failure path', async (_name, reply) => {
     http.route('/p', reply as any)
     expect((await callApi('/p')).ok).toBe(false)
+  })
+
+  describe('log lines', () => {
+    beforeEach(() => setLogQuiet(false))
+    afterEach(() => {
+      setLogQuiet(true)
+      vi.restoreAllMocks()
+    })
+
+    it.each([
+      ['an accepted reply logs nothing', { body: { status: 0, message: '', data: [] } }, []],
+      [
+        'a refused reply logs its path and status only',
+        { body: { status: -2, message: 'x', data: null } },
+        [['[vexaro]', 'reply refused', '/p', -2]],
+      ],
+    ])('%s', async (_name, reply, lines) => {
+      const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+      http.route('/p', reply)
+      await callApi('/p')
+      expect(info.mock.calls).toEqual(lines)
+    })
   })
 })

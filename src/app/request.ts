@@ -138,7 +138,8 @@ export async function callApi<T = unknown>(
     return { ok: false, error: 'not-envelope' }
   }
   const reply = result.body as ReplyEnvelope<T>
-  log.info('reply', path, reply.status)
+  // Only refusals are logged: a line per reply costs time on every live frame's requests.
+  if (reply.status !== 0) log.info('reply refused', path, reply.status)
   return {
     ok: true,
     status: reply.status,

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { bootTestApp, type TestApp } from '@/test/harness'
 import type { FakeHttpCall, FakeReply } from '@/platform/http'
 import { HTML_PAYLOADS } from './arbitraries'
-import { DEMO_CAR, SIGNED_IN, builtPageRows, urlOf, type PageRow } from './pageRows'
+import { DEMO_CAR, SIGNED_IN, builtPageRows, builtViewRows, urlOf, type PageRow } from './pageRows'
 import { countCases } from './tally'
 import { endCase, watchUncaught } from './uncaught'
 
@@ -111,7 +111,8 @@ async function runInjectionCase(row: PageRow, storage: Record<string, unknown>, 
 
 // The browser's toast and modal show markup as text: see the feedback service's own tests.
 describe('text-injection drill', () => {
-  const rows = builtPageRows()
+  // The side panel shows the stored plate: it is drilled with the pages.
+  const rows = [...builtPageRows(), ...builtViewRows()]
   it.runIf(rows.length > 0).each(rows.map((r) => [r.route, r] as const))(
     '%s shows server and stored texts as text',
     async (_route, row) => {

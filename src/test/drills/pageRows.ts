@@ -4,8 +4,9 @@
 // joins by adding a row here (or by nothing, when the defaults fit it).
 import { PAGES, isTabRoute } from '@/app/pages'
 import { hasPageFile } from '@/app/pageLoader'
-import type { CarRecord } from '@/app/types'
+import { STORAGE_KEYS, tripsKey, type CarRecord } from '@/app/types'
 import { TEST_SESSION, type TestApp } from '@/test/harness'
+import { sampleTrip } from '@/test/trips'
 import type { BadReplyKind } from './arbitraries'
 
 export interface PageRow {
@@ -60,6 +61,28 @@ export const SIGNED_IN: Record<string, unknown> = {
 }
 
 const transport = (kind: BadReplyKind) => kind === 'timeout' || kind === 'network'
+/** Kinds that never carry an envelope with a numeric status: the page gets nothing usable. */
+const unusable = (kind: BadReplyKind) => transport(kind) || kind === 'not-json' || kind === 'http-500-bare'
+
+/** A page with no screen of its own to start from, before the one under test is opened. */
+const NEUTRAL = '/pages/data/weizhi'
+
+/**
+ * Pages that take the current car from the in-memory store the home tab fills:
+ * start elsewhere, put the demo car in the store, then open the page.
+ */
+function withCar(open: (app: TestApp) => Promise<unknown>): Pick<PageRow, 'url' | 'act'> {
+  return {
+    url: NEUTRAL,
+    act: async (app) => {
+      app.booted.props.$PublicParas.Setcar(DEMO_CAR)
+      await open(app)
+      await app.settle()
+    },
+  }
+}
+
+const LOCATION = { latitude: 22.54, longitude: 114.05, carId: DEMO_CAR.CarID }
 
 /** Rows of the pages that need more than the defaults. */
 export const PAGE_ROWS: PageRow[] = [
@@ -108,7 +131,76 @@ export const PAGE_ROWS: PageRow[] = [
       return undefined
     },
   },
+  {
+    // The trips tab: the day's list, then a lookup of every start and end; a full set of
+    // addresses keeps the list for the car. An expired session ends the stored one.
+    route: 'pages/data/list',
+    ...withCar((app) => app.host.switchTab({ url: '/pages/data/list' })),
+    writes: ['key_user', tripsKey(DEMO_CAR.CarID), STORAGE_KEYS.tripsTime],
+    good: {
+      '/api/v1/Trajectory/TrajectoryList': { status: 0, message: '', data: [sampleTrip(1), sampleTrip(2)] },
+    },
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Trajectory/TrajectoryList' ? '数据请求失败' : undefined,
+  },
+  {
+    // The track view reads the trip the trips tab handed over; it asks the server nothing.
+    route: 'pages/data/guiji',
+    storage: { ...SIGNED_IN, [STORAGE_KEYS.currentTrip]: sampleTrip(1) },
+  },
+  {
+    // The geofence opens with the car and its position in `urldata`, and reads the stored fence.
+    route: 'pages/index/weilan',
+    url: '/pages/index/weilan?urldata=' + encodeURIComponent(JSON.stringify(LOCATION)),
+    notice: (kind, path) => (unusable(kind) && path === '/api/v1/other/GetMapFence' ? '请求失败' : undefined),
+  },
+  {
+    // Sharing the position: the person opens the panel and confirms; the share is made on the server.
+    route: 'pages/index/shareAddress/myAddress',
+    ...withCar(async (app) => {
+      await app.host.navigateTo({
+        url: `/pages/index/shareAddress/myAddress?latitude=${LOCATION.latitude}&longitude=${LOCATION.longitude}`,
+      })
+      await app.settle()
+      await app.tap('发送位置')
+      await app.tap('确认')
+    }),
+    notice: (kind, path) => (unusable(kind) && path === '/api/v1/Share/AddShare' ? '请求失败' : undefined),
+  },
+  {
+    // The list of shares of the current car.
+    route: 'pages/index/shareAddress/list',
+    ...withCar((app) => app.host.navigateTo({ url: '/pages/index/shareAddress/list' })),
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Share/GetShareRecord' ? '请求失败' : undefined,
+  },
 ]
+
+/**
+ * Views that are not pages of their own but read records: the home tab's side panel reads the
+ * car list, the remembered login and the fence position when it is first shown.
+ */
+export const VIEW_ROWS: PageRow[] = [
+  {
+    route: 'pages/index/index/index',
+    url: '/pages/index/index',
+    act: async (app) => {
+      await app.tap('更多应用')
+      // The panel's screen is loaded on first use: let the import land.
+      const start = performance.now()
+      while (!app.host.nativeView('index')?.shown && performance.now() - start < 15000) {
+        await new Promise((resolve) => setImmediate(resolve))
+        await app.settle()
+      }
+      if (!app.host.nativeView('index')?.shown) throw new Error('the side panel did not show')
+    },
+  },
+]
+
+/** The views of VIEW_ROWS that are built. */
+export function builtViewRows(): PageRow[] {
+  return VIEW_ROWS.filter((row) => hasPageFile(row.route))
+}
 
 /** Every built page with its row (or the defaults). */
 export function builtPageRows(): PageRow[] {

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { hasPageFile } from '@/app/pageLoader'
 import { STORAGE_KEYS, tripsKey } from '@/app/types'
 import { bootTestApp, type TestApp } from '@/test/harness'
-import { DEMO_CAR, SIGNED_IN, builtPageRows, urlOf } from './pageRows'
+import { DEMO_CAR, SIGNED_IN, builtPageRows, builtViewRows, urlOf } from './pageRows'
 import { countCases } from './tally'
 import { endCase, watchUncaught } from './uncaught'
 
@@ -130,7 +130,8 @@ describe('storage drill', () => {
     )
   })
 
-  const rows = builtPageRows()
+  // The side panel and other views that read records are drilled with the pages.
+  const rows = [...builtPageRows(), ...builtViewRows()]
   it.runIf(rows.length > 0).each(rows.map((r) => [r.route, r] as const))(
     '%s opens and runs with damaged records',
     async (_route, row) => {
