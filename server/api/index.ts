@@ -18,7 +18,17 @@ export interface ApiModule {
 
 // `home` serves the car list and the selected car only where no module before it does (the car
 // pages' module serves the same paths): keep it after that module.
-export const apiModules: ApiModule[] = [auth, verifyCode, account, violations, cars, trajectory, fence, share, home]
+export const apiModules: ApiModule[] = [
+  auth,
+  verifyCode,
+  account,
+  violations,
+  cars,
+  trajectory,
+  fence,
+  share,
+  home,
+]
 
 export function registerApi(r: Routes, state: State): void {
   for (const module of apiModules) module.register(r, state)
