@@ -23,6 +23,8 @@ export interface PageRow {
   notice?: (kind: BadReplyKind, path: string) => string | undefined
   /** Replies that let the page get past its first request to the later ones. */
   good?: Record<string, unknown>
+  /** At most this many generated reply cases (a page whose cases are heavy). */
+  maxCases?: number
   /** Pages that also show server texts: where a text with markup shows up (for the injection drill). */
   shows?: { path: string; reply: (text: string) => unknown; see: (text: string) => string }[]
 }
@@ -137,6 +139,8 @@ export const PAGE_ROWS: PageRow[] = [
     route: 'pages/data/list',
     ...withCar((app) => app.host.switchTab({ url: '/pages/data/list' })),
     writes: ['key_user', tripsKey(DEMO_CAR.CarID), STORAGE_KEYS.tripsTime],
+    // A day of thousands of trips draws every row: a case of those takes hundreds of MB here.
+    maxCases: 40,
     good: {
       '/api/v1/Trajectory/TrajectoryList': { status: 0, message: '', data: [sampleTrip(1), sampleTrip(2)] },
     },

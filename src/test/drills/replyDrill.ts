@@ -142,7 +142,11 @@ export async function casesFor(row: PageRow): Promise<number> {
   const asking = rows.filter((r) => r.asks).length
   const asks = rows.find((r) => r.row.route === row.route)?.asks ?? true
   if (!asks) return QUIET_PAGE_CASES
-  return Math.min(MAX_PER_ROW, Math.max(MIN_PER_ROW, Math.ceil(REPLY_CASES / Math.max(1, asking))))
+  return Math.min(
+    row.maxCases ?? MAX_PER_ROW,
+    MAX_PER_ROW,
+    Math.max(MIN_PER_ROW, Math.ceil(REPLY_CASES / Math.max(1, asking))),
+  )
 }
 
 /** The rows one shard of the drill visits (the drill is split over files so they run side by side). */
