@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [vue(), iconFontFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [upxPostcss()] } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  // Images stay files of their own: the eager map of static images would otherwise carry every
+  // small picture inlined into the first screen's script.
+  build: { outDir: 'dist', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
   server: { host: '127.0.0.1' },
 })
