@@ -45,13 +45,21 @@ export type ApiResult<T> =
   | { ok: true; status: number; message: string; data: T; reply: ReplyEnvelope<T> }
   | { ok: false; error: string }
 
-/** The session fields as stored; a missing or unreadable record gives 0 and the empty text. */
-export function readSession(): { userId: number; SID: string } {
+/** The stored session's fields as they stand, or nothing when no readable session is stored. */
+export function storedSession(): { userId: number | string; SID: string } | null {
   const record = storage.getSync<Partial<SessionRecord>>(STORAGE_KEYS.user)
-  const rawId = record && typeof record === 'object' ? record.userId : undefined
+  if (!record || typeof record !== 'object') return null
+  const rawId: unknown = record.userId
+  const userId = typeof rawId === 'number' || typeof rawId === 'string' ? rawId : 0
+  return { userId, SID: typeof record.SID === 'string' ? record.SID : '' }
+}
+
+/** The session fields a request carries; a missing or unreadable record gives 0 and the empty text. */
+export function readSession(): { userId: number; SID: string } {
+  const session = storedSession()
+  const rawId = session?.userId
   const userId = typeof rawId === 'number' ? rawId : Number(rawId) || 0
-  const SID = record && typeof record === 'object' && typeof record.SID === 'string' ? record.SID : ''
-  return { userId, SID }
+  return { userId, SID: session?.SID ?? '' }
 }
 
 function formOf(path: string, fields: Record<string, unknown>): KeyForm | 'session-key-only' {

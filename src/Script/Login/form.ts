@@ -1,8 +1,6 @@
 // Checks the sign-in, registration and recovery forms share. Only lengths and
 // blank passwords are tested here: the server decides what a valid number is.
 
-import { feedback } from '@/platform/feedback'
-
 /** Characters as a person counts them (an emoji is one, not two UTF-16 units). */
 export function charCount(text: unknown): number {
   return [...String(text ?? '')].length
@@ -19,6 +17,4 @@ export function isBlank(text: unknown): boolean {
 }
 
 /** Every notice of these pages: 1500 ms, no icon. */
-export function toast(title: string): void {
-  feedback.showToast({ title, icon: 'none', duration: 1500 })
-}
+export { toast } from '@/app/notice'

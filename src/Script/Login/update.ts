@@ -2,6 +2,7 @@
 // to the reminder window, offer the download on Wi-Fi, download under the
 // waiting indicator, and install only a package that is ours.
 
+import { toast } from '@/app/notice'
 import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME, UPDATE_PACKAGE_FILE } from '@/app/appPackage'
 import { log } from '@/app/log'
 import { isLoopbackHost } from '@/app/settings'
@@ -117,10 +118,6 @@ export async function setStorageForAppVersion(timestamp: unknown): Promise<void>
   } catch {
     log.warn('the update reminder time cannot be stored')
   }
-}
-
-function toast(title: string, duration = 1500, mask = false): void {
-  feedback.showToast({ title, icon: 'none', duration, mask })
 }
 
 /** Compares the versions and, for a newer one, offers it (Wi-Fi only) and downloads it. */

@@ -1,19 +1,15 @@
 // The violation query's car list: the stored cars and the checks before a
 // car's violations are asked for. `pages/index/breakRule` and its older twin
 // `pages/center/weizhang/wzCX` both extend it.
+import { toast } from '@/app/notice'
 import { defineComponent } from 'vue'
 import { STORAGE_KEYS, type CarRecord } from '@/app/types'
-import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { isCarId, shownText, type ViolationQueryRecord } from './ruleMessage'
 
 /** A stored car as this list reads it; the stored list may hold anything. */
 export type StoredCar = Partial<Record<keyof CarRecord, unknown>>
-
-function toast(title: string): void {
-  feedback.showToast({ title, icon: 'none', duration: 1500 })
-}
 
 export default defineComponent({
   name: 'BreakRuleLogic',

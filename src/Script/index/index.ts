@@ -1,6 +1,7 @@
 // The home tab: the owner's cars and the current car, its live figures on the
 // small map, and the push socket that keeps them fresh. The page component
 // (pages/index/index.vue) adds the template to this object.
+import { toast } from '@/app/notice'
 import { defineComponent, markRaw } from 'vue'
 import { log } from '@/app/log'
 import { staticUrl } from '@/app/pageLoader'
@@ -43,10 +44,6 @@ type TimerHandle = ReturnType<typeof setTimeout>
 
 const EXPIRED_TEXT = '登录失效,请重新登录'
 const FAILED_TEXT = '请求失败'
-
-function toast(title: string): void {
-  feedback.showToast({ title, icon: 'none', duration: 1500 })
-}
 
 // Timer handles and connections stay out of Vue's reactivity: a proxied
 // handle or socket is a different object from the one the platform knows.

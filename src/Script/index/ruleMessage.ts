@@ -2,6 +2,7 @@
 // ask the server for the car's violations and total them. The list page
 // `pages/index/ruleMessage` and its older twin `pages/center/weizhang/wzNR`
 // both extend it.
+import { toast } from '@/app/notice'
 import { defineComponent } from 'vue'
 import { callApi } from '@/app/request'
 import { sumMoney, sumPoints } from '@/app/decimal'
@@ -87,10 +88,6 @@ export function violationPageUrl(carNum: string, item: ViolationRecord): string 
 
 function hideLoading(): void {
   feedback.hideLoading()
-}
-
-function toast(title: string): void {
-  feedback.showToast({ title, icon: 'none', duration: 1500 })
 }
 
 export default defineComponent({
