@@ -1,13 +1,12 @@
 // The brand picker: the first level of the car tree; a tap hands the brand back as `carBrand`.
 
-import { defineComponent, toRaw } from 'vue'
+import { defineComponent } from 'vue'
 import { STORAGE_KEYS } from '@/app/types'
 import CarTreeList from '@/components/CarTreeList.vue'
-import { bus } from '@/platform/bus'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
-import { filterNodes, isNodeList, requestCarTree, type CarTreeNode } from './carTree'
-import { storedSession, toast } from './common'
+import { filterNodes, isNodeList, pickNode, requestCarTree, takeSession, type CarTreeNode } from './carTree'
+import { toast } from './common'
 import { LOGIN_ROUTE } from './routes'
 
 export default defineComponent({
@@ -34,12 +33,7 @@ export default defineComponent({
     },
   },
   onLoad() {
-    const session = storedSession()
-    if (!session) void host.navigateTo({ url: LOGIN_ROUTE })
-    else {
-      this.userId = session.userId
-      this.SID = session.SID
-    }
+    takeSession(this)
     void this.getData()
   },
   methods: {
@@ -64,10 +58,7 @@ export default defineComponent({
       this.brandList = r.data.slice()
     },
     selectItem(node: CarTreeNode) {
-      if (this.chosen) return
-      this.chosen = true
-      bus.emit('carBrand', { ...toRaw(node) })
-      void host.navigateBack()
+      pickNode(this, 'carBrand', node)
     },
   },
 })

@@ -1,12 +1,8 @@
 // The style picker: the styles of one model; a tap hands the style back as `carStyle`.
 
-import { defineComponent, toRaw } from 'vue'
+import { defineComponent } from 'vue'
 import CarTreeList from '@/components/CarTreeList.vue'
-import { bus } from '@/platform/bus'
-import { host } from '@/platform/host'
-import { filterNodes, isNodeList, requestCarTree, type CarTreeNode } from './carTree'
-import { storedSession } from './common'
-import { LOGIN_ROUTE } from './routes'
+import { filterNodes, isNodeList, pickNode, requestCarTree, takeSession, type CarTreeNode } from './carTree'
 
 export default defineComponent({
   name: 'CarStyle',
@@ -30,12 +26,7 @@ export default defineComponent({
     },
   },
   onLoad(query: Record<string, string>) {
-    const session = storedSession()
-    if (!session) void host.navigateTo({ url: LOGIN_ROUTE })
-    else {
-      this.userId = session.userId
-      this.SID = session.SID
-    }
+    takeSession(this)
     this.parentId = query.carModel ?? ''
     void this.getData()
   },
@@ -48,10 +39,7 @@ export default defineComponent({
       this.carlist = r.data.slice()
     },
     selectItem(node: CarTreeNode) {
-      if (this.chosen) return
-      this.chosen = true
-      bus.emit('carStyle', { ...toRaw(node) })
-      void host.navigateBack()
+      pickNode(this, 'carStyle', node)
     },
   },
 })

@@ -1,7 +1,10 @@
 // The server's car tree as the pickers and forms use it, and the picker events.
 
-import { callApi, type ApiResult } from '@/app/request'
+import { toRaw } from 'vue'
+import { callApi, storedSession, type ApiResult } from '@/app/request'
 import { bus } from '@/platform/bus'
+import { host } from '@/platform/host'
+import { LOGIN_ROUTE } from './routes'
 
 /** One node of the tree (a brand, a model or a style); the app uses `Id` and `Name`. */
 export interface CarTreeNode {
@@ -78,4 +81,22 @@ export class PickerListener {
     this.offs = []
     this.waiting = null
   }
+}
+
+/** A picker's load: the stored session into the page, or the sign-in page on top when there is none. */
+export function takeSession(page: { userId: number | string; SID: string }): void {
+  const session = storedSession()
+  if (!session) void host.navigateTo({ url: LOGIN_ROUTE })
+  else {
+    page.userId = session.userId
+    page.SID = session.SID
+  }
+}
+
+/** A tap on a node: handed back once under the picker's event, then back to the form. */
+export function pickNode(page: { chosen: boolean }, event: PickerEvent, node: CarTreeNode): void {
+  if (page.chosen) return
+  page.chosen = true
+  bus.emit(event, { ...toRaw(node) })
+  void host.navigateBack()
 }
