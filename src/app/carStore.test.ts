@@ -62,8 +62,7 @@ describe('outLogin', () => {
     installStorage(storage)
     installFeedback(feedback)
     outLogin()
-    await Promise.resolve()
-    await Promise.resolve()
+    await storage.drained()
     expect(storage.dump()).toEqual({ key_cars: [] })
     expect(feedback.toasts).toEqual([
       { title: '登录失效,请重新登录', icon: 'none', duration: 1500, mask: false },

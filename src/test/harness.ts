@@ -189,17 +189,29 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   })
   const host = booted.host
 
+  // Navigation, replies and storage writes each complete later; let them all run until none is
+  // left (held writes stay held), then advance the clock, then do the same again.
+  const quiesce = async () => {
+    for (let round = 0; round < 50; round++) {
+      await host.idle()
+      await flush()
+      if (storage.pending() === 0) return
+      const before = storage.writes.length + storage.refused.length + storage.pending()
+      await storage.drained()
+      await flush()
+      if (storage.writes.length + storage.refused.length + storage.pending() === before) return
+    }
+  }
+
   const settle = async (ms = 0) => {
-    await host.idle()
-    await flush()
+    await quiesce()
     if (opts.fakeClock !== false) {
       if (ms > 0) await vi.advanceTimersByTimeAsync(ms)
       else await vi.advanceTimersByTimeAsync(0)
     } else if (ms > 0) {
       await new Promise((r) => setTimeout(r, ms))
     }
-    await host.idle()
-    await flush()
+    await quiesce()
   }
 
   const screen = (): HTMLElement => {

@@ -6,9 +6,10 @@ import { decodeStoredText, encodeStoredValue, type Decoded } from './codec'
  * JSON text under the key as given.
  *
  * A localStorage that throws (private mode, blocked cookies, a full quota)
- * reads as empty and removes quietly; writes then fail with the browser's error. The asynchronous
- * calls act at once (a read takes its snapshot, a write stores) and settle on a
- * later macrotask, as the phone's asynchronous storage calls do.
+ * reads as empty and removes quietly; a write then reports false and the old
+ * value stays. The asynchronous calls act at once (a read takes its snapshot,
+ * a write stores) and settle on a later macrotask, as the phone's asynchronous
+ * storage calls do.
  */
 export function createBrowserStorage(area: () => Storage = () => window.localStorage): StorageService {
   const read = (key: string): Decoded => {
@@ -21,9 +22,14 @@ export function createBrowserStorage(area: () => Storage = () => window.localSto
     return decodeStoredText(text)
   }
 
-  const write = (key: string, value: StoredValue): void => {
-    const text = encodeStoredValue(key, value)
-    area().setItem(key, text)
+  const write = (key: string, value: StoredValue): boolean => {
+    try {
+      area().setItem(key, encodeStoredValue(key, value))
+      return true
+    } catch {
+      // QuotaExceededError, SecurityError or a value with no JSON form: the caller hears false.
+      return false
+    }
   }
 
   // removeItem only throws when the storage cannot be reached at all, and then
@@ -66,9 +72,7 @@ export function createBrowserStorage(area: () => Storage = () => window.localSto
       const got = read(key)
       return got.found ? (got.value as T) : undefined
     },
-    setSync(key, value) {
-      write(key, value)
-    },
+    setSync: write,
     removeSync(key) {
       erase(key)
     },

@@ -8,6 +8,9 @@ export interface FakeStorageWrite {
   value?: unknown
 }
 
+/** Which writes fail: every one, or those whose key passes the test. */
+export type WriteFailure = true | string[] | ((key: string) => boolean)
+
 export type FakeStorage = StorageService & {
   /** Plants a text as it is (for corrupt records); not counted as a write. */
   setRaw(key: string, text: string): void
@@ -15,28 +18,79 @@ export type FakeStorage = StorageService & {
   raw(key: string): string | undefined
   /** Every readable value, parsed; keys whose text does not parse are left out. */
   dump(): Record<string, unknown>
-  /** Every successful write and remove, sync and async, in the order made. */
+  /** Every write and remove that took effect, sync and async, in the order they took effect. */
   writes: FakeStorageWrite[]
+  /** Writes refused since the start (a full quota), by key, in order. */
+  refused: string[]
+  /** Asynchronous writes and removes made from now on wait, in order, until `release`. */
+  hold(): void
+  /** Lets the held writes complete, in the order they were made. */
+  release(): void
+  /** From now on these writes fail as a full quota does (sync and async); `false` lets them pass again. */
+  failWrites(which: WriteFailure | false): void
+  /** Asynchronous writes and removes not completed yet (held ones included). */
+  pending(): number
+  /** Resolves once every asynchronous write made so far has completed, except those held. */
+  drained(): Promise<void>
+}
+
+// The app's storage completes its asynchronous writes on a later turn of the
+// event loop. The fake does the same on the real scheduler, taken before any
+// test fakes the clock, so a write never waits for a fake clock to be advanced.
+const realSetTimeout = globalThis.setTimeout
+const realSetImmediate = (globalThis as { setImmediate?: (f: () => void) => unknown }).setImmediate
+const nextTurn = (work: () => void): void => {
+  if (realSetImmediate) realSetImmediate(work)
+  else realSetTimeout(work, 0)
+}
+
+interface Queued {
+  op: 'set' | 'remove'
+  key: string
+  /** The JSON text to store ('set'), taken when the write was made. */
+  text?: string
+  /** A later synchronous write to the same key made this one void. */
+  superseded: boolean
+  held: boolean
+  done: (stored: boolean) => void
 }
 
 /**
- * In-memory storage for tests. Values are held as JSON texts, so what a page
- * reads is always a copy and corrupt texts can be planted. Asynchronous calls
- * act at once and settle on a microtask: they need no timers, so they finish
- * under a fake clock without advancing it.
+ * In-memory storage for tests, as strict as the phone's: values are held as
+ * JSON texts (what a page reads is a copy, corrupt texts can be planted);
+ * asynchronous writes take effect later, on a following turn of the event
+ * loop and in the order made, so a page that does not wait for a write before
+ * it moves on reads the old value; writes can be held and can fail. Reads and
+ * synchronous writes act at once. A later synchronous write wins over an
+ * earlier asynchronous one still under way, as in the order they were made.
  */
 export function createFakeStorage(initial: Record<string, unknown> = {}): FakeStorage {
   const texts = new Map<string, string>()
   for (const [key, value] of Object.entries(initial)) texts.set(key, encodeStoredValue(key, value))
 
   const writes: FakeStorageWrite[] = []
+  const refused: string[] = []
+  const queue: Queued[] = []
+  let holding = false
+  let failing: WriteFailure | false = false
+  let scheduled = false
+  let waiters: (() => void)[] = []
 
   const read = (key: string) => decodeStoredText(texts.get(key))
 
-  const write = (key: string, value: StoredValue): void => {
-    const text = encodeStoredValue(key, value)
+  const fails = (key: string): boolean =>
+    failing === true ||
+    (Array.isArray(failing) && failing.includes(key)) ||
+    (typeof failing === 'function' && failing(key))
+
+  const store = (key: string, text: string): boolean => {
+    if (fails(key)) {
+      refused.push(key)
+      return false
+    }
     texts.set(key, text)
     writes.push({ op: 'set', key, value: JSON.parse(text) })
+    return true
   }
 
   const erase = (key: string): void => {
@@ -44,34 +98,81 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
     writes.push({ op: 'remove', key })
   }
 
-  const settle = <T>(work: () => T): Promise<T> => {
+  const encode = (key: string, value: StoredValue): string | undefined => {
     try {
-      return Promise.resolve(work())
-    } catch (error) {
-      return Promise.reject(error)
+      return encodeStoredValue(key, value)
+    } catch {
+      return undefined
     }
   }
 
+  const supersede = (key: string) => {
+    for (const entry of queue) if (entry.key === key) entry.superseded = true
+  }
+
+  const notifyIfDrained = () => {
+    if (queue.some((e) => !e.held)) return
+    const ready = waiters
+    waiters = []
+    for (const w of ready) w()
+  }
+
+  const runQueue = () => {
+    scheduled = false
+    // One write completes per turn, so the order of completion is the order made.
+    const entry = queue[0]
+    if (!entry || entry.held) return notifyIfDrained()
+    queue.shift()
+    let stored = true
+    if (!entry.superseded) {
+      if (entry.op === 'set') stored = store(entry.key, entry.text!)
+      else erase(entry.key)
+    }
+    entry.done(stored)
+    schedule()
+    notifyIfDrained()
+  }
+
+  const schedule = () => {
+    if (scheduled || !queue.length || queue[0].held) return
+    scheduled = true
+    nextTurn(runQueue)
+  }
+
+  const enqueue = (op: 'set' | 'remove', key: string, text?: string): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      queue.push({ op, key, text, superseded: false, held: holding, done: resolve })
+      schedule()
+    })
+
   return {
     get<T = StoredValue>(key: string): Promise<T> {
-      return settle(() => {
-        const got = read(key)
-        if (!got.found) throw new StorageMissError(key)
-        return got.value as T
-      })
+      const got = read(key)
+      return got.found ? Promise.resolve(got.value as T) : Promise.reject(new StorageMissError(key))
     },
     set(key, value) {
-      return settle(() => write(key, value))
+      const text = encode(key, value)
+      if (text === undefined) return Promise.resolve(false)
+      return enqueue('set', key, text)
     },
-    remove(key) {
-      return settle(() => erase(key))
+    async remove(key) {
+      await enqueue('remove', key)
     },
     getSync<T = StoredValue>(key: string): T | undefined {
       const got = read(key)
       return got.found ? (got.value as T) : undefined
     },
-    setSync: write,
-    removeSync: erase,
+    setSync(key, value) {
+      const text = encode(key, value)
+      if (text === undefined) return false
+      const stored = store(key, text)
+      if (stored) supersede(key)
+      return stored
+    },
+    removeSync(key) {
+      supersede(key)
+      erase(key)
+    },
     keys: () => [...texts.keys()],
     setRaw(key, text) {
       texts.set(key, text)
@@ -86,5 +187,22 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
       return out
     },
     writes,
+    refused,
+    hold() {
+      holding = true
+    },
+    release() {
+      holding = false
+      for (const entry of queue) entry.held = false
+      schedule()
+    },
+    failWrites(which) {
+      failing = which
+    },
+    pending: () => queue.length,
+    drained() {
+      if (!queue.some((e) => !e.held)) return Promise.resolve()
+      return new Promise<void>((resolve) => waiters.push(resolve))
+    },
   }
 }

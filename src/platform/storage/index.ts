@@ -10,13 +10,18 @@ export type StoredValue = unknown
 export interface StorageService {
   /** Resolves with the value; rejects with StorageMissError when the key is absent or unreadable. */
   get<T = StoredValue>(key: string): Promise<T>
-  /** Writes the whole value; resolves once it is stored. */
-  set(key: string, value: StoredValue): Promise<void>
+  /**
+   * Writes the whole value. Resolves with true once it is stored, with false when it could not be
+   * (a full quota, a storage that cannot be reached, a value with no JSON form): the old value then
+   * stays. Never rejects.
+   */
+  set(key: string, value: StoredValue): Promise<boolean>
   /** Removing an absent key is no error. */
   remove(key: string): Promise<void>
   /** The value, or undefined when absent or unreadable. */
   getSync<T = StoredValue>(key: string): T | undefined
-  setSync(key: string, value: StoredValue): void
+  /** Writes at once; true when stored, false when the write failed (the old value stays). Never throws. */
+  setSync(key: string, value: StoredValue): boolean
   removeSync(key: string): void
   /** Every key currently held (for diagnostics and tests). */
   keys(): string[]
@@ -33,4 +38,4 @@ const slot = defineService<StorageService>('storage')
 export const installStorage = slot.install
 export const storage: StorageService = slot.proxy
 export { createBrowserStorage } from './browser'
-export { createFakeStorage, type FakeStorage } from './fake'
+export { createFakeStorage, type FakeStorage, type FakeStorageWrite, type WriteFailure } from './fake'

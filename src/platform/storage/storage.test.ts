@@ -96,11 +96,16 @@ describe.each(makers)('%s storage', (_name, make) => {
     ['undefined', () => undefined],
     ['a function', () => () => 1],
     ['a BigInt', () => 10n],
-  ])('refuses %s and keeps the old value', async (_case, value) => {
+  ])('refuses %s without throwing and keeps the old value', async (_case, value) => {
     s.setSync('key_user', { userId: 1 })
-    expect(() => s.setSync('key_user', value())).toThrow(/key_user.*cannot be stored/)
-    await expect(s.set('key_user', value())).rejects.toThrow(/key_user.*cannot be stored/)
+    expect(s.setSync('key_user', value())).toBe(false)
+    await expect(s.set('key_user', value())).resolves.toBe(false)
     expect(s.getSync('key_user')).toEqual({ userId: 1 })
+  })
+
+  it('reports a stored value as stored', async () => {
+    expect(s.setSync('k', 1)).toBe(true)
+    await expect(s.set('k', 2)).resolves.toBe(true)
   })
 
   it('removes, and removing an absent key is no error', async () => {
@@ -171,10 +176,10 @@ describe('browser storage', () => {
       await expect(s.remove('key_user')).resolves.toBeUndefined()
     })
 
-    it('fails writes', async () => {
+    it('reports writes as failed, without throwing', async () => {
       const s = createBrowserStorage(blocked)
-      expect(() => s.setSync('k', 1)).toThrow('access denied')
-      await expect(s.set('k', 1)).rejects.toThrow('access denied')
+      expect(s.setSync('k', 1)).toBe(false)
+      await expect(s.set('k', 1)).resolves.toBe(false)
     })
   })
 
@@ -187,8 +192,8 @@ describe('browser storage', () => {
       },
     } as unknown as Storage
     const s = createBrowserStorage(() => full)
-    expect(() => s.setSync('key_cars', [1, 2])).toThrow('quota')
-    await expect(s.set('key_cars', [1, 2])).rejects.toThrow('quota')
+    expect(s.setSync('key_cars', [1, 2])).toBe(false)
+    await expect(s.set('key_cars', [1, 2])).resolves.toBe(false)
     expect(s.getSync('key_cars')).toEqual([1])
   })
 
@@ -200,13 +205,55 @@ describe('browser storage', () => {
 })
 
 describe('fake storage', () => {
-  it('settles under a fake clock without advancing it', async () => {
+  it('completes its writes without a fake clock being advanced', async () => {
     vi.useFakeTimers()
     const s = createFakeStorage({ key_selectCarId: 12 })
     await expect(s.get('key_selectCarId')).resolves.toBe(12)
     await s.set('a', 1)
     await s.remove('a')
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('lets an asynchronous write take effect only later, so a reader that does not wait sees the old value', async () => {
+    const s = createFakeStorage({ key_user: { userId: 1 } })
+    const done = s.set('key_user', { userId: 2 })
+    expect(s.getSync('key_user')).toEqual({ userId: 1 })
+    expect(s.pending()).toBe(1)
+    await expect(done).resolves.toBe(true)
+    expect(s.getSync('key_user')).toEqual({ userId: 2 })
+  })
+
+  it('holds writes until released, then completes them in order', async () => {
+    const s = createFakeStorage()
+    s.hold()
+    const seen: string[] = []
+    void s.set('k', 1).then(() => seen.push('first'))
+    void s.remove('k').then(() => seen.push('removed'))
+    void s.set('k', 3).then(() => seen.push('last'))
+    await s.drained() // held writes do not count
+    await new Promise((r) => setTimeout(r, 5))
+    expect(seen).toEqual([])
+    expect(s.pending()).toBe(3)
+    s.release()
+    await s.drained()
+    expect(seen).toEqual(['first', 'removed', 'last'])
+    expect(s.getSync('k')).toBe(3)
+  })
+
+  it.each([
+    ['every write', true as const, ['key_cars', 'key_user']],
+    ['writes to listed keys', ['key_cars'], ['key_cars']],
+    ['writes whose key passes a test', (k: string) => k.startsWith('key_c'), ['key_cars']],
+  ])('fails %s as a full quota does, and keeps the old values', async (_case, which, refused) => {
+    const s = createFakeStorage({ key_cars: [1], key_user: { userId: 1 } })
+    s.failWrites(which)
+    const sync = s.setSync('key_cars', [2])
+    const async = await s.set('key_user', { userId: 2 })
+    expect([sync, async]).toEqual([!refused.includes('key_cars'), !refused.includes('key_user')])
+    expect(s.refused).toEqual(refused)
+    expect(s.getSync('key_cars')).toEqual(refused.includes('key_cars') ? [1] : [2])
+    s.failWrites(false)
+    expect(s.setSync('key_cars', [3])).toBe(true)
   })
 
   it('starts from copies of the initial values', () => {
@@ -217,19 +264,19 @@ describe('fake storage', () => {
     expect(s.raw('key_user')).toBe('{"userId":7,"SID":"s"}')
   })
 
-  it('records every write and remove in order, with copies of the values', async () => {
+  it('records every write and remove as it takes effect, with copies of the values', async () => {
     const s = createFakeStorage()
     const value = { a: 1 }
     const pending = s.set('x', value)
     s.setSync('y', 2)
-    s.removeSync('x')
     value.a = 99
     await pending
+    s.removeSync('x')
     await s.remove('z')
     s.setRaw('planted', '{') // test set-up, not a write of the app
     expect(s.writes).toEqual([
-      { op: 'set', key: 'x', value: { a: 1 } },
       { op: 'set', key: 'y', value: 2 },
+      { op: 'set', key: 'x', value: { a: 1 } },
       { op: 'remove', key: 'x' },
       { op: 'remove', key: 'z' },
     ])
@@ -237,7 +284,7 @@ describe('fake storage', () => {
 
   it('does not record a refused write', async () => {
     const s = createFakeStorage()
-    await s.set('k', undefined).catch(() => {})
+    await s.set('k', undefined)
     expect(s.writes).toEqual([])
     expect(s.raw('k')).toBeUndefined()
   })
