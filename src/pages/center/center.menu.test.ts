@@ -145,3 +145,32 @@ describe('log-out', () => {
     expect(app.route()).toBe('pages/login/login')
   })
 })
+
+describe('the native popup view', () => {
+  it('is declared on the tab, and nothing on the tab shows it', async () => {
+    const app = await openCentre()
+    for (const target of ['领取', '我的二维码']) {
+      await app.tap(target)
+      await app.tap({ css: '[data-test="mask"]' })
+    }
+    const view = app.host.nativeView('popup')
+    expect(view).not.toBeNull()
+    expect(view!.shown).toBe(false)
+  })
+
+  it('shows its picture and fixed texts when the host shows it, and hears "page-popup" while it lives', async () => {
+    const app = await openCentre()
+    app.host.nativeView('popup')!.show()
+    const start = performance.now()
+    while (!app.screen().querySelector('.sign-popup') && performance.now() - start < 15000) {
+      await new Promise((resolve) => setImmediate(resolve))
+      await app.settle()
+    }
+    expect(app.screen().querySelector('.sign-popup')?.textContent?.replace(/\s+/g, '')).toBe(
+      '恭喜您50元获得补贴',
+    )
+    expect(app.bus.listenerCount('page-popup')).toBe(1)
+    await app.tap('退出登录')
+    expect(app.bus.listenerCount('page-popup')).toBe(0)
+  })
+})
