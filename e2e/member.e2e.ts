@@ -1,19 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { liveOf } from '../server/live'
 import { demoPassword, demoPhone } from '../server/testing'
-import { openPhonePage } from './browser'
+import { openPhonePage, topScreen, waitForScreen } from './browser'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
-
-const top = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]:visible`)
-
-async function waitFor(page: Page, route: string): Promise<Locator> {
-  const screen = top(page, route)
-  await screen.waitFor({ timeout: 15000 })
-  return screen
-}
 
 const text = async (screen: Locator, test: string) =>
   ((await screen.locator(`[data-test="${test}"]`).textContent()) ?? '').replace(/\s+/g, '')
@@ -27,16 +19,16 @@ describe('the member centre', () => {
     await page.locator('[data-route]').first().waitFor({ timeout: 15000 })
     await page.evaluate(() => localStorage.setItem('launchFlag100', 'true'))
     await page.reload()
-    const login = await waitFor(page, 'pages/login/login')
+    const login = await waitForScreen(page, 'pages/login/login')
     await login.locator('input[placeholder="用户名"]').fill(demoPhone)
     await login.locator('input[placeholder="密码"]').fill(demoPassword)
     await login.getByText('自动登录', { exact: true }).click()
     await login.getByRole('button', { name: '登录' }).click()
-    await waitFor(page, 'pages/index/index')
+    await waitForScreen(page, 'pages/index/index')
     await vi.waitFor(() => expect(suite.standIn.push.connections.size).toBe(1), { timeout: 15000 })
 
     await page.locator('.host-tabbar__tab', { hasText: '我的' }).click()
-    const centre = await waitFor(page, 'pages/center/center')
+    const centre = await waitForScreen(page, 'pages/center/center')
     await expect.poll(() => text(centre, 'cash'), { timeout: 10000 }).toBe('86.5元可提现金额')
     expect(await text(centre, 'nickName')).toBe('Vexa车主')
     expect(await text(centre, 'level')).toBe('LV3')
@@ -65,7 +57,7 @@ describe('the member centre', () => {
     expect(await centre.locator('[data-test="claim-popup"]').count()).toBe(0)
 
     await centre.getByText('退出登录', { exact: true }).click()
-    const again = await waitFor(page, 'pages/login/login')
+    const again = await waitForScreen(page, 'pages/login/login')
     await expect.poll(() => again.locator('input[placeholder="密码"]').inputValue()).toBe(demoPassword)
     expect(await again.locator('input[placeholder="用户名"]').inputValue()).toBe(demoPhone)
     await vi.waitFor(() => expect(suite.standIn.push.connections.size).toBe(0), { timeout: 10000 })
@@ -74,11 +66,11 @@ describe('the member centre', () => {
     expect(stored).toEqual({ user: demoPhone, rememberPassword: true, automaticlogon: false })
     // Not signed in by itself, now or after a restart.
     await page.waitForTimeout(500)
-    expect(await top(page, 'pages/login/login').count()).toBe(1)
+    expect(await topScreen(page, 'pages/login/login').count()).toBe(1)
     await page.reload()
-    await waitFor(page, 'pages/login/login')
+    await waitForScreen(page, 'pages/login/login')
     await page.waitForTimeout(500)
-    expect(await top(page, 'pages/index/index').count()).toBe(0)
+    expect(await topScreen(page, 'pages/index/index').count()).toBe(0)
     expect(errors).toEqual([])
     await page.close()
   })

@@ -2,34 +2,28 @@
 // and how the member centre writes its figures.
 
 import { addDecimal, decimalText, leadingDecimal, type Decimal } from '@/app/decimal'
+import { toast } from '@/app/notice'
+import { STORAGE_KEYS, type AccountSummary, type WithdrawAccount } from '@/app/types'
+import { host } from '@/platform/host'
+import { storage } from '@/platform/storage'
 
 export const ACCOUNT_INFO_PATH = '/api/v1/Account/AccountInfo'
 
-/** AccountInfo's `data`: money in yuan, points, the rate in yuan per km. */
-export interface AccountSummary {
-  /** member level, counted from 0 */
-  ALevel: number
-  /** available points; 10 points are worth 1 yuan */
-  Integrals: number
-  /** subsidy obtained today */
-  TodaySubsidy: number
-  /** withdrawable cash */
-  Subsidy: number
-  /** subsidy rate */
-  SubsidyCount: number
-  /** points accumulated so far */
-  TotalIntegrals: number
-}
+export type { AccountSummary, WithdrawAccount }
 
-/** One withdrawal account (AccountInfo's top-level `Account` list). */
-export interface WithdrawAccount {
-  /** for a WeChat account the owner's openid */
-  AccountNo: string
-  /** 0: a WeChat account (the text "0" counts too) */
-  AccountType: number | string
-  AccountName?: string
-  AccountBankName?: string
-  AccountBankBranch?: string
+/**
+ * An expired session on a member page (the "me" tab, the wallet, the subsidy records): the
+ * session, the car list and the selected car are removed, "登录失效" is said, and the sign-in
+ * page opens on top.
+ */
+export async function endMemberSession(): Promise<void> {
+  await Promise.all(
+    [STORAGE_KEYS.user, STORAGE_KEYS.selectCarId, STORAGE_KEYS.cars].map((key) =>
+      storage.remove(key).catch(() => undefined),
+    ),
+  )
+  toast('登录失效')
+  void host.navigateTo({ url: '/pages/login/login' })
 }
 
 const SUMMARY_MEMBERS: (keyof AccountSummary)[] = [
@@ -65,9 +59,10 @@ export function readSummary(data: unknown): Partial<AccountSummary> | undefined 
   return summary
 }
 
-function isWeChatAccount(entry: unknown): entry is WithdrawAccount {
+function isWeChatAccount(entry: unknown): entry is Pick<WithdrawAccount, 'AccountNo'> {
   if (entry === null || typeof entry !== 'object') return false
-  const type = (entry as WithdrawAccount).AccountType
+  // Compared as a number: the text "0" is a WeChat account too.
+  const type: unknown = (entry as Record<string, unknown>).AccountType
   return (typeof type === 'number' || (typeof type === 'string' && type.trim() !== '')) && Number(type) === 0
 }
 

@@ -21,6 +21,7 @@ import { readRememberedLogin } from '@/Script/Login/login'
 import { textOf, toId } from '@/Script/index/helpers'
 import {
   ACCOUNT_INFO_PATH,
+  endMemberSession,
   figureOf,
   figureText,
   levelText,
@@ -61,15 +62,23 @@ const ROUTES = {
   subsidyRecords: './butie/btJL',
   pointsExchange: './butie/jfDH',
   faceToFace: 'share',
-  info: 'info',
-  carManage: 'baoyang/carManage',
-  feedback: 'freeback',
-  reminders: './tixing',
-  products: 'goumai/cpGM',
-  orders: 'goumai/wdDD',
   addCar: './baoyang/addcar',
   changeBind: './changeBind',
 } as const
+
+/** The two menu cards: each entry's label and the page it opens on top. */
+export const MENU_CARDS: readonly (readonly { label: string; route: string }[])[] = [
+  [
+    { label: '个人资料', route: 'info' },
+    { label: '车辆管理', route: 'baoyang/carManage' },
+    { label: '意见反馈', route: 'freeback' },
+    { label: '提醒设置', route: './tixing' },
+  ],
+  [
+    { label: '产品购买', route: 'goumai/cpGM' },
+    { label: '我的订单', route: 'goumai/wdDD' },
+  ],
+]
 
 /** The app-event listeners of each page, removed when it unloads. */
 const listenerOffs = new WeakMap<object, (() => void)[]>()
@@ -118,6 +127,7 @@ export default defineComponent({
     /** Openids this page has asked the server to register, once each. */
     registeredOpenIds: [] as string[],
     unloaded: false,
+    menus: MENU_CARDS,
   }),
   computed: {
     erweimaurl(): string {
@@ -198,28 +208,28 @@ export default defineComponent({
       }
     },
 
-    async getData() {
+    /** One request with the loading indicator around it; nothing when the page went away meanwhile. */
+    async send(path: string, fields: Record<string, unknown>) {
       feedback.showLoading()
-      const r = await callApi<unknown>(ACCOUNT_INFO_PATH, {
+      const r = await callApi<unknown>(path, fields)
+      feedback.hideLoading()
+      return this.unloaded ? undefined : r
+    },
+
+    async getData() {
+      const r = await this.send(ACCOUNT_INFO_PATH, {
         userId: this.userId,
         SID: this.SID,
         EncryptionKey: '',
         DateTime: this.curDate,
       })
-      feedback.hideLoading()
-      if (this.unloaded) return
+      if (!r) return
       if (!r.ok) {
         toast('请求失败')
         return
       }
       if (r.status === -2) {
-        await Promise.all(
-          [STORAGE_KEYS.user, STORAGE_KEYS.selectCarId, STORAGE_KEYS.cars].map((key) =>
-            storage.remove(key).catch(() => undefined),
-          ),
-        )
-        toast('登录失效')
-        void host.navigateTo({ url: LOGIN })
+        await endMemberSession()
         return
       }
       if (r.status !== 0) {
@@ -251,16 +261,14 @@ export default defineComponent({
         this.IsExecutable = false
         return
       }
-      feedback.showLoading()
-      const r = await callApi<unknown>(MILEAGE_RECORD_PATH, {
+      const r = await this.send(MILEAGE_RECORD_PATH, {
         userId: this.userId,
         TerminalId: terminalId,
         SID: this.SID,
         EncryptionKey: '',
       })
-      feedback.hideLoading()
       // A reply for a terminal that is no longer the current car's is dropped.
-      if (this.unloaded || this.TerminalId !== terminalId) return
+      if (!r || this.TerminalId !== terminalId) return
       const data = r.ok && r.status === 0 && isRecord(r.data) ? r.data : undefined
       this.Mileage = (data && figureOf(data.Mileage)) ?? 0
       this.IsExecutable = data?.IsExecutable === true
@@ -288,16 +296,14 @@ export default defineComponent({
 
     async ExchangeMileage() {
       const claim = this.claim
-      feedback.showLoading()
-      const r = await callApi<unknown>(EXCHANGE_MILEAGE_PATH, {
+      const r = await this.send(EXCHANGE_MILEAGE_PATH, {
         userId: this.userId,
         TerminalId: claim.TerminalId,
         SID: this.SID,
         EncryptionKey: '',
         Mileage: claim.Mileage,
       })
-      feedback.hideLoading()
-      if (this.unloaded) return
+      if (!r) return
       if (!r.ok) {
         toast('领取失败')
         return
@@ -362,7 +368,10 @@ export default defineComponent({
       })
       if (this.unloaded || !r.ok) return
       if (r.status === 0) {
-        this.Account = [...this.Account, { AccountNo: openid, AccountType: 0 }]
+        this.Account = [
+          ...this.Account,
+          { AccountNo: openid, AccountType: 0, AccountName: '', AccountBankName: '', AccountBankBranch: '' },
+        ]
       } else if (r.status === -2) {
         this.outLogin()
         void host.navigateTo({ url: LOGIN })
@@ -417,24 +426,6 @@ export default defineComponent({
     },
     faceToFace() {
       this.open(ROUTES.faceToFace)
-    },
-    info() {
-      this.open(ROUTES.info)
-    },
-    carManage() {
-      this.open(ROUTES.carManage)
-    },
-    freeback() {
-      this.open(ROUTES.feedback)
-    },
-    tixing() {
-      this.open(ROUTES.reminders)
-    },
-    goumai() {
-      this.open(ROUTES.products)
-    },
-    dingdan() {
-      this.open(ROUTES.orders)
     },
     fuli() {
       toast('暂未开放')

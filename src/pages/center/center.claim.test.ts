@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { WechatShare } from '@/platform/wechat'
 import type { TestApp } from '@/test/harness'
 import {
   ACCOUNT_INFO,
@@ -10,6 +9,7 @@ import {
   ok,
   openCentre,
   refused,
+  shares,
   shown,
   type CentreOptions,
 } from './centerTestKit'
@@ -20,10 +20,6 @@ async function openPopup(opts: CentreOptions = {}): Promise<TestApp> {
   const app = await openCentre(opts)
   await app.tap({ css: '[data-test="task-claim"]' })
   return app
-}
-
-function shares(app: TestApp): WechatShare[] {
-  return app.wechat.calls.filter((c) => c.op === 'share').map((c) => c.arg as WechatShare)
 }
 
 describe('the claim amount and the claim post', () => {

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { WechatShare } from '@/platform/wechat'
 import type { TestApp } from '@/test/harness'
-import { ACCOUNT_INFO, ADD_ACCOUNT, SUMMARY, members, ok, openCentre, refused } from './centerTestKit'
+import { ACCOUNT_INFO, ADD_ACCOUNT, SUMMARY, members, ok, openCentre, refused, shares } from './centerTestKit'
 
 const PROMO = 'VexaroOBD盒子!边驾驶边赚钱!最高每公里补贴1元!注册立得5元大礼包'
-
-function shares(app: TestApp): WechatShare[] {
-  return app.wechat.calls.filter((c) => c.op === 'share').map((c) => c.arg as WechatShare)
-}
 
 /** Signs in to WeChat as `openid` through the chat invitation of task row 4. */
 async function inviteAs(app: TestApp, openid: string) {

@@ -2,6 +2,8 @@
 // and the member endpoints scripted.
 import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
+import type { WechatShare } from '@/platform/wechat'
+import { carRecord } from '@/Script/center/carFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp, type TestAppOptions } from '@/test/harness'
 
 export const ACCOUNT_INFO = '/api/v1/Account/AccountInfo'
@@ -19,28 +21,16 @@ export const SUMMARY = {
   TotalIntegrals: 5460,
 }
 
+/** The demo owner's car with a terminal, as the store holds it. */
 export function memberCar(fields: Partial<CarRecord> = {}): CarRecord {
-  return {
+  return carRecord({
     CarID: 1,
     CarNumber: '粤BD1234',
-    CarBrand: '星驰',
-    CarBrandID: 10,
-    CarBrandLogoUrl: 'http://img.test.local/brand/10.png',
-    CarType: '星驰S3',
-    CarTypeID: 101,
-    CarStyle: '2024款 舒适型',
-    CarStyleID: 1001,
-    CarVIN: 'VXRDEMO0000000001',
-    CarEnginenumber: 'XC15T00001',
-    CarBuyDate: '2024-03-18',
-    CarCheckDate: '2026-03-18',
-    CarInsuranceDate: '2025-03-17',
-    CarInsuranceCompany: '安途保险',
     CarState: 1,
     TerminalId: 501,
     TerminalSN: '868120300000001',
     ...fields,
-  }
+  })
 }
 
 export const ok = (data: unknown, extra: Record<string, unknown> = {}): FakeReply => ({
@@ -96,4 +86,9 @@ export function shown(app: TestApp, test: string): string | undefined {
 /** The members of a request's body, in order. */
 export function members(app: TestApp, path: string, index = 0): string[] {
   return Object.keys(app.requests(path)[index]?.data ?? {})
+}
+
+/** What the page handed to WeChat's share, in order. */
+export function shares(app: TestApp): WechatShare[] {
+  return app.wechat.calls.filter((c) => c.op === 'share').map((c) => c.arg as WechatShare)
 }
