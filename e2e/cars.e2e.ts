@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { spareTerminalSerials } from '../server/state'
-import { demoPhone, rawRequest } from '../server/testing'
+import { demoPhone, testState, waitForCode } from '../server/testing'
 import { openPhonePage } from './browser'
 import { openSignedIn } from './session'
 import { useStandInAndBrowser } from './standIn'
@@ -33,8 +33,7 @@ async function pickNode(page: Page, route: string, name: string): Promise<void> 
 }
 
 async function carsOfDemoOwner() {
-  const reply = await rawRequest(suite.standIn.webUrl, { path: '/__test/state' })
-  const state = JSON.parse(reply.text) as { cars: Record<string, any>[] }
+  const state = (await testState(suite.standIn)) as { cars: Record<string, any>[] }
   return state.cars.filter((car) => car.ownerId === 1001)
 }
 
@@ -95,8 +94,7 @@ describe('the owner’s cars', () => {
     await expect
       .poll(() => binding.locator('.van-field__button button').textContent())
       .toMatch(/^\s*\d+S\s*$/)
-    const codeReply = await rawRequest(suite.standIn.webUrl, { path: `/__test/codes?phone=${demoPhone}` })
-    const { code } = JSON.parse(codeReply.text) as { code: string }
+    const code = await waitForCode(suite.standIn, demoPhone)
     await field(binding, '新终端码').fill(spareTerminalSerials[0])
     await binding.locator('input[placeholder="请输入验证码"]').fill(code)
     await titleButton(binding, '提交').click()

@@ -1,9 +1,13 @@
-// `npm run dev`: the stand-in plus Vite's dev server, whose index.html gets the same settings.
+// `npm run dev`: the stand-in plus Vite's dev server, whose index.html gets the same settings
+// and the same Content-Security-Policy (with what Vite itself needs: its injected styles and
+// its hot-reload socket).
 
 import { createServer } from 'vite'
 import { startStandIn } from './app'
+import { TEST_TOKEN_HEADER } from './router'
+import { appPolicy, pageHeaders } from './csp'
 import { loadServerSettings } from './settings'
-import { injectSettings } from './static'
+import { injectSettings, settingsScript } from './static'
 
 async function main(): Promise<void> {
   const settings = loadServerSettings(process.env)
@@ -13,10 +17,25 @@ async function main(): Promise<void> {
       {
         name: 'vexaro-stand-in-settings',
         transformIndexHtml: (page) => injectSettings(page, standIn.appSettings),
+        configureServer(server) {
+          server.middlewares.use((req, res, next) => {
+            const origin = `http://${req.headers.host ?? 'localhost'}`
+            const policy = appPolicy(standIn.appSettings, {
+              settingsScript: settingsScript(standIn.appSettings),
+              dev: { origin },
+            })
+            for (const [name, value] of Object.entries(pageHeaders(policy))) res.setHeader(name, value)
+            next()
+          })
+        },
       },
     ],
   })
   await vite.listen()
+  // The dev server's pages are the app's own: let them call the stand-in.
+  for (const url of [...(vite.resolvedUrls?.local ?? []), ...(vite.resolvedUrls?.network ?? [])]) {
+    standIn.allowAppOrigin(new URL(url).origin)
+  }
   const appUrl = vite.resolvedUrls?.local[0] ?? '(see Vite above)'
   console.log(`Vexaro app (dev):  ${appUrl}`)
   console.log(`Demo phone:        ${settings.demoPhone}`)
@@ -24,6 +43,7 @@ async function main(): Promise<void> {
   console.log(`API:               ${standIn.apiUrl}`)
   console.log(`Code host:         ${standIn.codeUrl}`)
   console.log(`Push socket:       ${standIn.pushUrl}`)
+  console.log(`Test token:        ${standIn.testToken} (header ${TEST_TOKEN_HEADER} of POSTs to /__test/…)`)
 
   const stop = () => {
     Promise.all([vite.close(), standIn.close()]).then(() => process.exit(0))

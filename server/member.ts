@@ -155,6 +155,11 @@ export class MemberLedger {
     return true
   }
 
+  /** The terminal moves to another car: what was paid of its day was another car's. */
+  forgetTerminal(terminalId: number): void {
+    this.paidDays.delete(terminalId)
+  }
+
   /** Today's mileage of a terminal that can still be claimed, in km (0 once the day is paid). */
   claimableKm(terminal: TerminalRecord): number {
     const now = this.now()

@@ -16,6 +16,8 @@ describe('loadServerSettings', () => {
       geocoderKey: 'standin-geocoder-key',
       tileUrl: '',
       publicHost: undefined,
+      testToken: undefined,
+      appOrigins: [],
     })
   })
 
@@ -32,6 +34,8 @@ describe('loadServerSettings', () => {
       VEXARO_GEOCODER_KEY: 'k',
       VEXARO_TILE_URL: 'http://tiles/{z}/{x}/{y}.png',
       VEXARO_PUBLIC_HOST: 'car.local',
+      VEXARO_TEST_TOKEN: 'test-token',
+      VEXARO_APP_ORIGINS: 'https://app.example:8443, http://127.0.0.1:5173',
     })
     expect(settings).toMatchObject({
       bind: '0.0.0.0',
@@ -45,6 +49,8 @@ describe('loadServerSettings', () => {
       geocoderKey: 'k',
       tileUrl: 'http://tiles/{z}/{x}/{y}.png',
       publicHost: 'car.local',
+      testToken: 'test-token',
+      appOrigins: ['https://app.example:8443', 'http://127.0.0.1:5173'],
     })
   })
 
@@ -60,6 +66,13 @@ describe('loadServerSettings', () => {
     (port) => {
       expect(() => loadServerSettings({ VEXARO_PORT: port })).toThrow(SettingsError)
       expect(() => loadServerSettings({ VEXARO_PORT: port })).toThrow(/VEXARO_PORT/)
+    },
+  )
+
+  it.each([['app.example'], ['https://app.example/path'], ['ftp://app.example'], ['*']])(
+    'refuses the app origin %s with a clear notice',
+    (origin) => {
+      expect(() => loadServerSettings({ VEXARO_APP_ORIGINS: origin })).toThrow(/VEXARO_APP_ORIGINS/)
     },
   )
 

@@ -3,7 +3,7 @@
 import http from 'node:http'
 import https from 'node:https'
 import type { StandIn } from './app'
-import type { Envelope, JsonObject } from './router'
+import { TEST_TOKEN_HEADER, type Envelope, type JsonObject } from './router'
 
 export interface RawReply {
   status: number
@@ -80,4 +80,47 @@ export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone
   if (envelope.status !== 0) throw new Error(`sign-in refused: ${envelope.message}`)
   const data = envelope.data as { userId: number; SID: string }
   return { userId: data.userId, SID: data.SID, EncryptionKey: String(data.userId) + data.SID }
+}
+
+/** What the test routes need of a stand-in: where it is and its token. */
+export type TestTarget = Pick<StandIn, 'webUrl' | 'testToken'>
+
+/** Calls a loopback test route: a POST of its parameters with the stand-in's test token. */
+export function testRoute(standIn: TestTarget, path: string, body: JsonObject = {}): Promise<RawReply> {
+  return rawRequest(standIn.webUrl, {
+    method: 'POST',
+    path,
+    headers: { 'content-type': 'application/json', [TEST_TOKEN_HEADER]: standIn.testToken },
+    body: JSON.stringify(body),
+  })
+}
+
+/** What the loopback test route shows of the stand-in's state (see `web/testRoutes.ts`). */
+export async function testState(standIn: TestTarget): Promise<Record<string, any>> {
+  const reply = await testRoute(standIn, '/__test/state')
+  return JSON.parse(reply.text) as Record<string, any>
+}
+
+/** The last SMS code the stand-in sent to a number, or null when it sent none. */
+export async function testCode(standIn: TestTarget, phone: string): Promise<string | null> {
+  const reply = await testRoute(standIn, '/__test/codes', { phone })
+  return (JSON.parse(reply.text) as { code: string | null }).code
+}
+
+/** Waits (at most about 5 s) for the code the app has just asked to be sent to a number. */
+export async function waitForCode(standIn: TestTarget, phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const code = await testCode(standIn, phone)
+    if (code !== null) return code
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`no code was sent to ${phone}`)
+}
+
+/** Sets the release the version service announces (a newer version, a forced update, a stranger's package). */
+export async function announceRelease(
+  standIn: TestTarget,
+  release: { version?: string; mustUpdate?: boolean; signer?: 'ours' | 'other' },
+): Promise<RawReply> {
+  return testRoute(standIn, '/__test/release', release)
 }
