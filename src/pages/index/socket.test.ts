@@ -384,6 +384,20 @@ describe('signed in elsewhere', () => {
     expect(app.route()).toBe('pages/login/login')
   })
 
+  it('a phone that cannot rewrite the remembered sign-in drops it: the sign-in page does not sign in by itself', async () => {
+    const app = await bootHome()
+    const conn = await openSocket(app)
+    app.storage.failWrites(true)
+    conn.serverSend('FO')
+    await app.settle()
+    app.modal().confirm()
+    await app.settle()
+    expect(app.route()).toBe('pages/login/login')
+    expect(app.storage.dump().user_Info).toBeUndefined()
+    expect(app.requests('/api/v1/LoginApi/Login')).toHaveLength(0)
+    expect(app.errors).toEqual([])
+  })
+
   it('frames after FO change nothing', async () => {
     const app = await bootHome()
     const conn = await openSocket(app)
