@@ -109,6 +109,8 @@ export const IndexScript = defineComponent({
     reconnectFailures: 0,
     /** Set by closeSocket: from then on nothing opens a connection again. */
     socketClosed: false,
+    /** A refused log-in on the current connection has had the session checked through getData. */
+    refusalChecked: false,
     /** The serial number subscribed on the current accepted log-in ('' none yet). */
     subscribedSN: '',
     unloaded: false,
@@ -431,6 +433,7 @@ export const IndexScript = defineComponent({
       this.stopKeepTimer()
       this.stopReconnect()
       this.dropConnection()
+      this.refusalChecked = false
       let conn: SocketConnection
       try {
         conn = socket.connect(this.pushUrl(), (c, event) => this.onSocketEvent(c, event))
@@ -540,6 +543,7 @@ export const IndexScript = defineComponent({
             this.keepTimer = raw(setInterval(() => this.sendSockKeep(), KEEP_ALIVE_MS))
           } else {
             this.loginLost()
+            this.checkSessionAfterRefusal()
           }
           break
         case 'FC':
@@ -563,6 +567,19 @@ export const IndexScript = defineComponent({
           // KEEP (the answer to a keep-alive), FU, FJC and anything else: nothing.
           break
       }
+    },
+
+    /**
+     * The push server refused the log-in: the session may be gone (the server restarted, the
+     * password was reset on another phone), and then the figures on screen are no longer live.
+     * The main figures are asked once per connection; an expired session answers -2, whose
+     * branch opens the sign-in page. A refusing server is not flooded: later refusals on the
+     * same connection ask nothing, and nothing goes out without a current car and a session.
+     */
+    checkSessionAfterRefusal() {
+      if (this.refusalChecked || !this.canAsk()) return
+      this.refusalChecked = true
+      void this.getData()
     },
 
     onLivePosition(fields: string[]) {
