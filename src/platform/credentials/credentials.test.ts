@@ -208,6 +208,18 @@ describe('browser credentials', () => {
       false,
     ],
     [
+      'an IndexedDB whose open throws (a sandboxed page)',
+      () => {
+        const idb = {
+          open() {
+            throw new DOMException('denied', 'SecurityError')
+          },
+        }
+        return createBrowserCredentials({ indexedDB: idb as unknown as IDBFactory })
+      },
+      false,
+    ],
+    [
       'no WebCrypto (a plain-http page)',
       () =>
         createBrowserCredentials({
