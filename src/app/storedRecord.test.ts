@@ -31,6 +31,14 @@ describe.each(replacers)('%s', (_name, replace) => {
     expect(storage.dump().key_cars).toEqual(left)
   })
 
+  it('refused, and the removal refused too: false, and the earlier value is all there is', async () => {
+    storage.failWrites(true)
+    storage.failRemoves(true)
+    await expect(replace('key_cars', [{ CarID: 2 }])).resolves.toBe(false)
+    await storage.drained()
+    expect(storage.dump().key_cars).toEqual([{ CarID: 1 }])
+  })
+
   it('refused with nothing stored before: nothing is left', async () => {
     storage.failWrites(true)
     await expect(replace('key_weilan', { latitude: 1 })).resolves.toBe(false)

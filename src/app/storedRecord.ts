@@ -15,20 +15,25 @@ const sameValue = (stored: unknown, value: unknown): boolean => {
   }
 }
 
-/** Resolves true when `key` holds `value` afterwards; false when it was refused (the key is then absent). */
+const refused = (key: string, removed: boolean): false => {
+  if (removed) log.warn(`storage refused ${key}; the earlier value is removed`)
+  else log.warn(`storage refused ${key}, and the earlier value cannot be removed either`)
+  return false
+}
+
+/**
+ * Resolves true when `key` holds `value` afterwards; false when the storage refused it (the key
+ * is then absent, unless the storage refuses the removal too).
+ */
 export async function replaceRecord(key: string, value: unknown): Promise<boolean> {
   if (await storage.set(key, value)) return true
   if (sameValue(storage.getSync(key), value)) return true
-  log.warn(`storage refused ${key}; the earlier value is removed`)
-  await storage.remove(key)
-  return false
+  return refused(key, await storage.remove(key))
 }
 
 /** The same, at once. */
 export function replaceRecordSync(key: string, value: unknown): boolean {
   if (storage.setSync(key, value)) return true
   if (sameValue(storage.getSync(key), value)) return true
-  log.warn(`storage refused ${key}; the earlier value is removed`)
-  storage.removeSync(key)
-  return false
+  return refused(key, storage.removeSync(key))
 }
