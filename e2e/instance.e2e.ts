@@ -26,6 +26,8 @@ describe('one instance per browser', () => {
     const live = liveOf(suite.standIn.push)!
     const terminal = live.terminal()!
     const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } })
+    // Past the first-launch guide in every tab.
+    await context.addInitScript(() => localStorage.setItem('launchFlag100', 'true'))
     const errors: string[] = []
     const first = await context.newPage()
     const second = await context.newPage()
@@ -34,9 +36,6 @@ describe('one instance per browser', () => {
 
     // The first tab signs in with automatic login and follows the car.
     await first.goto(suite.standIn.webUrl + '/')
-    await first.locator('[data-route]').first().waitFor({ timeout: 15000 })
-    await first.evaluate(() => localStorage.setItem('launchFlag100', 'true'))
-    await first.reload()
     const login = screen(first, 'pages/login/login')
     await login.waitFor({ timeout: 15000 })
     await login.locator('input[placeholder="用户名"]').fill(demoPhone)
@@ -66,7 +65,6 @@ describe('one instance per browser', () => {
     await second.getByText(ELSEWHERE).waitFor({ timeout: 10000 })
     await screen(first, 'pages/index/index').waitFor({ timeout: 15000 })
     await vi.waitFor(() => expect(live.subscribers(terminal)).toHaveLength(1), { timeout: 15000 })
-    await first.waitForTimeout(1000)
     for (const page of [first, second]) {
       expect(await page.getByText('您已在其他地方登录').count()).toBe(0)
     }

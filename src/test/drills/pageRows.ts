@@ -95,8 +95,8 @@ const LOCATION = { latitude: 22.54, longitude: 114.05, carId: DEMO_CAR.CarID }
 
 const ok = (data: unknown) => ({ status: 0, message: '', data })
 
-/** The sign-in reply of the demo owner. */
-const SIGNED_IN_REPLY = ok({
+/** The sign-in reply of the demo owner (a reply body). */
+export const SIGNED_IN_REPLY = ok({
   userId: TEST_SESSION.userId,
   SID: 'sid-new',
   isLevel2Pwd: 0,

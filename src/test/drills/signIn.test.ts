@@ -10,6 +10,7 @@ import type { RememberedLogin } from '@/app/types'
 import { CREDENTIAL_TIME_OUT_MS, type CredentialFailure } from '@/platform/credentials'
 import { bootTestApp, type TestApp } from '@/test/harness'
 import { REMEMBERED_PASSWORD_ENTRY } from '@/Script/Login/login'
+import { SIGNED_IN_REPLY } from './pageRows'
 import { countCases, countFigure } from './tally'
 import { endCase, watchUncaught } from './uncaught'
 
@@ -18,25 +19,6 @@ const PHONE = '13900000001'
 const PASSWORD = 'vexaro123'
 const SIGN_IN = 'pages/login/login'
 const HOME = 'pages/index/index'
-
-const SIGNED_IN_REPLY = {
-  body: {
-    status: 0,
-    message: '',
-    data: {
-      userId: 1001,
-      SID: 'sid-new',
-      isLevel2Pwd: 0,
-      gpsAppServerHost: '',
-      gpsAppServerPort: 0,
-      Address: '',
-      nickName: 'Vexa车主',
-      CityId: 0,
-      Mobile: PHONE,
-      ProvinceId: 0,
-    },
-  },
-}
 
 const STORES: (CredentialFailure | 'working')[] = ['missing', 'failing', 'hanging', 'working']
 
@@ -109,7 +91,7 @@ async function signInCase(
       stored?.rememberPassword && !stored.passWord ? { [REMEMBERED_PASSWORD_ENTRY]: PASSWORD } : {}
     const app = await bootTestApp({ start: '/pages/message/message', storage, credentials })
     if (store !== 'working') app.credentials.fail(store)
-    app.reply(LOGIN, SIGNED_IN_REPLY)
+    app.reply(LOGIN, { body: SIGNED_IN_REPLY })
     await loadSignIn(app)
 
     // Only a page that had a password to send signed in by itself.
@@ -138,7 +120,7 @@ async function signInCase(
     await endCase(app)
     const next = await bootTestApp({ start: '/pages/message/message', ...kept })
     if (store !== 'working') next.credentials.fail(store)
-    next.reply(LOGIN, SIGNED_IN_REPLY)
+    next.reply(LOGIN, { body: SIGNED_IN_REPLY })
     await loadSignIn(next)
     for (const call of next.requests(LOGIN)) expect(call.data!.loginPwd).toBe(PASSWORD)
     expect(next.toasts()).not.toContain('密码格式有误')
