@@ -6,6 +6,7 @@ import * as account from './account'
 import * as auth from './auth'
 import * as cars from './cars'
 import * as fence from './fence'
+import * as friends from './friends'
 import * as home from './home'
 import * as share from './share'
 import * as trajectory from './trajectory'
@@ -27,6 +28,7 @@ export const apiModules: ApiModule[] = [
   trajectory,
   fence,
   share,
+  friends,
   home,
 ]
 
