@@ -8,6 +8,7 @@ import * as cars from './cars'
 import * as fence from './fence'
 import * as friends from './friends'
 import * as home from './home'
+import * as regions from './regions'
 import * as share from './share'
 import * as trajectory from './trajectory'
 import * as verifyCode from './verifyCode'
@@ -28,6 +29,7 @@ export const apiModules: ApiModule[] = [
   trajectory,
   fence,
   share,
+  regions,
   friends,
   home,
 ]
