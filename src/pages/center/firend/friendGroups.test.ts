@@ -103,7 +103,7 @@ describe('friend list', () => {
     const app = await open(FRIEND_LIST)
     const field = app.screen().querySelector<HTMLInputElement>('.friends__search-input')!
     await app.tap({ css: '.friends__search' })
-    expect(document.activeElement).toBe(field)
+    expect(app.screen().ownerDocument.activeElement).toBe(field)
     await app.type('搜索', '同')
     expect(shown(app)).toEqual(['家人', '同事', '车友'])
     expect(app.requests()).toHaveLength(1)
