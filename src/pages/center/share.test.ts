@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { FakeWechatOutcome } from '@/platform/wechat'
+import type { FakeWechat } from '@/platform/wechat'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
+
+type FakeWechatOutcome = Parameters<FakeWechat['script']>[1]
 
 const SHARE = 'pages/center/share'
 const NEUTRAL = '/pages/data/weizhi'
