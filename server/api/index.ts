@@ -8,6 +8,7 @@ import * as cars from './cars'
 import * as fence from './fence'
 import * as friends from './friends'
 import * as home from './home'
+import * as member from './member'
 import * as regions from './regions'
 import * as share from './share'
 import * as trajectory from './trajectory'
@@ -30,6 +31,7 @@ export const apiModules: ApiModule[] = [
   fence,
   share,
   regions,
+  member,
   friends,
   home,
 ]
