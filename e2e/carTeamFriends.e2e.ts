@@ -3,24 +3,11 @@ import type { Locator, Page } from 'playwright-core'
 import { friendGroupsOf } from '../server/api/friends'
 import { liveOf } from '../server/live'
 import { openPhonePage } from './browser'
+import { onTop, titleButton } from './pages'
 import { openSignedIn } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
-
-/** The page on top of the stack with this route, once the host stands still. */
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const top = page.locator(`[data-route="${route}"]`).last()
-  await top.waitFor()
-  await page.waitForFunction(
-    (r) =>
-      (globalThis as any).__vexaro.host.topEntry()?.route === r && !(globalThis as any).__vexaro.host.busy,
-    route,
-  )
-  return top
-}
-
-const titleButton = (top: Locator, text: string) => top.locator('.host-titlebar__button', { hasText: text })
 
 /** Opens one of the form's list pickers by its button, picks the option and confirms. */
 async function pick(page: Page, form: Locator, button: string, option: string) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
-import { postApi, signIn } from '../testing'
+import { postApi, signIn, signInNewOwner } from '../testing'
 import {
   ADD_GROUP_PATH,
   EMPTY_NAME_MESSAGE,
@@ -19,15 +19,7 @@ let other: { userId: number; SID: string; EncryptionKey: string }
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
   demo = await signIn(standIn)
-  standIn.state.createOwner({
-    phone: '13900000079',
-    password: 'other-pass',
-    nickName: '他人',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
-  other = await signIn(standIn, '13900000079', 'other-pass')
+  other = (await signInNewOwner(standIn, '13900000079', 'other-pass')).session
 })
 afterAll(() => standIn.close())
 
@@ -78,15 +70,7 @@ describe('friend groups', () => {
   })
 
   it('keeps at most a bounded number of groups per owner', async () => {
-    const owner = standIn.state.createOwner({
-      phone: '13900000080',
-      password: 'many-pass',
-      nickName: '多',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
-    const session = await signIn(standIn, owner.phone, 'many-pass')
+    const { session } = await signInNewOwner(standIn, '13900000080', 'many-pass')
     for (let i = 0; i < MAX_GROUPS; i++) {
       expect((await call(session, ADD_GROUP_PATH, { groupName: `组${i}` })).status).toBe(0)
     }

@@ -1,6 +1,7 @@
 // The invite ticker of the face-to-face share and the invite page: a band that shows one sample
 // reward notice at a time. Every 2000 ms it moves on to the next of the first three entries and
 // back to the first; its line moves up and fades in a CSS animation of its own rhythm.
+import { defineComponent, markRaw } from 'vue'
 
 type TimerHandle = ReturnType<typeof setTimeout>
 
@@ -98,4 +99,30 @@ export class InviteTicker {
       this.arm(show)
     }, TICKER_STEP_MS)
   }
+}
+
+/**
+ * The ticker's part of a page that runs it: `textArr` and `number` in its data, `startMove` once
+ * its screen is built, and the stop when it closes, so a new visit starts at entry 0.
+ */
+export function inviteTickerLogic(textArr: readonly string[]) {
+  return defineComponent({
+    name: 'InviteTickerLogic',
+    data: () => ({
+      textArr,
+      number: 0,
+      ticker: markRaw(new InviteTicker()),
+    }),
+    mounted() {
+      this.startMove()
+    },
+    onUnload() {
+      this.ticker.stop()
+    },
+    methods: {
+      startMove() {
+        this.ticker.start((index) => (this.number = index))
+      },
+    },
+  })
 }

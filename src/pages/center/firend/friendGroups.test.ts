@@ -101,7 +101,7 @@ describe('friend list', () => {
 
   it('a tap on the search bar focuses its field; typing filters nothing and sends nothing', async () => {
     const app = await open(FRIEND_LIST)
-    const field = app.screen().querySelector<HTMLInputElement>('.friends__search-input')!
+    const field = app.screen().querySelector<HTMLInputElement>('.search-box__input')!
     await app.tap({ css: '.friends__search' })
     expect(app.screen().ownerDocument.activeElement).toBe(field)
     await app.type('搜索', '同')
