@@ -71,6 +71,13 @@ async function pick(app: TestApp, which: 0 | 1, option: string) {
   await app.tap({ css: '.van-picker__confirm' })
 }
 
+/** The options of the picker that is open now, wherever its popup is mounted. */
+function openOptions(app: TestApp): string[] {
+  return [...app.screen().ownerDocument.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    .filter((e) => e.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
+    .map((e) => e.textContent?.trim() ?? '')
+}
+
 function map(app: TestApp) {
   return app.maps().at(-1)!.props
 }
@@ -155,10 +162,7 @@ describe('team form', () => {
     await pick(app, 0, '广东省')
     await app.tap('请选择市')
     await app.settle(1)
-    const visible = [...app.screen().querySelectorAll<HTMLElement>('.van-picker-column__item')]
-      .filter((e) => e.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
-      .map((e) => e.textContent?.trim())
-    expect(visible).toEqual(['广州市', '深圳市'])
+    expect(openOptions(app)).toEqual(['广州市', '深圳市'])
   })
 
   it('a typed address stays until the next change of a name; the city already shown is no change', async () => {
@@ -182,7 +186,7 @@ describe('team form', () => {
     await app.open('/' + FORM)
     await app.tap('请选择省')
     await app.settle(1)
-    expect(app.screen().querySelectorAll('.van-picker-column__item')).toHaveLength(0)
+    expect(openOptions(app)).toEqual([])
     await app.tap({ css: '.van-picker__confirm' })
     expect(field(app, '请选择车队地址').value).toBe('')
     expect(app.toasts()).toEqual([])
