@@ -81,3 +81,20 @@ export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone
   const data = envelope.data as { userId: number; SID: string }
   return { userId: data.userId, SID: data.SID, EncryptionKey: String(data.userId) + data.SID }
 }
+
+/** Adds an owner other than the demo one (with no cars) and signs them in. */
+export async function signInNewOwner(
+  standIn: Pick<StandIn, 'apiUrl' | 'state'>,
+  phone: string,
+  password: string,
+) {
+  const owner = standIn.state.createOwner({
+    phone,
+    password,
+    nickName: '车主',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  return { owner, session: await signIn(standIn, phone, password) }
+}
