@@ -1,0 +1,103 @@
+// The three plans of the box and its service, the payment page's checks, and the order that
+// WeChat Pay is handed from the server's payment order.
+
+import type { BuyerContact } from './buyerAddress'
+
+export const PAY_PRODUCT_PATH = '/api/v1/Account/PayProduct'
+export const ORDER_LIST_PATH = '/api/v1/Account/MemberOrderList'
+export const PAYMENT_ROUTE = './fk'
+export const BUYER_ADDRESS_ROUTE = 'xinxi'
+
+/** The product as the cards and the order list name it, before the plan name. */
+export const PRODUCT_NAME = 'Xaro盒子'
+
+export interface Plan {
+  planId: '0' | '1' | '2'
+  name: string
+  /** As the product list shows it. */
+  price: string
+  /** As the payment page shows it. */
+  money: number
+  description: string
+}
+
+export const PLANS: readonly Plan[] = [
+  { planId: '0', name: '体验版', price: '￥99', money: 99, description: '1年服务费+1年流量费+基础功能' },
+  {
+    planId: '1',
+    name: '认证版',
+    price: '￥299',
+    money: 299,
+    description: '5年服务费+5年流量费+基础功能+附加功能',
+  },
+  {
+    planId: '2',
+    name: '铂金版',
+    price: '￥399',
+    money: 399,
+    description: '终身服务费+终身流量费+基础功能+附加功能',
+  },
+]
+
+/** The plan of a route's `planId`; only "0", "1" and "2" name one. */
+export function planOf(planId: string): Plan | undefined {
+  return PLANS.find((plan) => plan.planId === planId)
+}
+
+/** The payment methods of the three tiles; 0 while none is chosen. */
+export const PAY_METHOD = { none: 0, cashOnDelivery: 1, alipay: 2, wechat: 3 } as const
+
+export const FAILED_ORDER_TEXT = '生成订单信息失败'
+export const MIN_DETAIL_LENGTH = 9
+
+/** The first check that refuses a payment, as its notice; nothing when all pass. */
+export function paymentRefusal(payMethod: number, contact: BuyerContact): string | undefined {
+  if (payMethod === PAY_METHOD.none) return '请选择支付方式'
+  if (payMethod !== PAY_METHOD.wechat) return '暂只支持微信付款'
+  const { cityName, phone, nickName, provinceName, address } = contact
+  if (!cityName || !phone || !nickName || !provinceName || !address) return '请填选正确的收货信息'
+  // Lengths count UTF-16 units: one per Chinese character, two for most emoji.
+  if (address.length < MIN_DETAIL_LENGTH) return '请填选详细的收货地址'
+  return undefined
+}
+
+/** WeChat Pay's app payment order, with WeChat's parameter names. */
+export interface PaymentOrder {
+  appid: unknown
+  noncestr: unknown
+  package: unknown
+  partnerid: unknown
+  prepayid: unknown
+  timestamp: unknown
+  sign: unknown
+}
+
+/** Which member of the server's payment order each member of the WeChat order is copied from. */
+const ORDER_MEMBERS: [keyof PaymentOrder, string][] = [
+  ['appid', 'appid'],
+  ['noncestr', 'nonce_str'],
+  ['package', 'package_t'],
+  ['partnerid', 'mch_id'],
+  ['prepayid', 'prepay_id'],
+  ['timestamp', 'timestamp'],
+  ['sign', 'sign'],
+]
+
+/**
+ * The WeChat order from `payOrderOut`, the JSON text of the server's payment order: each value
+ * copied unchanged, a missing member handed on empty. Nothing when the text is no JSON object.
+ */
+export function paymentOrderOf(payOrderOut: unknown): PaymentOrder | undefined {
+  if (typeof payOrderOut !== 'string') return undefined
+  let decoded: unknown
+  try {
+    decoded = JSON.parse(payOrderOut)
+  } catch {
+    return undefined
+  }
+  if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined
+  const source = decoded as Record<string, unknown>
+  const order = {} as Record<keyof PaymentOrder, unknown>
+  for (const [to, from] of ORDER_MEMBERS) order[to] = Object.hasOwn(source, from) ? source[from] : ''
+  return order as PaymentOrder
+}
