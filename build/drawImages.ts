@@ -212,7 +212,7 @@ export function pin(cx: number, cy: number, r: number, colour: Rgba): Layer[] {
   ]
 }
 
-function icon(size: number, colour: Rgba, draw: (s: number, c: Rgba) => Layer[]): Buffer {
+export function icon(size: number, colour: Rgba, draw: (s: number, c: Rgba) => Layer[]): Buffer {
   return render(size, size, draw(size, colour))
 }
 
