@@ -8,6 +8,7 @@ import * as cars from './cars'
 import * as fence from './fence'
 import * as home from './home'
 import * as member from './member'
+import * as purchases from './purchases'
 import * as regions from './regions'
 import * as share from './share'
 import * as trajectory from './trajectory'
@@ -31,6 +32,7 @@ export const apiModules: ApiModule[] = [
   share,
   regions,
   member,
+  purchases,
   home,
 ]
 
