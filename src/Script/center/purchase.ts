@@ -1,6 +1,7 @@
 // The three plans of the box and its service, the payment page's checks, and the order that
 // WeChat Pay is handed from the server's payment order.
 
+import { jsonRecord } from '@/app/records'
 import type { BuyerContact } from './buyerAddress'
 
 export const PAY_PRODUCT_PATH = '/api/v1/Account/PayProduct'
@@ -88,15 +89,8 @@ const ORDER_MEMBERS: [keyof PaymentOrder, string][] = [
  * copied unchanged, a missing member handed on empty. Nothing when the text is no JSON object.
  */
 export function paymentOrderOf(payOrderOut: unknown): PaymentOrder | undefined {
-  if (typeof payOrderOut !== 'string') return undefined
-  let decoded: unknown
-  try {
-    decoded = JSON.parse(payOrderOut)
-  } catch {
-    return undefined
-  }
-  if (!decoded || typeof decoded !== 'object' || Array.isArray(decoded)) return undefined
-  const source = decoded as Record<string, unknown>
+  const source = jsonRecord(payOrderOut)
+  if (!source) return undefined
   const order = {} as Record<keyof PaymentOrder, unknown>
   for (const [to, from] of ORDER_MEMBERS) order[to] = Object.hasOwn(source, from) ? source[from] : ''
   return order as PaymentOrder
