@@ -211,9 +211,11 @@ export const PAGE_ROWS: PageRow[] = [
     writes: [STORAGE_KEYS.buyerAddress],
   },
   {
-    // The order list: an expired session ends the stored one (outLogin).
+    // The order list: an expired session ends the stored one (outLogin). A list of thousands of
+    // orders draws every card: such cases take hundreds of MB here, so the page gets fewer.
     route: 'pages/center/goumai/wdDD',
     writes: ['key_user'],
+    maxCases: 100,
     notice: (kind, path) =>
       unusable(kind) && path === '/api/v1/Account/MemberOrderList' ? '请求失败' : undefined,
   },
