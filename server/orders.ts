@@ -4,7 +4,7 @@
 // it is what the notice names the order by, so it cannot be guessed from the order or the owner.
 
 import { createHmac, randomBytes } from 'node:crypto'
-import { planOf, type Plan } from '../src/Script/center/purchase'
+import { planOf, type Plan } from '../src/Script/center/plans'
 import { dayText } from './driving'
 import type { OwnerRecord, State } from './state'
 

@@ -4,7 +4,7 @@ import { startStandIn, type StandIn } from '../app'
 import { MAX_PENDING_PER_OWNER, OrderBook, PREPAY_ID_PATTERN } from '../orders'
 import type { JsonObject } from '../router'
 import { postApi, rawRequest, signIn } from '../testing'
-import { planOf } from '../../src/Script/center/purchase'
+import { planOf } from '../../src/Script/center/plans'
 import { ORDER_LIST_PATH, PAY_NOTICE_PATH, PAY_PRODUCT_PATH } from './purchases'
 
 let standIn: StandIn

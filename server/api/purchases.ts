@@ -12,7 +12,7 @@ import { sessionKeyWith, withSession } from '../session'
 import { isLoopbackAddress } from '../settings'
 import { fieldText, parseId } from '../state'
 import { toMemberOrder } from '../orders'
-import { planOf } from '../../src/Script/center/purchase'
+import { planOf } from '../../src/Script/center/plans'
 
 export const PAY_PRODUCT_PATH = '/api/v1/Account/PayProduct'
 export const ORDER_LIST_PATH = '/api/v1/Account/MemberOrderList'

@@ -1,5 +1,5 @@
-// The three plans of the box and its service, the payment page's checks, and the order that
-// WeChat Pay is handed from the server's payment order.
+// The payment page's checks, and the order that WeChat Pay is handed from the server's payment
+// order; the plans themselves are in `plans.ts`.
 
 import { jsonRecord } from '@/app/records'
 import type { BuyerContact } from './buyerAddress'
@@ -9,41 +9,7 @@ export const ORDER_LIST_PATH = '/api/v1/Account/MemberOrderList'
 export const PAYMENT_ROUTE = './fk'
 export const BUYER_ADDRESS_ROUTE = 'xinxi'
 
-/** The product as the cards and the order list name it, before the plan name. */
-export const PRODUCT_NAME = 'Xaro盒子'
-
-export interface Plan {
-  planId: '0' | '1' | '2'
-  name: string
-  /** As the product list shows it. */
-  price: string
-  /** As the payment page shows it. */
-  money: number
-  description: string
-}
-
-export const PLANS: readonly Plan[] = [
-  { planId: '0', name: '体验版', price: '￥99', money: 99, description: '1年服务费+1年流量费+基础功能' },
-  {
-    planId: '1',
-    name: '认证版',
-    price: '￥299',
-    money: 299,
-    description: '5年服务费+5年流量费+基础功能+附加功能',
-  },
-  {
-    planId: '2',
-    name: '铂金版',
-    price: '￥399',
-    money: 399,
-    description: '终身服务费+终身流量费+基础功能+附加功能',
-  },
-]
-
-/** The plan of a route's `planId`; only "0", "1" and "2" name one. */
-export function planOf(planId: string): Plan | undefined {
-  return PLANS.find((plan) => plan.planId === planId)
-}
+export { PLANS, PRODUCT_NAME, planOf, type Plan } from './plans'
 
 /** The payment methods of the three tiles; 0 while none is chosen. */
 export const PAY_METHOD = { none: 0, cashOnDelivery: 1, alipay: 2, wechat: 3 } as const
