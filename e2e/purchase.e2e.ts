@@ -60,9 +60,10 @@ describe('buying the box', () => {
       toAddress: '浙江省杭州市西湖区文三路100号星辰大厦',
     })
 
-    await page.evaluate(() =>
-      (globalThis as any).__vexaro.host.navigateTo({ url: '/pages/center/goumai/wdDD' }),
-    )
+    // The member centre's "我的订单" opens the list.
+    await page.evaluate(() => (globalThis as any).__vexaro.host.switchTab({ url: '/pages/center/center' }))
+    const centre = await onTop(page, 'pages/center/center')
+    await centre.locator('.centre-menu__row', { hasText: '我的订单' }).click()
     const list = await onTop(page, 'pages/center/goumai/wdDD')
     const card = list.locator('.order').first()
     await card.waitFor()
