@@ -1,25 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
 import { MAX_PENDING_PER_OWNER, OrderBook, PREPAY_ID_PATTERN } from '../orders'
 import type { JsonObject } from '../router'
-import { postApi, rawRequest, signIn } from '../testing'
+import { postApi, rawRequest } from '../testing'
+import { useSignedInStandIn } from '../testStandIn'
 import { planOf } from '../../src/Script/center/plans'
 import { ORDER_LIST_PATH, PAY_NOTICE_PATH, PAY_PRODUCT_PATH } from './purchases'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  session = await signIn(standIn)
-})
-afterAll(() => standIn.close())
+const suite = useSignedInStandIn()
 
 const purchase = (over: JsonObject = {}): JsonObject => ({
-  userId: session.userId,
-  SID: session.SID,
-  EncryptionKey: session.EncryptionKey + String(over.planId ?? '1'),
+  userId: suite.session.userId,
+  SID: suite.session.SID,
+  EncryptionKey: suite.session.EncryptionKey + String(over.planId ?? '1'),
   appType: 5,
   payMethod: 3,
   planId: '1',
@@ -30,12 +23,12 @@ const purchase = (over: JsonObject = {}): JsonObject => ({
 })
 
 async function buy(over: JsonObject = {}) {
-  const { envelope } = await postApi(standIn, PAY_PRODUCT_PATH, purchase(over))
+  const { envelope } = await postApi(suite.standIn, PAY_PRODUCT_PATH, purchase(over))
   return envelope
 }
 
 async function orders() {
-  const { envelope } = await postApi(standIn, ORDER_LIST_PATH, { ...session, appType: 5 })
+  const { envelope } = await postApi(suite.standIn, ORDER_LIST_PATH, { ...suite.session, appType: 5 })
   expect(envelope.status).toBe(0)
   return envelope.data as Record<string, unknown>[]
 }
@@ -43,9 +36,9 @@ async function orders() {
 /** Reports a payment as the browser's WeChat sheet does. */
 function notify(
   prepayid: unknown,
-  headers: Record<string, string> = { origin: standIn.webUrl, 'content-type': 'application/json' },
+  headers: Record<string, string> = { origin: suite.standIn.webUrl, 'content-type': 'application/json' },
 ) {
-  return rawRequest(standIn.apiUrl, {
+  return rawRequest(suite.standIn.apiUrl, {
     method: 'POST',
     path: PAY_NOTICE_PATH,
     headers,
@@ -112,10 +105,10 @@ describe('PayProduct', () => {
     ['an address that is no text', { address: 7 }, 1, '收货信息有误'],
     ['an address of 201 characters', { address: '路'.repeat(201) }, 1, '收货信息有误'],
   ])('refuses %s', async (_name, over, status, message) => {
-    const before = standIn.state.orders.all().length
-    const { envelope } = await postApi(standIn, PAY_PRODUCT_PATH, purchase(over))
+    const before = suite.standIn.state.orders.all().length
+    const { envelope } = await postApi(suite.standIn, PAY_PRODUCT_PATH, purchase(over))
     expect([envelope.status, envelope.message]).toEqual([status, message])
-    expect(standIn.state.orders.all()).toHaveLength(before)
+    expect(suite.standIn.state.orders.all()).toHaveLength(before)
   })
 
   it('answers a signed-in owner only', async () => {
@@ -125,7 +118,7 @@ describe('PayProduct', () => {
 
 describe('MemberOrderList', () => {
   it('lists the owner’s orders newest first, the seeded paid one last, and no other owner’s', async () => {
-    const other = standIn.state.createOwner({
+    const other = suite.standIn.state.createOwner({
       phone: '13900000066',
       password: 'other-pass-1',
       nickName: '他人',
@@ -133,7 +126,7 @@ describe('MemberOrderList', () => {
       CityId: 0,
       ProvinceId: 0,
     })
-    standIn.state.orders.place(other, planOf('0')!, { name: '他人', phone: '1', address: '别处' })
+    suite.standIn.state.orders.place(other, planOf('0')!, { name: '他人', phone: '1', address: '别处' })
     await buy({ merberName: '最新的' })
     const list = await orders()
     expect(list[0].ToName).toBe('最新的')
@@ -147,7 +140,7 @@ describe('the payment notice', () => {
     const prepayId = prepayIdOf(await buy({ merberName: '付款人' }))
     const first = await notify(prepayId)
     expect(first.envelope.status).toBe(0)
-    expect(first.headers['access-control-allow-origin']).toBe(standIn.webUrl)
+    expect(first.headers['access-control-allow-origin']).toBe(suite.standIn.webUrl)
     expect((await orders()).find((o) => o.ToName === '付款人')!.orderStatus).toBe('已付款')
     expect((await notify(prepayId)).envelope).toMatchObject({ status: 1, message: '订单不存在或已支付' })
   })
@@ -171,7 +164,7 @@ describe('the payment notice', () => {
     ['a body sent as a form', undefined, { 'content-type': 'text/plain' }, 1],
   ])('refuses %s and changes nothing', async (_name, prepayid, headers, status) => {
     const prepayId = prepayIdOf(await buy())
-    const sent = { origin: standIn.webUrl, ...headers }
+    const sent = { origin: suite.standIn.webUrl, ...headers }
     if (!sent.origin) delete (sent as Record<string, string>).origin
     const reply = await notify(prepayid ?? prepayId, sent)
     expect(reply.envelope.status).toBe(status)
@@ -180,7 +173,7 @@ describe('the payment notice', () => {
 
   it('answers no caller from another machine', async () => {
     const prepayId = prepayIdOf(await buy())
-    const handler = standIn.routes.api.find(PAY_NOTICE_PATH)!
+    const handler = suite.standIn.routes.api.find(PAY_NOTICE_PATH)!
     const reply = await handler(
       { prepayid: prepayId },
       {
@@ -188,8 +181,8 @@ describe('the payment notice', () => {
         path: PAY_NOTICE_PATH,
         query: new URLSearchParams(),
         remoteAddress: '203.0.113.7',
-        headers: { origin: standIn.webUrl, 'content-type': 'application/json' },
-        state: standIn.state,
+        headers: { origin: suite.standIn.webUrl, 'content-type': 'application/json' },
+        state: suite.standIn.state,
       },
     )
     expect(reply.status).toBe(403)
@@ -198,22 +191,22 @@ describe('the payment notice', () => {
 
   it('a GET changes nothing', async () => {
     const prepayId = prepayIdOf(await buy())
-    await rawRequest(standIn.apiUrl, { path: `${PAY_NOTICE_PATH}?prepayid=${prepayId}` })
+    await rawRequest(suite.standIn.apiUrl, { path: `${PAY_NOTICE_PATH}?prepayid=${prepayId}` })
     expect((await orders())[0].orderStatus).toBe('待付款')
   })
 
   it.each([
-    ['the app’s page', () => standIn.webUrl, true],
+    ['the app’s page', () => suite.standIn.webUrl, true],
     ['another loopback page', () => 'http://127.0.0.1:5173', false],
   ])('its preflight admits %s only', async (_name, origin, admitted) => {
-    const reply = await rawRequest(standIn.apiUrl, {
+    const reply = await rawRequest(suite.standIn.apiUrl, {
       method: 'OPTIONS',
       path: PAY_NOTICE_PATH,
       headers: { origin: origin(), 'access-control-request-method': 'POST' },
     })
     expect(reply.headers['access-control-allow-origin']).toBe(admitted ? origin() : undefined)
     // The API itself still admits pages of this machine, as before.
-    const api = await rawRequest(standIn.apiUrl, {
+    const api = await rawRequest(suite.standIn.apiUrl, {
       method: 'OPTIONS',
       path: ORDER_LIST_PATH,
       headers: { origin: origin(), 'access-control-request-method': 'POST' },
