@@ -87,3 +87,20 @@ export async function testState(standIn: Pick<StandIn, 'webUrl'>): Promise<Recor
   const reply = await rawRequest(standIn.webUrl, { path: '/__test/state' })
   return JSON.parse(reply.text) as Record<string, any>
 }
+
+/** Adds an owner other than the demo one (with no cars) and signs them in. */
+export async function signInNewOwner(
+  standIn: Pick<StandIn, 'apiUrl' | 'state'>,
+  phone: string,
+  password: string,
+) {
+  const owner = standIn.state.createOwner({
+    phone,
+    password,
+    nickName: '车主',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  return { owner, session: await signIn(standIn, phone, password) }
+}
