@@ -16,3 +16,10 @@ export async function onTop(page: Page, route: string): Promise<Locator> {
 /** A text button of the page's title bar. */
 export const titleButton = (top: Locator, text: string) =>
   top.locator('.host-titlebar__button', { hasText: text })
+
+/** The input of the Vant field with this label. */
+export const field = (top: Locator, label: string) =>
+  top
+    .locator('.van-field')
+    .filter({ has: top.page().locator('.van-field__label', { hasText: label }) })
+    .locator('input')

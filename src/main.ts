@@ -18,7 +18,7 @@ import { createBrowserScanner, installScanner } from '@/platform/scanner'
 import { createBrowserSocket, installSocket } from '@/platform/socket'
 import { createBrowserStorage, installStorage } from '@/platform/storage'
 import { createBrowserSystem, installSystem } from '@/platform/system'
-import { createBrowserWechat, installWechat } from '@/platform/wechat'
+import { createBrowserWechat, installWechat, PAY_NOTICE_PATH } from '@/platform/wechat'
 
 const frame = document.getElementById('app-frame')!
 
@@ -43,7 +43,7 @@ function installPlatform(settings: AppSettings): void {
   installBus(createEventBus())
   installSystem(createBrowserSystem())
   installPush(createBrowserPush())
-  installWechat(createBrowserWechat())
+  installWechat(createBrowserWechat({ payNoticeUrl: settings.apiRoot + PAY_NOTICE_PATH }))
   installScanner(createBrowserScanner())
   installDownload(createBrowserDownload())
   installMapView(createBrowserMapView({ tileUrl: settings.tileUrl }))

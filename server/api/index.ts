@@ -9,6 +9,7 @@ import * as fence from './fence'
 import * as friends from './friends'
 import * as home from './home'
 import * as member from './member'
+import * as purchases from './purchases'
 import * as regions from './regions'
 import * as share from './share'
 import * as trajectory from './trajectory'
@@ -32,6 +33,7 @@ export const apiModules: ApiModule[] = [
   share,
   regions,
   member,
+  purchases,
   friends,
   home,
 ]

@@ -93,6 +93,18 @@ function withCar(open: (app: TestApp) => Promise<unknown>): Pick<PageRow, 'url' 
 
 const LOCATION = { latitude: 22.54, longitude: 114.05, carId: DEMO_CAR.CarID }
 
+/** A delivery address the signed-in owner saved. */
+export const BUYER_ADDRESS = {
+  provinceId: 19,
+  cityId: 1903,
+  phone: '13900000001',
+  address: '南山区科创路88号星港大厦',
+  provinceName: '广东省',
+  nickName: 'Vexa车主',
+  cityName: '深圳市',
+  userId: TEST_SESSION.userId,
+}
+
 const ok = (data: unknown) => ({ status: 0, message: '', data })
 
 /** The sign-in reply of the demo owner (a reply body). */
@@ -282,6 +294,35 @@ export const PAGE_ROWS: PageRow[] = [
     ...withCar((app) => app.host.navigateTo({ url: '/pages/index/shareAddress/list' })),
     notice: (kind, path) =>
       unusable(kind) && path === '/api/v1/Share/GetShareRecord' ? '请求失败' : undefined,
+  },
+  {
+    // The payment page asks for an order only when the person chose WeChat Pay and taps "立即付款",
+    // with an address of the owner's own on the phone; every failed order says so.
+    route: 'pages/center/goumai/fk',
+    url: '/pages/center/goumai/fk?planId=1',
+    storage: { ...SIGNED_IN, [STORAGE_KEYS.buyerAddress]: BUYER_ADDRESS },
+    act: async (app) => {
+      await app.settle(1)
+      await app.tap('微信')
+      await app.tap('立即付款')
+    },
+    notice: (_kind, path) => (path === '/api/v1/Account/PayProduct' ? '生成订单信息失败' : undefined),
+  },
+  {
+    // The buyer-address form saves the owner's stored address again when "保存" is tapped.
+    route: 'pages/center/goumai/xinxi',
+    storage: { ...SIGNED_IN, [STORAGE_KEYS.buyerAddress]: BUYER_ADDRESS },
+    act: (app) => app.tapTitleButton('保存'),
+    writes: [STORAGE_KEYS.buyerAddress],
+  },
+  {
+    // The order list: an expired session ends the stored one (outLogin). A list of thousands of
+    // orders draws every card: such cases take hundreds of MB here, so the page gets fewer.
+    route: 'pages/center/goumai/wdDD',
+    writes: ['key_user'],
+    maxCases: 100,
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/MemberOrderList' ? '请求失败' : undefined,
   },
   {
     // The friend list: every failure of its one request reads "请求失败".
