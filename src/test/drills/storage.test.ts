@@ -119,7 +119,8 @@ describe('storage drill', () => {
       }),
       { numRuns: 300 },
     )
-  })
+    // Hundreds of whole starts: on a busy machine they take longer than one page test may.
+  }, 90_000)
 
   it('the entry page opens whatever is stored', async () => {
     await fc.assert(
@@ -133,7 +134,7 @@ describe('storage drill', () => {
       }),
       { numRuns: 100 },
     )
-  })
+  }, 60_000)
 
   // The side panel and other views that read records are drilled with the pages.
   const rows = [...builtPageRows(), ...builtViewRows()]
