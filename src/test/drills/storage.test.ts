@@ -106,21 +106,25 @@ async function passGuide(app: TestApp): Promise<void> {
 }
 
 describe('storage drill', () => {
-  it.runIf(hasPageFile('pages/firstyd/init'))('the app still reaches the sign-in page', async () => {
-    await fc.assert(
-      fc.asyncProperty(storageState, async (raw) => {
-        countCases('storage')
-        const app = await bootTestApp({ rawStorage: raw })
-        await app.settle(100)
-        await passGuide(app)
-        expect(app.errors.map((e) => `${e.where}: ${String(e.err)}`)).toEqual([])
-        if (hasPageFile(SIGN_IN)) expect(app.route()).toBe(SIGN_IN)
-        await endCase(app)
-      }),
-      { numRuns: 300 },
-    )
-    // Hundreds of whole starts: on a busy machine they take longer than one page test may.
-  }, 90_000)
+  it.runIf(hasPageFile('pages/firstyd/init'))(
+    'the app still reaches the sign-in page',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(storageState, async (raw) => {
+          countCases('storage')
+          const app = await bootTestApp({ rawStorage: raw })
+          await app.settle(100)
+          await passGuide(app)
+          expect(app.errors.map((e) => `${e.where}: ${String(e.err)}`)).toEqual([])
+          if (hasPageFile(SIGN_IN)) expect(app.route()).toBe(SIGN_IN)
+          await endCase(app)
+        }),
+        { numRuns: 300 },
+      )
+      // Hundreds of whole starts: on a busy machine they take longer than one page test may.
+    },
+    90_000,
+  )
 
   it('the entry page opens whatever is stored', async () => {
     await fc.assert(
