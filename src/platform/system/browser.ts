@@ -135,6 +135,12 @@ export function createBrowserSystem(opts: { platform?: PlatformName } = {}): Sys
       return typeof Notification !== 'undefined' && Notification.permission === 'granted'
     },
 
+    onAppVisibility(listener) {
+      const onChange = () => listener(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', onChange)
+      return () => document.removeEventListener('visibilitychange', onChange)
+    },
+
     openNotificationSettings() {
       // A page cannot open the browser's settings; asking is the closest it can do.
       if (typeof Notification === 'undefined') return
