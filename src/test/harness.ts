@@ -31,6 +31,8 @@ export interface TestAppOptions {
   storage?: Record<string, unknown>
   /** Texts stored before start as they stand (to plant unreadable records). */
   rawStorage?: Record<string, string>
+  /** Hold every asynchronous storage write from the start, until `app.storage.release()`. */
+  holdWrites?: boolean
   credentials?: Record<string, string>
   platform?: PlatformName
   network?: NetworkType
@@ -148,6 +150,7 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   }
   const storage = createFakeStorage(opts.storage)
   for (const [k, v] of Object.entries(opts.rawStorage ?? {})) storage.setRaw(k, v)
+  if (opts.holdWrites) storage.hold()
   const credentials = createFakeCredentials(opts.credentials)
   const http = createFakeHttp()
   const socket = createFakeSocket()
