@@ -9,7 +9,7 @@ import { createEventBus, installBus, type EventBus } from '@/platform/bus'
 import { createFakeCredentials, installCredentials, type FakeCredentials } from '@/platform/credentials'
 import { createFakeDownload, installDownload, type FakeDownload } from '@/platform/download'
 import { createFakeFeedback, installFeedback, type FakeFeedback, type FakeModal } from '@/platform/feedback'
-import type { PageHost, PageInfo } from '@/platform/host'
+import { OVERLAY_ATTRIBUTE, type PageHost, type PageInfo } from '@/platform/host'
 import {
   createFakeHttp,
   installHttp,
@@ -223,9 +223,14 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     return el ?? root
   }
 
-  // Where a person can tap now: the top page, and overlays teleported to the body.
+  // Where a person can tap now: the overlays (popups mounted in the shell's overlay layer inside
+  // the phone frame, or teleported to the body), the newest first, then the top page.
   const surfaces = (): Element[] => {
-    const overlays = [...document.body.children].filter((c) => c !== root && isShown(c, c))
+    const layer = root.querySelector(`[${OVERLAY_ATTRIBUTE}]`)
+    const overlays = [
+      ...[...document.body.children].filter((c) => c !== root),
+      ...(layer ? [...layer.children] : []),
+    ].filter((c) => isShown(c, c))
     return [...overlays.reverse(), screen()]
   }
 
