@@ -1,6 +1,7 @@
 import '@vant/touch-emulator'
 import './app.css'
 import { bootApp } from '@/app/boot'
+import { gcj02ToWgs84, wgs84ToGcj02 } from '@/app/coords'
 import { readSettings, SettingsError } from '@/app/settings'
 import { createEventBus, installBus } from '@/platform/bus'
 import { createBrowserCredentials, installCredentials } from '@/platform/credentials'
@@ -38,7 +39,19 @@ try {
   installWechat(createBrowserWechat())
   installScanner(createBrowserScanner())
   installDownload(createBrowserDownload())
-  installMapView(createBrowserMapView({ tileUrl: settings.tileUrl }))
+  installMapView(
+    createBrowserMapView({
+      tileUrl: settings.tileUrl,
+      // Pages hand the map GCJ-02 positions; WGS-84 tiles get them shifted back into WGS-84.
+      tileShift:
+        settings.tileDatum === 'WGS-84'
+          ? {
+              toTiles: gcj02ToWgs84,
+              fromTiles: (latitude, longitude) => wgs84ToGcj02(latitude, longitude),
+            }
+          : null,
+    }),
+  )
   const mountPoint = document.createElement('div')
   mountPoint.className = 'app-root'
   frame.appendChild(mountPoint)
