@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { liveOf } from '../server/live'
 import { toCarRecord } from '../server/state'
 import { rawRequest } from '../server/testing'
-import { openSignedIn } from './session'
+import { onTop, openSignedIn } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
@@ -21,18 +21,6 @@ async function openPage(browser: Browser, viewport: { width: number; height: num
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   return { page, errors }
-}
-
-/** The page on top of the stack with this route, once every navigation has finished. */
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const top = page.locator(`[data-route="${route}"]`).last()
-  await top.waitFor()
-  await page.waitForFunction(
-    (r) =>
-      (globalThis as any).__vexaro.host.topEntry()?.route === r && !(globalThis as any).__vexaro.host.busy,
-    route,
-  )
-  return top
 }
 
 type Box = { x: number; y: number; width: number; height: number }

@@ -1,6 +1,6 @@
 // Opens the app already signed in as the demo owner: the session records are
 // written as a sign-in leaves them, then the stack restarts at a route.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import type { StandIn } from '../server/app'
 import { demoPhone, signIn } from '../server/testing'
 
@@ -25,4 +25,16 @@ export async function openSignedIn(
     { userId: session.userId, SID: session.SID, phone: demoPhone, url: route },
   )
   await page.locator(`[data-route="${route.replace(/^\//, '').split('?')[0]}"]`).waitFor()
+}
+
+/** The page on top of the stack with this route, once every navigation has finished. */
+export async function onTop(page: Page, route: string): Promise<Locator> {
+  const top = page.locator(`[data-route="${route}"]`).last()
+  await top.waitFor()
+  await page.waitForFunction(
+    (r) =>
+      (globalThis as any).__vexaro.host.topEntry()?.route === r && !(globalThis as any).__vexaro.host.busy,
+    route,
+  )
+  return top
 }

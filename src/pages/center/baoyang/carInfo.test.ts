@@ -428,25 +428,18 @@ describe('a tap on the value of a row', () => {
 
 describe('members handed over', () => {
   it('go back as they came: null stays null, a number stays a number', async () => {
-    const app = await openDetails({
-      ...free(),
+    const handed = {
       CarBuyDate: null,
       CarInsuranceCompany: null,
       CarCheckDate: null,
       CarNumber: 1234567,
       CarEnginenumber: 20240318,
       CarVIN: 42,
-    })
+    }
+    const app = await openDetails({ ...free(), ...handed })
     app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
     await app.tapTitleButton('保存')
-    expect(app.requests(UPDATE)[0].data).toMatchObject({
-      CarBuyDate: null,
-      CarInsuranceCompany: null,
-      CarCheckDate: null,
-      CarNumber: 1234567,
-      CarEnginenumber: 20240318,
-      CarVIN: 42,
-    })
+    expect(app.requests(UPDATE)[0].data).toMatchObject(handed)
   })
 
   it('a null plate is refused as an empty one, and a null brand counts as no brand', async () => {
