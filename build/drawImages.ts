@@ -422,9 +422,8 @@ const files: Record<string, () => Buffer> = {
   'images/emp-11.png': () => icon(40, AMBER, brake),
   'images/emp-12.png': () => icon(40, AMBER, turn),
   'images/emp-13.png': () => icon(40, AMBER, accelerate),
-  // Geofence and sharing
+  // Geofence and sharing (the car marker, onLineCar.png, is drawn by drawSharpImages.ts)
   'car.png': () => render(40, 40, carLayers(40, 40, BLUE)),
-  'onLineCar.png': () => render(48, 48, carLayers(48, 48, GREEN)),
   'bigMap2.png': () => render(375, 500, [...mapLayers(375, 500, 1), ...pin(190, 230, 16, RED)]),
   'close.png': () => icon(40, GREY, close),
   // Tool pages

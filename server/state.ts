@@ -215,6 +215,8 @@ export class State {
   readonly terminals = new Map<number, TerminalRecord>()
   readonly codes: VerificationCodeRecord[] = []
   readonly codeHostRequests: CodeHostRequest[] = []
+  /** The stand-in's clock for what depends on the time of day (today's trips); tests may set it. */
+  now: () => number = () => Date.now()
   /** by share id */
   readonly shares = new Map<string, ShareEntry>()
   /** by car id */
