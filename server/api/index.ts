@@ -7,6 +7,7 @@ import * as auth from './auth'
 import * as cars from './cars'
 import * as fence from './fence'
 import * as home from './home'
+import * as member from './member'
 import * as regions from './regions'
 import * as share from './share'
 import * as trajectory from './trajectory'
@@ -29,6 +30,7 @@ export const apiModules: ApiModule[] = [
   fence,
   share,
   regions,
+  member,
   home,
 ]
 
