@@ -13,6 +13,7 @@ import * as share from './share'
 import * as trajectory from './trajectory'
 import * as verifyCode from './verifyCode'
 import * as violations from './violations'
+import * as wallet from './wallet'
 
 export interface ApiModule {
   register(r: Routes, state: State): void
@@ -31,6 +32,7 @@ export const apiModules: ApiModule[] = [
   share,
   regions,
   member,
+  wallet,
   home,
 ]
 
