@@ -1,0 +1,105 @@
+import { existsSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhonePage } from './browser'
+import { openSignedIn } from './session'
+import { useStandInAndBrowser } from './standIn'
+
+const suite = useStandInAndBrowser()
+
+const ME = '/pages/center/center'
+
+function top(page: Page) {
+  return page.locator('.host-page').last()
+}
+
+async function onRoute(page: Page, route: string) {
+  await page.locator(`.host-page[data-route="${route}"]`).last().waitFor()
+}
+
+/** Answers the WeChat sign-in sheet with "成功". */
+async function signInWithWechat(page: Page) {
+  const sheet = page.locator('.wechat-sheet', { hasText: '微信登录' })
+  await sheet.waitFor()
+  await sheet.locator('.wechat-sheet__ok').click()
+}
+
+// The road starts on "我的"; until that page is built there is nowhere to start from.
+const meIsBuilt = existsSync(new URL('../src/pages/center/center.vue', import.meta.url))
+
+describe.skipIf(!meIsBuilt)('wallet', () => {
+  it('withdraws through WeChat from the wallet, lands on "我的" with less cash, and lists the withdrawal', async () => {
+    const { page, errors } = await openPhonePage(suite.browser)
+    const ledger = suite.standIn.state.member
+    const owner = suite.standIn.state.owners.get(1001)!
+    const cashBefore = ledger.of(owner).cashFen
+    await openSignedIn(page, suite.standIn, ME)
+
+    await top(page).getByText('可提现金额', { exact: true }).click()
+    await onRoute(page, 'pages/center/myWallet')
+    const wallet = top(page)
+    await expect
+      .poll(() => wallet.locator('[data-test="subsidy"]').textContent())
+      .toBe(String(cashBefore / 100))
+    await expect.poll(() => wallet.locator('[data-test="points-row"]').count()).toBeGreaterThan(0)
+
+    await wallet.getByRole('button', { name: '提现', exact: true }).click()
+    await onRoute(page, 'pages/center/butie/wyTX')
+    const form = top(page)
+    expect(await form.locator('[data-test="money"]').textContent()).toBe(`${cashBefore / 100}元`)
+    await form.locator('input[aria-label="提现金额"]').fill('12.5')
+    await form.getByRole('button', { name: '立即提现' }).click()
+    await signInWithWechat(page)
+
+    await onRoute(page, 'pages/center/center')
+    expect(ledger.of(owner).cashFen).toBe(cashBefore - 1250)
+    const cashText = `${(cashBefore - 1250) / 100}元`
+    await top(page).getByText(cashText, { exact: true }).waitFor()
+
+    await top(page).getByText('可提现金额', { exact: true }).click()
+    await onRoute(page, 'pages/center/myWallet')
+    await top(page).getByRole('button', { name: '提现', exact: true }).click()
+    await onRoute(page, 'pages/center/butie/wyTX')
+    await top(page).locator('.host-titlebar__button', { hasText: '记录' }).click()
+    await onRoute(page, 'pages/center/butie/txJL')
+    const first = top(page).locator('[data-test="withdrawal"]').first()
+    await expect.poll(() => first.textContent()).toContain('12.5元')
+    expect(await first.textContent()).toContain('已到账')
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('exchanges points by a tile and shows the points lowered', async () => {
+    const { page, errors } = await openPhonePage(suite.browser)
+    const ledger = suite.standIn.state.member
+    const owner = suite.standIn.state.owners.get(1001)!
+    const pointsBefore = ledger.of(owner).points
+    await openSignedIn(page, suite.standIn, ME)
+
+    await top(page).getByText('可用里程积分', { exact: true }).click()
+    await onRoute(page, 'pages/center/butie/jfDH')
+    const exchange = top(page)
+    await expect
+      .poll(() => exchange.locator('[data-test="integrals"]').textContent())
+      .toBe(String(pointsBefore))
+    const tile = exchange.locator('[data-test="tile"]', { hasText: '10元' }).first()
+    const cost = Number(/消耗(\d+)里程积分/.exec((await tile.textContent())!)![1])
+    await tile.click()
+    await expect.poll(() => exchange.locator('input[aria-label="兑换金额"]').inputValue()).toBe('10')
+    const button = exchange.getByRole('button', { name: '立即兑换' })
+    await expect.poll(() => button.isEnabled()).toBe(true)
+    await button.click()
+    await signInWithWechat(page)
+
+    await page.locator('.van-toast', { hasText: '订单提交成功' }).waitFor()
+    await onRoute(page, 'pages/center/center')
+    expect(ledger.of(owner).points).toBe(pointsBefore - cost)
+    await top(page).getByText('可用里程积分', { exact: true }).click()
+    await onRoute(page, 'pages/center/butie/jfDH')
+    await expect
+      .poll(() => top(page).locator('[data-test="integrals"]').textContent())
+      .toBe(String(pointsBefore - cost))
+    expect(errors).toEqual([])
+    await page.close()
+  })
+})
