@@ -125,13 +125,13 @@ export const fill =
 
 // Pictures -----------------------------------------------------------------
 
-const AMBER = hex('#ffa000')
+export const AMBER = hex('#ffa000')
 const BLUE = hex('#3b7dd8')
 const GREEN = hex('#2fae5b')
 const RED = hex('#e5483b')
-const GREY = hex('#8a8f99')
+export const GREY = hex('#8a8f99')
 const DARK = hex('#3a3f47')
-const WHITE = hex('#ffffff')
+export const WHITE = hex('#ffffff')
 const LAND = hex('#e8efe4')
 const WATER = hex('#cfe3f2')
 const ROAD = hex('#ffffff')

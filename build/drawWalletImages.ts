@@ -5,6 +5,9 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import {
+  AMBER,
+  GREY,
+  WHITE,
   disc,
   hex,
   icon,
@@ -18,9 +21,6 @@ import {
   type Rgba,
 } from './drawImages.ts'
 
-const AMBER = hex('#ffa000')
-const GREY = hex('#8a8f99')
-const WHITE = hex('#ffffff')
 const GOLD = hex('#ffc531')
 const GOLD_DARK = hex('#e89b00')
 const PAY_GREEN = hex('#22a861')

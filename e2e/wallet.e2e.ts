@@ -27,13 +27,19 @@ async function signInWithWechat(page: Page) {
 // The road starts on "我的"; until that page is built there is nowhere to start from.
 const meIsBuilt = existsSync(new URL('../src/pages/center/center.vue', import.meta.url))
 
+/** A phone page signed in as the demo owner on "我的", and the owner's ledger record. */
+async function openMe() {
+  const opened = await openPhonePage(suite.browser)
+  const { state } = suite.standIn
+  const member = state.member.of(state.owners.get(1001)!)
+  await openSignedIn(opened.page, suite.standIn, ME)
+  return { ...opened, member }
+}
+
 describe.skipIf(!meIsBuilt)('wallet', () => {
   it('withdraws through WeChat from the wallet, lands on "我的" with less cash, and lists the withdrawal', async () => {
-    const { page, errors } = await openPhonePage(suite.browser)
-    const ledger = suite.standIn.state.member
-    const owner = suite.standIn.state.owners.get(1001)!
-    const cashBefore = ledger.of(owner).cashFen
-    await openSignedIn(page, suite.standIn, ME)
+    const { page, errors, member } = await openMe()
+    const cashBefore = member.cashFen
 
     await top(page).getByText('可提现金额', { exact: true }).click()
     await onRoute(page, 'pages/center/myWallet')
@@ -52,7 +58,7 @@ describe.skipIf(!meIsBuilt)('wallet', () => {
     await signInWithWechat(page)
 
     await onRoute(page, 'pages/center/center')
-    expect(ledger.of(owner).cashFen).toBe(cashBefore - 1250)
+    expect(member.cashFen).toBe(cashBefore - 1250)
     const cashText = `${(cashBefore - 1250) / 100}元`
     await top(page).getByText(cashText, { exact: true }).waitFor()
 
@@ -70,11 +76,8 @@ describe.skipIf(!meIsBuilt)('wallet', () => {
   })
 
   it('exchanges points by a tile and shows the points lowered', async () => {
-    const { page, errors } = await openPhonePage(suite.browser)
-    const ledger = suite.standIn.state.member
-    const owner = suite.standIn.state.owners.get(1001)!
-    const pointsBefore = ledger.of(owner).points
-    await openSignedIn(page, suite.standIn, ME)
+    const { page, errors, member } = await openMe()
+    const pointsBefore = member.points
 
     await top(page).getByText('可用里程积分', { exact: true }).click()
     await onRoute(page, 'pages/center/butie/jfDH')
@@ -93,7 +96,7 @@ describe.skipIf(!meIsBuilt)('wallet', () => {
 
     await page.locator('.van-toast', { hasText: '订单提交成功' }).waitFor()
     await onRoute(page, 'pages/center/center')
-    expect(ledger.of(owner).points).toBe(pointsBefore - cost)
+    expect(member.points).toBe(pointsBefore - cost)
     await top(page).getByText('可用里程积分', { exact: true }).click()
     await onRoute(page, 'pages/center/butie/jfDH')
     await expect
