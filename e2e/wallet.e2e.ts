@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhonePage } from './browser'
@@ -24,9 +23,6 @@ async function signInWithWechat(page: Page) {
   await sheet.locator('.wechat-sheet__ok').click()
 }
 
-// The road starts on "我的"; until that page is built there is nowhere to start from.
-const meIsBuilt = existsSync(new URL('../src/pages/center/center.vue', import.meta.url))
-
 /** A phone page signed in as the demo owner on "我的", and the owner's ledger record. */
 async function openMe() {
   const opened = await openPhonePage(suite.browser)
@@ -36,7 +32,7 @@ async function openMe() {
   return { ...opened, member }
 }
 
-describe.skipIf(!meIsBuilt)('wallet', () => {
+describe('wallet', () => {
   it('withdraws through WeChat from the wallet, lands on "我的" with less cash, and lists the withdrawal', async () => {
     const { page, errors, member } = await openMe()
     const cashBefore = member.cashFen
@@ -59,8 +55,9 @@ describe.skipIf(!meIsBuilt)('wallet', () => {
 
     await onRoute(page, 'pages/center/center')
     expect(member.cashFen).toBe(cashBefore - 1250)
-    const cashText = `${(cashBefore - 1250) / 100}元`
-    await top(page).getByText(cashText, { exact: true }).waitFor()
+    await expect
+      .poll(() => top(page).locator('[data-test="cash"]').textContent())
+      .toMatch(new RegExp(`^${(cashBefore - 1250) / 100}元`))
 
     await top(page).getByText('可提现金额', { exact: true }).click()
     await onRoute(page, 'pages/center/myWallet')

@@ -5,7 +5,6 @@ import {
   fenToYuan,
   fenToYuanText,
   pointsHeld,
-  pointsValueText,
   withdrawalAmount,
   yuanToFen,
 } from './money'
@@ -88,16 +87,6 @@ describe('points', () => {
     [Number.POSITIVE_INFINITY, 0n],
   ])('%j held are %s whole points', (value, held) => {
     expect(pointsHeld(value)).toBe(held)
-  })
-
-  it.each<[unknown, string]>([
-    [125, '12.5'],
-    [0, '0'],
-    [3, '0.3'],
-    [1e21, '100000000000000000000'],
-    ['12', '0'],
-  ])('%j points are worth %s yuan', (points, text) => {
-    expect(pointsValueText(points)).toBe(text)
   })
 })
 

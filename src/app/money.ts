@@ -44,12 +44,6 @@ export function pointsHeld(value: unknown): bigint {
   return BigInt(Math.floor(value))
 }
 
-/** Points' cash value at face value, 10 points to the yuan, exactly and unrounded: 125 gives "12.5". */
-export function pointsValueText(points: unknown): string {
-  const d = typeof points === 'number' ? leadingDecimal(points) : undefined
-  return d ? decimalText({ units: d.units, scale: d.scale + 1 }) : '0'
-}
-
 /** From this amount on (10000 yuan included) points are exchanged at face value, without fee. */
 export const FACE_VALUE_FROM_FEN = 1_000_000n
 /** Points per yuan at face value. */

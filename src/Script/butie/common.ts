@@ -1,15 +1,13 @@
 // Pieces the wallet, withdrawal, exchange, record and sign-in pages share: reading the server's
-// figures and lists, the page's own loading indicator, and the end of an expired session.
+// lists and the page's own loading indicator, and the member centre's figures and end of an
+// expired session.
 import { markRaw } from 'vue'
-import { decimalText, leadingDecimal } from '@/app/decimal'
 import { toast } from '@/app/notice'
-import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
-import { host } from '@/platform/host'
-import { storage } from '@/platform/storage'
 import { textOf } from '@/Script/index/helpers'
+import { endMemberSession, figureOf, figureText, pointsValueText, readSummary } from '@/Script/center/account'
 
-export { toast, textOf }
+export { toast, textOf, endMemberSession, figureOf, figureText, pointsValueText, readSummary }
 
 export const LOGIN_ROUTE = '/pages/login/login'
 /** The member centre tab, as the pages of its folder and the folder below it name it. */
@@ -17,17 +15,6 @@ export const CENTER_TAB = '/pages/center/center'
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** A figure from the server: a finite number; anything else counts as 0. */
-export function figureOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
-/** A figure as it is shown: the shortest decimal text of its number, without exponent. */
-export function figureText(value: number): string {
-  const d = leadingDecimal(value)
-  return d ? decimalText(d) : '0'
 }
 
 /**
@@ -66,16 +53,4 @@ export function pageLoading(): PageLoading {
       feedback.hideLoading()
     },
   })
-}
-
-/**
- * An expired session on the account pages: the stored session, the selected car and the car list
- * are removed, "登录失效" shows and the sign-in page opens on top.
- */
-export function endExpiredSession(): void {
-  storage.removeSync(STORAGE_KEYS.user)
-  storage.removeSync(STORAGE_KEYS.selectCarId)
-  storage.removeSync(STORAGE_KEYS.cars)
-  toast('登录失效')
-  void host.navigateTo({ url: LOGIN_ROUTE })
 }

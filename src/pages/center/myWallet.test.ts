@@ -104,14 +104,19 @@ describe('the wallet', () => {
     expect(app.route()).toBe('pages/center/butie/jfDH')
   })
 
-  it('shows figures that are not numbers as 0 and skips entries that are not records', async () => {
+  it('reads figures given as their text, shows others as 0, and skips entries that are not records', async () => {
     const app = await openOver(WALLET, {
       replies: {
-        [ACCOUNT]: ok({ Integrals: '125', TodaySubsidy: null, Subsidy: 1e21, TotalIntegrals: 7 }),
+        [ACCOUNT]: ok({ Integrals: '125', TodaySubsidy: null, Subsidy: 1e21, TotalIntegrals: 'many' }),
         [DETAIL]: ok([null, 3, { cType: '<b>x</b>', Intergrals: 'many' }]),
       },
     })
-    expect(figures(app)).toEqual({ ...ZEROS, cash: '1000000000000000000000', total: '7' })
+    expect(figures(app)).toEqual({
+      ...ZEROS,
+      integrals: '125',
+      badge: '约12.5元',
+      cash: '1000000000000000000000',
+    })
     expect(texts(app, 'points-row')).toEqual(['<b>x</b> many里程积分'])
   })
 })

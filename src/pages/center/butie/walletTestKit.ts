@@ -1,5 +1,6 @@
 // Shared pieces of the tests of the wallet, withdrawal, exchange, record and sign-in pages.
 import type { FakeReply } from '@/platform/http'
+import { ok, refused } from '../centerTestKit'
 import { bootTestApp, TEST_SESSION, type TestApp, type TestAppOptions } from '@/test/harness'
 
 /** A page with nothing to ask of its own, under which the page under test opens. */
@@ -14,10 +15,7 @@ export const SIGNED_IN_STORE = {
   key_cars: [{ CarID: 1 }],
 }
 
-export const ok = (data: unknown): FakeReply => ({ body: { status: 0, message: '', data } })
-export const refused = (status: number, message: string): FakeReply => ({
-  body: { status, message, data: null },
-})
+export { ok, refused }
 
 /**
  * The failures every request of these pages meets: an expired session, a refusal with its

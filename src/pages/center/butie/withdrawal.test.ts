@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/platform/host'
 import type { TestApp } from '@/test/harness'
+import { ACCOUNT_INFO, SUMMARY, openCentre, shown } from '../centerTestKit'
 import {
   FAILURES,
   SESSION_FIELDS,
@@ -52,7 +53,29 @@ describe('the withdrawal page', () => {
     expect(heard).toEqual(['pages/center/butie/wyTX'])
     expect(app.routes()).toEqual(['pages/center/center'])
     expect(app.toasts()).toEqual([])
-    expect(app.feedback.loadingLog).toEqual([{ op: 'show', mask: true, title: undefined }, { op: 'hide' }])
+    // The page's own indicator; the "me" tab then shows its own around its reload.
+    expect(app.feedback.loadingLog.slice(0, 2)).toEqual([
+      { op: 'show', mask: true, title: undefined },
+      { op: 'hide' },
+    ])
+  })
+
+  it('from the "me" tab through the wallet: the tab reads its figures again and shows the new cash', async () => {
+    const app = await openCentre()
+    app.reply(ACCOUNT_INFO, ok(SUMMARY, { Account: [] }))
+    app.reply('/api/v1/Account/IntegralsDetail', ok([]))
+    app.reply(GET_MONEY, ok(null))
+    await app.tap('可提现金额')
+    expect(app.route()).toBe('pages/center/myWallet')
+    await app.tap('提现')
+    expect(app.pages().at(-1)!.query).toEqual({ momey: '86.5' })
+    await app.type('提现金额', '12.5')
+    app.reply(ACCOUNT_INFO, ok({ ...SUMMARY, Subsidy: 74 }, { Account: [] }))
+    const before = app.requests(ACCOUNT_INFO).length
+    await app.tap('立即提现')
+    expect(app.routes()).toEqual(['pages/center/center'])
+    expect(app.requests(ACCOUNT_INFO).length).toBeGreaterThan(before)
+    expect(shown(app, 'cash')).toContain('74元')
   })
 
   it.each<[string, string | undefined, string, boolean]>([
