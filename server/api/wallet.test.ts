@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { postApi, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInStandIn } from '../testStandIn'
+import { signIn } from '../testing'
 import { DAILY_LIMIT_MESSAGE, NOT_ENOUGH_CASH_MESSAGE, NOT_ENOUGH_POINTS_MESSAGE } from '../wallet'
 import { ACCOUNT_INFO_PATH } from './member'
 import {
@@ -15,29 +15,20 @@ import {
   SIGN_RECORD_PATH,
 } from './wallet'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
-
-beforeEach(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  session = await signIn(standIn)
-})
-afterEach(() => standIn.close())
-
-const post = (path: string, fields: Record<string, unknown> = {}, as = session) =>
-  postApi(standIn, path, { ...as, ...fields }).then((r) => r.envelope)
+const suite = useSignedInStandIn()
+const post = suite.post
 
 const OPENID = 'oVexaroTestOwner000000001'
-const withdraw = (money: unknown, as = session) =>
+const withdraw = (money: unknown, as = suite.session) =>
   post(GET_MONEY_PATH, { payType: 0, openId: OPENID, money }, as)
-const summary = async (as = session) =>
+const summary = async (as = suite.session) =>
   (await post(ACCOUNT_INFO_PATH, { DateTime: '2027-01-01' }, as)).data as {
     Subsidy: number
     Integrals: number
   }
 
 async function otherOwner() {
-  const { state } = standIn
+  const { state } = suite.standIn
   state.createOwner({
     phone: '13900000088',
     password: 'other-pass-88',
@@ -46,7 +37,7 @@ async function otherOwner() {
     CityId: 0,
     ProvinceId: 0,
   })
-  return signIn(standIn, '13900000088', 'other-pass-88')
+  return signIn(suite.standIn, '13900000088', 'other-pass-88')
 }
 
 const ALL_PATHS = [
