@@ -3,7 +3,9 @@
 import http from 'node:http'
 import https from 'node:https'
 import type { StandIn } from './app'
+import { drivingDayOf } from './driving'
 import type { Envelope, JsonObject } from './router'
+import type { TerminalRecord } from './state'
 
 export interface RawReply {
   status: number
@@ -80,4 +82,24 @@ export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone
   if (envelope.status !== 0) throw new Error(`sign-in refused: ${envelope.message}`)
   const data = envelope.data as { userId: number; SID: string }
   return { userId: data.userId, SID: data.SID, EncryptionKey: String(data.userId) + data.SID }
+}
+
+/** A terminal bound to car 1 that has driven `km` on the day of `now`. */
+export function drivenTerminal(id: number, km: number, now: number): TerminalRecord {
+  const terminal: TerminalRecord = {
+    id,
+    serial: `SN${id}`,
+    carId: 1,
+    online: true,
+    latitude: 0,
+    longitude: 0,
+    positionTime: 0,
+    voltage: 12,
+    satellites: 0,
+    signal: 0,
+    speed: 0,
+    mileage: 0,
+  }
+  drivingDayOf(terminal, now).mileage = km
+  return terminal
 }

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { drivingDayOf } from './driving'
 import { MemberLedger } from './member'
-import { Refusal, type TerminalRecord } from './state'
+import { Refusal } from './state'
+import { drivenTerminal } from './testing'
 import {
   BAD_AMOUNT_MESSAGE,
   BAD_OPENID_MESSAGE,
@@ -19,20 +19,6 @@ const other = { id: 8 }
 const OPENID = 'oOwner0007'
 const DAY1 = new Date(2027, 0, 1, 9, 0).getTime()
 const HOUR = 3600000
-const TERMINAL: TerminalRecord = {
-  id: 1,
-  serial: 'SN1',
-  carId: 1,
-  online: true,
-  latitude: 0,
-  longitude: 0,
-  positionTime: 0,
-  voltage: 12,
-  satellites: 0,
-  signal: 0,
-  speed: 0,
-  mileage: 0,
-}
 
 function book(opts: { cashFen?: number; points?: number; now?: () => number } = {}) {
   let clock = DAY1
@@ -148,8 +134,7 @@ describe('exchanges', () => {
 
   it('lists an exchange and the paid claims among the points entries, newest first', () => {
     const { ledger, wallet, advance } = book()
-    const terminal = { ...TERMINAL, id: 9 }
-    drivingDayOf(terminal, DAY1).mileage = 12.6
+    const terminal = drivenTerminal(9, 12.6, DAY1)
     ledger.claimMileage(owner, terminal, 12.6)
     advance(HOUR)
     wallet.exchange(owner, 625, OPENID)
