@@ -137,7 +137,7 @@ const WATER = hex('#cfe3f2')
 const ROAD = hex('#ffffff')
 
 /** A car seen from above, nose up, in a box of w × h. */
-function carLayers(w: number, h: number, body: Rgba): Layer[] {
+export function carLayers(w: number, h: number, body: Rgba): Layer[] {
   const glass = hex('#cfe6ff')
   return [
     rect(w * 0.22, h * 0.06, w * 0.78, h * 0.94, body, w * 0.2),

@@ -193,16 +193,6 @@ export const walletPictures: Record<string, () => Buffer> = {
   'grafy.png': () => tile(false),
   'header.png': () => banner(hex('#ffb300'), hex('#ff7a00')),
   'header1.png': () => banner(hex('#ff9f43'), hex('#ff5e3a')),
-  // An avatar: a head and shoulders on a pale disc.
-  'tx.png': () =>
-    icon(64, hex('#c7ccd6'), (s, c) => [
-      disc(s / 2, s / 2, s / 2, hex('#eef0f4')),
-      disc(s / 2, s * 0.4, s * 0.17, c),
-      (x, y) =>
-        Math.hypot((x - s / 2) / 1.3, y - s * 0.86) <= s * 0.26 && Math.hypot(x - s / 2, y - s / 2) <= s / 2
-          ? c
-          : undefined,
-    ]),
   // A red ribbon with notched ends that carries "+100".
   'hongse.png': () =>
     render(80, 32, [

@@ -103,3 +103,20 @@ export function drivenTerminal(id: number, km: number, now: number): TerminalRec
   drivingDayOf(terminal, now).mileage = km
   return terminal
 }
+
+/** Adds an owner other than the demo one (with no cars) and signs them in. */
+export async function signInNewOwner(
+  standIn: Pick<StandIn, 'apiUrl' | 'state'>,
+  phone: string,
+  password: string,
+) {
+  const owner = standIn.state.createOwner({
+    phone,
+    password,
+    nickName: '车主',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  return { owner, session: await signIn(standIn, phone, password) }
+}

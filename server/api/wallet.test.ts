@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useSignedInStandIn } from '../testStandIn'
-import { signIn } from '../testing'
+import { signInNewOwner } from '../testing'
 import { DAILY_LIMIT_MESSAGE, NOT_ENOUGH_CASH_MESSAGE, NOT_ENOUGH_POINTS_MESSAGE } from '../wallet'
 import { ACCOUNT_INFO_PATH } from './member'
 import {
@@ -28,16 +28,7 @@ const summary = async (as = suite.session) =>
   }
 
 async function otherOwner() {
-  const { state } = suite.standIn
-  state.createOwner({
-    phone: '13900000088',
-    password: 'other-pass-88',
-    nickName: '',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
-  return signIn(suite.standIn, '13900000088', 'other-pass-88')
+  return (await signInNewOwner(suite.standIn, '13900000088', 'other-pass-88')).session
 }
 
 const ALL_PATHS = [
