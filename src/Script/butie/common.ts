@@ -1,6 +1,6 @@
 // Pieces the wallet, withdrawal, exchange, record and sign-in pages share: reading the server's
-// lists and the page's own loading indicator, and the member centre's figures and end of an
-// expired session.
+// lists, the page's own loading indicator, and (from the member centre) reading figures and the
+// end of an expired session.
 import { markRaw } from 'vue'
 import { toast } from '@/app/notice'
 import { feedback } from '@/platform/feedback'
@@ -10,8 +10,6 @@ import { endMemberSession, figureOf, figureText, pointsValueText, readSummary } 
 export { toast, textOf, endMemberSession, figureOf, figureText, pointsValueText, readSummary }
 
 export const LOGIN_ROUTE = '/pages/login/login'
-/** The member centre tab, as the pages of its folder and the folder below it name it. */
-export const CENTER_TAB = '/pages/center/center'
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
