@@ -488,15 +488,20 @@ const files: Record<string, () => Buffer> = {
     ]),
 }
 
-export function drawAll(root: string): string[] {
+/** Writes each picture under `root` at its name; gives the names written. */
+export function writePictures(root: string, pictures: Record<string, () => Buffer>): string[] {
   const written: string[] = []
-  for (const [name, make] of Object.entries(files)) {
+  for (const [name, make] of Object.entries(pictures)) {
     const target = path.join(root, name)
     mkdirSync(path.dirname(target), { recursive: true })
     writeFileSync(target, make())
     written.push(name)
   }
   return written
+}
+
+export function drawAll(root: string): string[] {
+  return writePictures(root, files)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
