@@ -125,19 +125,19 @@ export const fill =
 
 // Pictures -----------------------------------------------------------------
 
-const AMBER = hex('#ffa000')
-const BLUE = hex('#3b7dd8')
-const GREEN = hex('#2fae5b')
-const RED = hex('#e5483b')
-const GREY = hex('#8a8f99')
-const DARK = hex('#3a3f47')
-const WHITE = hex('#ffffff')
+export const AMBER = hex('#ffa000')
+export const BLUE = hex('#3b7dd8')
+export const GREEN = hex('#2fae5b')
+export const RED = hex('#e5483b')
+export const GREY = hex('#8a8f99')
+export const DARK = hex('#3a3f47')
+export const WHITE = hex('#ffffff')
 const LAND = hex('#e8efe4')
 const WATER = hex('#cfe3f2')
 const ROAD = hex('#ffffff')
 
 /** A car seen from above, nose up, in a box of w × h. */
-function carLayers(w: number, h: number, body: Rgba): Layer[] {
+export function carLayers(w: number, h: number, body: Rgba): Layer[] {
   const glass = hex('#cfe6ff')
   return [
     rect(w * 0.22, h * 0.06, w * 0.78, h * 0.94, body, w * 0.2),
@@ -197,7 +197,7 @@ function mapLayers(w: number, h: number, seed: number): Layer[] {
   return layers
 }
 
-function pin(cx: number, cy: number, r: number, colour: Rgba): Layer[] {
+export function pin(cx: number, cy: number, r: number, colour: Rgba): Layer[] {
   return [
     polygon(
       [
@@ -422,9 +422,8 @@ const files: Record<string, () => Buffer> = {
   'images/emp-11.png': () => icon(40, AMBER, brake),
   'images/emp-12.png': () => icon(40, AMBER, turn),
   'images/emp-13.png': () => icon(40, AMBER, accelerate),
-  // Geofence and sharing
+  // Geofence and sharing (the car marker, onLineCar.png, is drawn by drawSharpImages.ts)
   'car.png': () => render(40, 40, carLayers(40, 40, BLUE)),
-  'onLineCar.png': () => render(48, 48, carLayers(48, 48, GREEN)),
   'bigMap2.png': () => render(375, 500, [...mapLayers(375, 500, 1), ...pin(190, 230, 16, RED)]),
   'close.png': () => icon(40, GREY, close),
   // Tool pages
@@ -489,15 +488,20 @@ const files: Record<string, () => Buffer> = {
     ]),
 }
 
-export function drawAll(root: string): string[] {
+/** Writes each picture under `root` at its name; gives the names written. */
+export function writePictures(root: string, pictures: Record<string, () => Buffer>): string[] {
   const written: string[] = []
-  for (const [name, make] of Object.entries(files)) {
+  for (const [name, make] of Object.entries(pictures)) {
     const target = path.join(root, name)
     mkdirSync(path.dirname(target), { recursive: true })
     writeFileSync(target, make())
     written.push(name)
   }
   return written
+}
+
+export function drawAll(root: string): string[] {
+  return writePictures(root, files)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

@@ -54,7 +54,7 @@ export interface StandIn {
   /** what callers of the test routes show (testing.ts does); printed at start */
   testToken: string
   /** the origins that serve the app and may call across origins */
-  readonly appOrigins: ReadonlySet<string>
+  readonly appOrigins: readonly string[]
   /** Lets one more origin serve the app (Vite's dev server, once it listens). */
   allowAppOrigin(origin: string): void
   close(): Promise<void>
@@ -160,6 +160,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     geocoderUrl: `${webUrl}/reverse_geocoding/v3/`,
     geocoderKey: settings.geocoderKey,
     tileUrl: settings.tileUrl,
+    tileDatum: settings.tileDatum,
   }
   const site: Site = {
     settings,
@@ -171,8 +172,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     publicHost: host,
     pushPort,
     testToken: settings.testToken ?? randomBytes(18).toString('base64url'),
+    appOrigins: [...new Set([webUrl, ...loopbackAliases(scheme, host, port), ...settings.appOrigins])],
   }
-  const ownOrigins = new Set([webUrl, ...loopbackAliases(scheme, host, port), ...settings.appOrigins])
+  const ownOrigins = site.appOrigins
 
   const state = createState(settings, { webRoot: webUrl }, limits)
   const routes = createRoutes(site, log)
@@ -269,7 +271,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     testToken: site.testToken,
     appOrigins: ownOrigins,
     allowAppOrigin(origin) {
-      ownOrigins.add(origin)
+      if (!ownOrigins.includes(origin)) ownOrigins.push(origin)
     },
     close() {
       closing ??= (async () => {

@@ -165,6 +165,11 @@ export interface Site {
   pushPort: number
   /** what a caller of the test routes must show; printed at start */
   testToken: string
+  /**
+   * Origins the app is served from (the stand-in under each loopback name, origins the settings
+   * name, Vite's dev server once it listens): the only ones any cross-origin answer admits.
+   */
+  appOrigins: string[]
 }
 
 /** What an endpoint module receives to plug its handlers in. */

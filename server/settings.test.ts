@@ -15,6 +15,7 @@ describe('loadServerSettings', () => {
       demoPassword: 'vexaro123',
       geocoderKey: 'standin-geocoder-key',
       tileUrl: '',
+      tileDatum: 'GCJ-02',
       publicHost: undefined,
       testToken: undefined,
       appOrigins: [],
@@ -33,6 +34,7 @@ describe('loadServerSettings', () => {
       VEXARO_DEMO_PASSWORD: 'pw',
       VEXARO_GEOCODER_KEY: 'k',
       VEXARO_TILE_URL: 'http://tiles/{z}/{x}/{y}.png',
+      VEXARO_TILE_DATUM: 'wgs84',
       VEXARO_PUBLIC_HOST: 'car.local',
       VEXARO_TEST_TOKEN: 'test-token',
       VEXARO_APP_ORIGINS: 'https://app.example:8443, http://127.0.0.1:5173',
@@ -48,10 +50,15 @@ describe('loadServerSettings', () => {
       demoPassword: 'pw',
       geocoderKey: 'k',
       tileUrl: 'http://tiles/{z}/{x}/{y}.png',
+      tileDatum: 'WGS-84',
       publicHost: 'car.local',
       testToken: 'test-token',
       appOrigins: ['https://app.example:8443', 'http://127.0.0.1:5173'],
     })
+  })
+
+  it('refuses a tile datum it does not know', () => {
+    expect(() => loadServerSettings({ VEXARO_TILE_DATUM: 'BD-09' })).toThrow(SettingsError)
   })
 
   it('treats empty values as unset', () => {

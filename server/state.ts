@@ -14,6 +14,8 @@ import {
   verifyPassword,
   type PasswordHash,
 } from './passwords'
+import { OrderBook, seedOrders } from './orders'
+import { WalletBook, seedWallet } from './wallet'
 import type { ServerSettings } from './settings'
 
 export {
@@ -192,6 +194,8 @@ export class State {
   /** SMS codes by number and kind, with the limits on sending and trying them */
   readonly codes: CodeStore
   readonly codeHostRequests: CodeHostRequest[] = []
+  /** The stand-in's clock for what depends on the time of day (today's trips); tests may set it. */
+  now: () => number = () => Date.now()
   /** by share id */
   readonly shares = new Map<string, ShareEntry>()
   /** by car id */
@@ -202,6 +206,10 @@ export class State {
   readonly hashes: HashQueue
   /** failed sign-ins per number and client, and the wait they impose */
   readonly signIns: SignInGuard
+  /** the owners' orders of the box */
+  readonly orders = new OrderBook()
+  /** withdrawals, exchanges and the other records of the wallet, beside the ledger */
+  readonly wallet = new WalletBook(this.member)
 
   /** compared against when a phone is unknown, to keep refusals equally slow */
   readonly dummyPasswordHash = hashPasswordSync(randomBytes(12).toString('hex'))
@@ -634,4 +642,6 @@ function seed(state: State): void {
   })
   state.selectCar(owner, car1)
   seedMember(state, owner)
+  seedOrders(state, owner)
+  seedWallet(state, owner)
 }

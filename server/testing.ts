@@ -3,7 +3,9 @@
 import http from 'node:http'
 import https from 'node:https'
 import type { StandIn } from './app'
+import { drivingDayOf } from './driving'
 import { TEST_TOKEN_HEADER, type Envelope, type JsonObject } from './router'
+import type { TerminalRecord } from './state'
 
 export interface RawReply {
   status: number
@@ -123,4 +125,41 @@ export async function announceRelease(
   release: { version?: string; mustUpdate?: boolean; signer?: 'ours' | 'other' },
 ): Promise<RawReply> {
   return testRoute(standIn, '/__test/release', release)
+}
+
+/** A terminal bound to car 1 that has driven `km` on the day of `now`. */
+export function drivenTerminal(id: number, km: number, now: number): TerminalRecord {
+  const terminal: TerminalRecord = {
+    id,
+    serial: `SN${id}`,
+    carId: 1,
+    online: true,
+    latitude: 0,
+    longitude: 0,
+    positionTime: 0,
+    voltage: 12,
+    satellites: 0,
+    signal: 0,
+    speed: 0,
+    mileage: 0,
+  }
+  drivingDayOf(terminal, now).mileage = km
+  return terminal
+}
+
+/** Adds an owner other than the demo one (with no cars) and signs them in. */
+export async function signInNewOwner(
+  standIn: Pick<StandIn, 'apiUrl' | 'state'>,
+  phone: string,
+  password: string,
+) {
+  const owner = standIn.state.createOwner({
+    phone,
+    password,
+    nickName: '车主',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  return { owner, session: await signIn(standIn, phone, password) }
 }

@@ -6,13 +6,16 @@ import * as account from './account'
 import * as auth from './auth'
 import * as cars from './cars'
 import * as fence from './fence'
+import * as friends from './friends'
 import * as home from './home'
 import * as member from './member'
+import * as purchases from './purchases'
 import * as regions from './regions'
 import * as share from './share'
 import * as trajectory from './trajectory'
 import * as verifyCode from './verifyCode'
 import * as violations from './violations'
+import * as wallet from './wallet'
 
 export interface ApiModule {
   register(r: Routes, state: State): void
@@ -31,6 +34,9 @@ export const apiModules: ApiModule[] = [
   share,
   regions,
   member,
+  purchases,
+  wallet,
+  friends,
   home,
 ]
 

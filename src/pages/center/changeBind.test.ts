@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { buildUrl } from '@/platform/host'
 import type { FakeReply } from '@/platform/http'
-import { carRecord } from '@/Script/center/carFixtures'
+import { carRecord } from '@/pages/center/carFixtures'
 
 const ROUTE = '/pages/center/changeBind'
 const CODE = '/api/V1/VerificationCode/GetVerificationCode'
@@ -254,6 +254,19 @@ describe('binding', () => {
       'pages/center/baoyang/carManage',
     ])
     expect(app.toasts()).toEqual([])
+  })
+
+  it('a phone that cannot keep the selection still opens the car list once the server has it', async () => {
+    const app = await openBinding({ carId: '2', terminalSN: '0' })
+    app.storage.failWrites(true)
+    app.reply(BIND, OK)
+    app.reply(SELECT, OK)
+    await fillForm(app)
+    await app.tapTitleButton('提交')
+    expect(app.route()).toBe('pages/center/baoyang/carManage')
+    expect(app.storage.getSync('key_cars')).toBeUndefined()
+    expect(app.toasts()).toEqual([])
+    expect(app.errors).toEqual([])
   })
 
   it('sends the change with the same members', async () => {

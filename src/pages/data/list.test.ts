@@ -450,6 +450,21 @@ describe('trips tab: guards and controls', () => {
     expect(app.requests(LIST)[1].data!.DateTime).toBe('2026-12-31')
   })
 
+  it('the date picker opens on today, not on the day shown, and reaches any year', async () => {
+    const app = await openTrips({ trips: [sampleTrip(1)] })
+    await app.tap({ css: '.trips-date__pick' })
+    await app.tap('1999年')
+    await app.tap('确认')
+    expect(app.text()).toContain('1999-01-01')
+    await app.tap({ css: '.trips-date__pick' })
+    await app.tap('确认')
+    expect(app.requests(LIST).map((c) => c.data!.DateTime)).toEqual([
+      '2027-01-01',
+      '1999-01-01',
+      '2027-01-01',
+    ])
+  })
+
   it('a tap on a row hands the trip as it stands to the track view', async () => {
     const app = await openTrips({ trips: [sampleTrip(1)], holdGeocoder: true })
     geocoderCalls(app)[0].respond({ body: { status: 0, result: { formatted_address: '星港市一路1号' } } })
@@ -460,5 +475,16 @@ describe('trips tab: guards and controls', () => {
     expect(handed.startAddr.Addr).toBe('星港市一路1号')
     expect(handed.endAddr.Addr).toBeUndefined()
     expect(handed.imgUrl).toBe(sampleTrip(1).imgUrl)
+  })
+
+  it('a trip the phone cannot keep is not shown: the earlier trip is not taken for it', async () => {
+    const earlier = { ...sampleTrip(2), StartTime: '2026-12-30 08:00:00' }
+    const app = await openTrips({ trips: [sampleTrip(1)], storage: { key_curData: earlier } })
+    app.storage.failWrites(true)
+    await app.tap({ css: '.trip' })
+    expect(app.route()).toBe('pages/data/list')
+    expect(app.lastToast()).toBe('手机存储空间不足,无法查看轨迹')
+    expect(app.storage.dump().key_curData).toBeUndefined()
+    expect(app.errors).toEqual([])
   })
 })

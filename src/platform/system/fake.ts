@@ -7,6 +7,8 @@ export type FakeSystem = SystemService & {
   setNetwork(t: NetworkType): void
   setPlatform(p: PlatformName): void
   setNotifications(b: boolean): void
+  /** The app comes to the front (true) or goes to the background (false). */
+  setAppShown(shown: boolean): void
 }
 
 /** A phone for tests: 375×812 Android on wifi unless told otherwise. now() follows the (fake) clock. */
@@ -26,6 +28,7 @@ export function createFakeSystem(
   const width = opts.width ?? 375
   const height = opts.height ?? 812
   const awake = opts.keepScreenOn ?? true
+  const visibilityListeners = new Set<(shown: boolean) => void>()
 
   const fake: FakeSystem = {
     quitCalls: 0,
@@ -59,6 +62,13 @@ export function createFakeSystem(
     },
     setNotifications(b) {
       notifications = b
+    },
+    onAppVisibility(listener) {
+      visibilityListeners.add(listener)
+      return () => visibilityListeners.delete(listener)
+    },
+    setAppShown(shown) {
+      for (const listener of [...visibilityListeners]) listener(shown)
     },
   }
   return fake

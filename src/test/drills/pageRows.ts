@@ -2,10 +2,12 @@
 // below; a page that is reached differently, must be acted on before it asks
 // the server, writes records, or names a notice, has its own row. A new page
 // joins by adding a row here (or by nothing, when the defaults fit it).
+import { expect } from 'vitest'
 import { PAGES, isTabRoute } from '@/app/pages'
 import { hasPageFile } from '@/app/pageLoader'
 import { STORAGE_KEYS, tripsKey, type CarRecord } from '@/app/types'
 import { TEST_SESSION, type TestApp } from '@/test/harness'
+import { SESSION_NOT_STORED_TEXT } from '@/Script/Login/login'
 import { sampleTrip } from '@/test/trips'
 import type { BadReplyKind } from './arbitraries'
 
@@ -27,6 +29,11 @@ export interface PageRow {
   maxCases?: number
   /** Pages that also show server texts: where a text with markup shows up (for the injection drill). */
   shows?: { path: string; reply: (text: string) => unknown; see: (text: string) => string }[]
+  /**
+   * What the person must see once the page has run on good replies while the phone refuses
+   * every write (a full quota): the page goes on with what it can do and says what it must.
+   */
+  whenFull?: (app: TestApp) => void
 }
 
 export const DEMO_CAR: CarRecord = {
@@ -84,13 +91,75 @@ function withCar(open: (app: TestApp) => Promise<unknown>): Pick<PageRow, 'url' 
   }
 }
 
+/** What the account pages remove when the session has expired. */
+const ACCOUNT_SESSION_KEYS = [STORAGE_KEYS.user, STORAGE_KEYS.selectCarId, STORAGE_KEYS.cars]
+/** What the "me" tab keeps or removes once a page has switched to it. */
+const ME_TAB_KEYS = [...ACCOUNT_SESSION_KEYS, STORAGE_KEYS.account]
+
 const LOCATION = { latitude: 22.54, longitude: 114.05, carId: DEMO_CAR.CarID }
+
+/** A delivery address the signed-in owner saved. */
+export const BUYER_ADDRESS = {
+  provinceId: 19,
+  cityId: 1903,
+  phone: '13900000001',
+  address: '南山区科创路88号星港大厦',
+  provinceName: '广东省',
+  nickName: 'Vexa车主',
+  cityName: '深圳市',
+  userId: TEST_SESSION.userId,
+}
+
+const ok = (data: unknown) => ({ status: 0, message: '', data })
+
+/** The sign-in reply of the demo owner (a reply body). */
+export const SIGNED_IN_REPLY = ok({
+  userId: TEST_SESSION.userId,
+  SID: 'sid-new',
+  isLevel2Pwd: 0,
+  gpsAppServerHost: '',
+  gpsAppServerPort: 0,
+  Address: '',
+  nickName: 'Vexa车主',
+  CityId: 0,
+  Mobile: '13900000001',
+  ProvinceId: 0,
+})
+
+/** The store's current car, by id (0: none). */
+const currentCarId = (app: TestApp): unknown => {
+  const car = app.booted.props.$PublicParas.Getcar()
+  return car ? car.CarID : 0
+}
+
+const FRIENDS = '/api/v1/friend/getmyfriends'
+const ADD_GROUP = '/api/v1/friend/AddFriendGroup'
+/** A reply whose friend groups are named by the text. */
+const groupsNamed = (text: string) => ({ status: 0, message: '', data: [{ GroupName: text }] })
 
 /** Rows of the pages that need more than the defaults. */
 export const PAGE_ROWS: PageRow[] = [
   // The car pages settle the current car; an expired session ends the stored one (outLogin).
-  { route: 'pages/center/baoyang/carManage', writes: ['key_cars', 'key_selectCarId', 'key_user'] },
-  { route: 'pages/center/changeBind', writes: ['key_selectCarId', 'key_user'] },
+  {
+    route: 'pages/center/baoyang/carManage',
+    writes: ['key_cars', 'key_selectCarId', 'key_user'],
+    good: { '/api/v1/Car/GetCars': ok([DEMO_CAR]) },
+    // The store still gets the car the phone cannot keep.
+    whenFull: (app) => expect(currentCarId(app)).toBe(DEMO_CAR.CarID),
+  },
+  {
+    // Binding: the person types a code and a serial number and taps "提交".
+    route: 'pages/center/changeBind',
+    url: `/pages/center/changeBind?carId=${DEMO_CAR.CarID}&terminalSN=0`,
+    act: async (app) => {
+      await app.type('请输入验证码', '123456')
+      await app.type('新终端码', '8680000000000502')
+      await app.tapTitleButton('提交')
+    },
+    writes: ['key_selectCarId', 'key_user', 'key_cars'],
+    // Once the server holds the binding and the selection, the car list opens all the same.
+    whenFull: (app) => expect(app.routes()).toContain('pages/center/baoyang/carManage'),
+  },
   { route: 'pages/center/carBrand', writes: ['key_user'] },
   { route: 'pages/center/carModel', writes: ['key_user'] },
   { route: 'pages/center/carStyle', writes: ['key_user'] },
@@ -116,7 +185,13 @@ export const PAGE_ROWS: PageRow[] = [
       'key_selectCarId',
       'key_weilan',
     ],
+    good: { '/api/v1/LoginApi/Login': SIGNED_IN_REPLY },
     notice: (kind, path) => (transport(kind) && path === '/api/v1/LoginApi/Login' ? '请求失败' : undefined),
+    // The server signed the person in, but without the session no page could go on: it says so.
+    whenFull: (app) => {
+      expect(app.route()).toBe('pages/login/login')
+      expect(app.toasts()).toEqual([SESSION_NOT_STORED_TEXT])
+    },
   },
   {
     // The home tab: the car list settles the current car, then the figures are asked for.
@@ -132,6 +207,11 @@ export const PAGE_ROWS: PageRow[] = [
       if (path === '/api/v1/AppMain/VXROAppMain') return '请求失败'
       return undefined
     },
+    // The current car is settled and followed although the phone keeps none of it.
+    whenFull: (app) => {
+      expect(currentCarId(app)).toBe(DEMO_CAR.CarID)
+      expect(app.requests('/api/v1/AppMain/VXROAppMain').length).toBeGreaterThan(0)
+    },
   },
   {
     // The trips tab: the day's list, then a lookup of every start and end; a full set of
@@ -143,6 +223,8 @@ export const PAGE_ROWS: PageRow[] = [
     maxCases: 40,
     good: {
       '/api/v1/Trajectory/TrajectoryList': { status: 0, message: '', data: [sampleTrip(1), sampleTrip(2)] },
+      // The address lookup (TEST_SETTINGS' geocoder); with every address found the list is kept.
+      '/reverse_geocoding/v3/': { status: 0, result: { formatted_address: '星港市科创路1号' } },
     },
     notice: (kind, path) =>
       unusable(kind) && path === '/api/v1/Trajectory/TrajectoryList' ? '数据请求失败' : undefined,
@@ -217,6 +299,113 @@ export const PAGE_ROWS: PageRow[] = [
     ...withCar((app) => app.host.navigateTo({ url: '/pages/index/shareAddress/list' })),
     notice: (kind, path) =>
       unusable(kind) && path === '/api/v1/Share/GetShareRecord' ? '请求失败' : undefined,
+  },
+  // The wallet: the account figures, then the points entries; an expired session ends the stored
+  // session, selected car and car list.
+  {
+    route: 'pages/center/myWallet',
+    writes: ACCOUNT_SESSION_KEYS,
+    good: {
+      '/api/v1/Account/AccountInfo': {
+        status: 0,
+        message: '',
+        data: {
+          ALevel: 0,
+          Integrals: 125,
+          TodaySubsidy: 1.5,
+          Subsidy: 12.5,
+          SubsidyCount: 0.3,
+          TotalIntegrals: 300,
+        },
+      },
+    },
+    notice: (kind, path) => (unusable(kind) && path.startsWith('/api/v1/Account/') ? '请求失败' : undefined),
+  },
+  {
+    // The withdrawal: the person types an amount within the cash and taps "立即提现"; WeChat signs in.
+    // A payout the server accepts switches to the "me" tab, which keeps its own records.
+    route: 'pages/center/butie/wyTX',
+    url: '/pages/center/butie/wyTX?momey=50',
+    act: async (app) => {
+      await app.type('提现金额', '5')
+      await app.tap('立即提现')
+    },
+    writes: ME_TAB_KEYS,
+    notice: (kind, path) => (unusable(kind) && path === '/api/v1/Account/GetMoney' ? '请求失败' : undefined),
+  },
+  {
+    route: 'pages/center/butie/txJL',
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/GetMoneyRecord' ? '请求失败' : undefined,
+  },
+  {
+    // The points exchange's offer; an expired session opens the sign-in page and removes nothing.
+    route: 'pages/center/butie/jfDH',
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/IntegralExchangeData' ? '请求失败' : undefined,
+  },
+  {
+    // The subsidy records of the current car, which the store holds.
+    route: 'pages/center/butie/btJL',
+    ...withCar((app) => app.host.navigateTo({ url: '/pages/center/butie/btJL' })),
+    writes: ACCOUNT_SESSION_KEYS,
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/UserMileagExchangeRecord' ? '请求失败' : undefined,
+  },
+  {
+    route: 'pages/center/sign/sign',
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/SignRecord' ? '请求失败' : undefined,
+  },
+  {
+    // The payment page asks for an order only when the person chose WeChat Pay and taps "立即付款",
+    // with an address of the owner's own on the phone; every failed order says so.
+    route: 'pages/center/goumai/fk',
+    url: '/pages/center/goumai/fk?planId=1',
+    storage: { ...SIGNED_IN, [STORAGE_KEYS.buyerAddress]: BUYER_ADDRESS },
+    act: async (app) => {
+      await app.settle(1)
+      await app.tap('微信')
+      await app.tap('立即付款')
+    },
+    notice: (_kind, path) => (path === '/api/v1/Account/PayProduct' ? '生成订单信息失败' : undefined),
+  },
+  {
+    // The buyer-address form saves the owner's stored address again when "保存" is tapped.
+    route: 'pages/center/goumai/xinxi',
+    storage: { ...SIGNED_IN, [STORAGE_KEYS.buyerAddress]: BUYER_ADDRESS },
+    act: (app) => app.tapTitleButton('保存'),
+    writes: [STORAGE_KEYS.buyerAddress],
+  },
+  {
+    // The order list: an expired session ends the stored one (outLogin). A list of thousands of
+    // orders draws every card: such cases take hundreds of MB here, so the page gets fewer.
+    route: 'pages/center/goumai/wdDD',
+    writes: ['key_user'],
+    maxCases: 100,
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/MemberOrderList' ? '请求失败' : undefined,
+  },
+  {
+    // The friend list: every failure of its one request reads "请求失败".
+    route: 'pages/center/firend/myfirend',
+    notice: (kind, path) => (unusable(kind) && path === FRIENDS ? '请求失败' : undefined),
+    // Thousands of groups draw thousands of sections.
+    maxCases: 150,
+  },
+  {
+    // The group chooser: the person also makes a group, which asks the server once more.
+    route: 'pages/center/firend/changeTeam',
+    act: async (app) => {
+      await app.tap('新建分组')
+      await app.type('请输入组名', '周末车队')
+      await app.tap('确认')
+    },
+    notice: (kind, path) =>
+      unusable(kind) && (path === FRIENDS || path === ADD_GROUP) ? '请求失败' : undefined,
+    maxCases: 150,
+    // The list asked for again after the new group shows its names as written.
+    shows: [{ path: FRIENDS, reply: groupsNamed, see: (text) => text }],
   },
 ]
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import { bootHome, car, gcj, mainData, ok, openPanel } from '../homeTestKit'
 
@@ -96,16 +96,19 @@ describe('the home side panel', () => {
 
   it('no position stored: the location share gets empty coordinates', async () => {
     const app = await bootHome()
-    vi.spyOn(app.storage, 'set').mockRejectedValueOnce(new Error('storage full'))
+    app.storage.failWrites(['key_weilan'])
     await openPanel(app)
     await tapEntry(app, '位置共享')
     expect(app.pages().at(-1)?.query).toEqual({ latitude: '', longitude: '' })
   })
 
   it('unreadable stored records leave the fields empty', async () => {
-    const app = await bootHome({ rawStorage: { key_cars: '[{', user_Info: 'nope' } })
-    await app.storage.remove('key_cars')
+    const app = await bootHome({ remembered: 'none' })
+    // The home tab has stored its list by now; the panel reads what is stored when it is created.
+    app.storage.setRaw('key_cars', '[{')
+    app.storage.setRaw('user_Info', 'nope')
     await openPanel(app)
+    expect(app.storage.raw('key_cars')).toBe('[{')
     expect(panelPlate(app)).toBe('')
     await tapEntry(app, '报告')
     expect(app.pages().at(-1)?.query).toEqual({ phone: '' })
