@@ -57,7 +57,7 @@ export class CodeStore {
   private readonly guessesOfNumber: WindowCounter
   private readonly guessesOfClient: WindowCounter
   /** how often each limit has refused something, for the drills' figures */
-  readonly refused = { tooSoon: 0, tooManyCodes: 0, tooManyGuesses: 0, voided: 0 }
+  readonly refused = { tooSoon: 0, tooManyCodes: 0, tooManyGuesses: 0, wrong: 0, voided: 0 }
 
   constructor(private readonly limits: AbuseLimits = DEFAULT_LIMITS) {
     const { codeWindowMs: window } = limits
@@ -135,6 +135,7 @@ export class CodeStore {
     }
     if (!sameSecret(code, record.code)) {
       record.attempts++
+      this.refused.wrong++
       if (record.attempts >= this.limits.codeAttempts) this.refused.voided++
       this.guessesOfNumber.add(phone, now)
       this.guessesOfClient.add(client, now)

@@ -16,7 +16,14 @@ export interface RawReply {
 
 export function rawRequest(
   base: string,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
+  options: {
+    method?: string
+    path: string
+    headers?: Record<string, string>
+    body?: string | Buffer
+    /** the loopback address to send from (127.0.0.2, …), so the stand-in sees another client */
+    localAddress?: string
+  },
 ): Promise<RawReply> {
   const url = new URL(base)
   const client = url.protocol === 'https:' ? https : http
@@ -28,6 +35,7 @@ export function rawRequest(
         method: options.method ?? 'GET',
         path: options.path,
         headers: options.headers,
+        localAddress: options.localAddress,
         rejectUnauthorized: false,
         agent: false,
       },
@@ -51,12 +59,14 @@ export async function postApi(
   standIn: Pick<StandIn, 'apiUrl'>,
   path: string,
   body: JsonObject | string,
+  from?: { localAddress: string },
 ): Promise<{ httpStatus: number; envelope: Envelope }> {
   const reply = await rawRequest(standIn.apiUrl, {
     method: 'POST',
     path,
     headers: { 'content-type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
+    localAddress: from?.localAddress,
   })
   return { httpStatus: reply.status, envelope: JSON.parse(reply.text) as Envelope }
 }
