@@ -56,7 +56,7 @@ afterAll(async () => {
 
 afterEach(() => vi.useRealTimers())
 
-/** What one flood sent and which limits it hit; added to the run's figures. */
+/** What one flood sent and how often it hit each limit; added to the run's figures. */
 function flood(name: string) {
   countCases('stand-in abuse')
   countFigure('stand-in floods')
@@ -64,12 +64,11 @@ function flood(name: string) {
     name,
     sent(n: number, bytes = 0) {
       countFigure('stand-in requests and frames', n)
-      if (bytes) countFigure('stand-in bytes sent', bytes)
+      if (bytes) countFigure('stand-in KB sent', Math.round(bytes / 1024))
     },
     hit(limit: string, n: number) {
       expect(n, `${name}: the limit "${limit}" was never hit`).toBeGreaterThan(0)
       countFigure('stand-in limits hit', n)
-      countFigure(`stand-in limit: ${limit}`, n)
     },
   }
 }
@@ -185,7 +184,7 @@ describe('sign-in floods', () => {
     expect(standIn.state.activeSessionsOf(standIn.state.ownerByPhone('13900000503')!.id)).toHaveLength(
       LIMITS.sessionsPerOwner,
     )
-    countFigure('stand-in slowest static reply under hashing (ms)', Math.round(slowestDuring))
+    countFigure('stand-in slowest file under hashing (ms)', Math.round(slowestDuring))
   })
 })
 
