@@ -9,6 +9,10 @@ import { appPolicy, pageHeaders } from './csp'
 import { loadServerSettings } from './settings'
 import { injectSettings, settingsScript } from './static'
 
+/** Vant's icon style, whose font falls back on an outside host that the policy refuses. */
+const ICON_STYLE = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+const OUTSIDE_FONT = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\)/g
+
 async function main(): Promise<void> {
   const settings = loadServerSettings(process.env)
   const standIn = await startStandIn(settings)
@@ -17,6 +21,8 @@ async function main(): Promise<void> {
       {
         name: 'vexaro-stand-in-settings',
         transformIndexHtml: (page) => injectSettings(page, standIn.appSettings),
+        // The inline font is there; the build drops the outside one too (build/iconFont.ts).
+        transform: (code, id) => (ICON_STYLE.test(id.split('?')[0]) ? code.replace(OUTSIDE_FONT, '') : null),
         configureServer(server) {
           server.middlewares.use((req, res, next) => {
             const origin = `http://${req.headers.host ?? 'localhost'}`
@@ -32,9 +38,14 @@ async function main(): Promise<void> {
     ],
   })
   await vite.listen()
-  // The dev server's pages are the app's own: let them call the stand-in.
+  // The dev server's pages are the app's own: let them call the stand-in, under either
+  // loopback name.
   for (const url of [...(vite.resolvedUrls?.local ?? []), ...(vite.resolvedUrls?.network ?? [])]) {
-    standIn.allowAppOrigin(new URL(url).origin)
+    const { protocol, hostname, port, origin } = new URL(url)
+    standIn.allowAppOrigin(origin)
+    if (hostname === 'localhost' || hostname === '127.0.0.1') {
+      for (const alias of ['localhost', '127.0.0.1']) standIn.allowAppOrigin(`${protocol}//${alias}:${port}`)
+    }
   }
   const appUrl = vite.resolvedUrls?.local[0] ?? '(see Vite above)'
   console.log(`Vexaro app (dev):  ${appUrl}`)
