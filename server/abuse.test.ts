@@ -12,13 +12,13 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { countCases, countFigure } from '../src/test/drills/tally'
-import { startStandIn, type StandIn } from './app'
+import type { StandIn } from './app'
 import { CODE_PATH, TOO_MANY_CODES_MESSAGE, TOO_MANY_GUESSES_MESSAGE } from './api/verifyCode'
 import { FORGET_PASSWORD_PATH } from './api/account'
 import { DEFAULT_LIMITS as LIMITS } from './limits'
 import { liveOf } from './live'
 import { BUSY_MESSAGE, hashPasswordSync, type PasswordHash } from './passwords'
-import { loginBody, postApi, rawRequest, signIn } from './testing'
+import { loginBody, postApi, rawRequest, signIn, startQuietStandIn } from './testing'
 
 const LOGIN = '/api/v1/LoginApi/Login'
 const ASSET = '/assets/app-0001.js'
@@ -37,14 +37,7 @@ beforeAll(async () => {
     `console.log(${JSON.stringify('x'.repeat(50_000))})`,
   )
   // The usual limits, but a push log-in time the drill can wait for.
-  standIn = await startStandIn({
-    port: 0,
-    codePort: 0,
-    pushPort: 0,
-    quiet: true,
-    distDir: root,
-    limits: { pushLoginMs: 400 },
-  })
+  standIn = await startQuietStandIn({ distDir: root, limits: { pushLoginMs: 400 } })
   liveOf(standIn.push)!.pause()
   rssAtStart = process.memoryUsage().rss
 })

@@ -4,10 +4,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from './app'
+import type { StandIn } from './app'
 import { appPolicy, tileSource } from './csp'
 import { settingsScript } from './static'
-import { rawRequest } from './testing'
+import { rawRequest, startQuietStandIn } from './testing'
 
 let standIn: StandIn
 let root: string
@@ -17,14 +17,7 @@ beforeAll(async () => {
   const dist = path.join(root, 'dist')
   mkdirSync(dist, { recursive: true })
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head></head><body></body></html>')
-  standIn = await startStandIn({
-    port: 0,
-    codePort: 0,
-    pushPort: 0,
-    quiet: true,
-    distDir: dist,
-    tileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
-  })
+  standIn = await startQuietStandIn({ distDir: dist, tileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png' })
 })
 afterAll(async () => {
   await standIn.close()

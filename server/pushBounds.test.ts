@@ -1,24 +1,18 @@
 // @vitest-environment node
-// What one push connection may cost the stand-in: no log-in, no stay; frames it does not read
-// pile up only so far; a frame's text comes back only as far as it could be right.
+// What one push connection may cost the stand-in: no log-in, no stay; a frame's text comes back
+// only as far as it could be right. (Unread and oversized frames: the abuse drill.)
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { startStandIn, type StandIn } from './app'
+import type { StandIn } from './app'
 import { liveOf } from './live'
 import { CLOSE_NO_LOGIN } from './push'
-import { signIn } from './testing'
+import { signIn, startQuietStandIn } from './testing'
 
 let standIn: StandIn
 const sockets: WebSocket[] = []
 
 beforeAll(async () => {
-  standIn = await startStandIn({
-    port: 0,
-    codePort: 0,
-    pushPort: 0,
-    quiet: true,
-    limits: { pushLoginMs: 300, pushBufferedBytes: 64 * 1024 },
-  })
+  standIn = await startQuietStandIn({ limits: { pushLoginMs: 300 } })
   liveOf(standIn.push)!.pause()
 })
 afterAll(() => standIn.close())
@@ -60,37 +54,5 @@ describe('push connection bounds', () => {
     const { socket, frames } = await open()
     socket.send(frame)
     await vi.waitFor(() => expect(frames).toEqual([answer]))
-  })
-
-  it('closes a connection that sends a frame over the size it takes', async () => {
-    const { socket, closed } = await open()
-    socket.send(`LOGIN;${'x'.repeat(8 * 1024)};1`)
-    expect(await closed).toBe(1009)
-    expect(standIn.push.closures.oversized).toBeGreaterThanOrEqual(1)
-  })
-
-  it('closes a connection that does not read what it is sent, before much piles up', async () => {
-    const session = await signIn(standIn)
-    const { socket, frames, closed } = await open()
-    socket.send(`LOGIN;${session.SID};${session.userId}`)
-    await vi.waitFor(() => expect(frames).toContain(`LOGIN;${session.userId};1`))
-    socket.send(`FJC;868120300000001;${session.SID};${session.userId}`)
-    await vi.waitFor(() => expect(frames).toContain('FJC;868120300000001;1'))
-    // From now on the client reads nothing.
-    ;(socket as unknown as { _socket: { pause(): void } })._socket.pause()
-    const live = liveOf(standIn.push)!
-    const terminal = live.terminal()!
-    const notice = 'x'.repeat(16 * 1024)
-    let sent = 0
-    for (let i = 0; i < 4000 && live.subscribers(terminal).length > 0; i++) {
-      sent += live.broadcast(terminal, ['TS', terminal.id, `n${i}`, notice])
-      if (i % 50 === 0) await new Promise((resolve) => setImmediate(resolve))
-    }
-    expect(live.subscribers(terminal)).toHaveLength(0)
-    // The kernel's buffers hold a few MB; the stand-in itself held at most its bound.
-    expect(sent * notice.length).toBeLessThan(32 * 1024 * 1024)
-    expect(standIn.push.closures.unread).toBe(1)
-    socket.terminate()
-    await closed
   })
 })

@@ -178,6 +178,19 @@ const carFields: (keyof CarRecord)[] = [
   'TerminalSN',
 ]
 
+/** What a terminal holds before it has reported anything. */
+const NOTHING_REPORTED: Omit<TerminalRecord, 'id' | 'serial' | 'carId'> = {
+  online: false,
+  latitude: 0,
+  longitude: 0,
+  positionTime: 0,
+  voltage: 0,
+  satellites: 0,
+  signal: 0,
+  speed: 0,
+  mileage: 0,
+}
+
 /** The car as the app sees it: the record members only, in their usual order. */
 export function toCarRecord(car: CarEntry): CarRecord {
   const record = {} as Record<keyof CarRecord, unknown>
@@ -447,15 +460,7 @@ export class State {
   addTerminal(fields: Partial<TerminalRecord> & { serial: string }): TerminalRecord {
     const terminal: TerminalRecord = {
       carId: 0,
-      online: false,
-      latitude: 0,
-      longitude: 0,
-      positionTime: 0,
-      voltage: 0,
-      satellites: 0,
-      signal: 0,
-      speed: 0,
-      mileage: 0,
+      ...NOTHING_REPORTED,
       ...fields,
       id: fields.id ?? this.nextId('terminal', 501),
     }
@@ -492,17 +497,7 @@ export class State {
   }
 
   private forgetReports(terminal: TerminalRecord): void {
-    Object.assign(terminal, {
-      online: false,
-      latitude: 0,
-      longitude: 0,
-      positionTime: 0,
-      voltage: 0,
-      satellites: 0,
-      signal: 0,
-      speed: 0,
-      mileage: 0,
-    })
+    Object.assign(terminal, NOTHING_REPORTED)
     forgetDrivingDay(terminal)
     this.member.forgetTerminal(terminal.id)
   }

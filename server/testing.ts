@@ -2,10 +2,15 @@
 
 import http from 'node:http'
 import https from 'node:https'
-import type { StandIn } from './app'
+import { startStandIn, type StandIn, type StandInOptions } from './app'
 import { drivingDayOf } from './driving'
 import { TEST_TOKEN_HEADER, type Envelope, type JsonObject } from './router'
 import type { TerminalRecord } from './state'
+
+/** A stand-in on free loopback ports that prints nothing, with the options a test needs. */
+export function startQuietStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  return startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, ...options })
+}
 
 export interface RawReply {
   status: number

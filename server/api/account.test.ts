@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
 import { DEFAULT_LIMITS } from '../limits'
-import { demoPhone, loginBody, postApi, testCode } from '../testing'
+import { demoPhone, loginBody, postApi, testCode, startQuietStandIn } from '../testing'
 import { CODE_PATH } from './verifyCode'
 import { FORGET_PASSWORD_PATH, REGISTER_PATH } from './account'
 
@@ -13,11 +13,7 @@ let lines: string[] = []
 
 beforeAll(async () => {
   // Every test asks from this one machine: the client limits are the abuse drill's to reach.
-  standIn = await startStandIn({
-    port: 0,
-    codePort: 0,
-    pushPort: 0,
-    quiet: true,
+  standIn = await startQuietStandIn({
     limits: { codesPerClient: 1000, codeGuessesPerClient: 1000, signInFailuresPerClient: 1000 },
   })
   // The code is printed in the log; collect the lines this test run prints.
@@ -251,8 +247,7 @@ describe('Register', () => {
 })
 
 describe('ForgetPassword', () => {
-  it('sets a new password and ends the sessions of the old one', async () => {
-    const phone = freshNumber()
+  const ownerWithOldPassword = (phone: string) =>
     standIn.state.createOwner({
       phone,
       password: 'old-password',
@@ -261,6 +256,10 @@ describe('ForgetPassword', () => {
       CityId: 0,
       ProvinceId: 0,
     })
+
+  it('sets a new password and ends the sessions of the old one', async () => {
+    const phone = freshNumber()
+    ownerWithOldPassword(phone)
     const before = (await signInWith(phone, 'old-password')).data as { userId: number; SID: string }
     await askCode(phone, 3)
     const code = (await lastCode(phone))!
@@ -283,16 +282,7 @@ describe('ForgetPassword', () => {
   ])('refuses %s', async (_name, registered, password, message) => {
     // A number no code was sent to.
     const phone = freshNumber()
-    if (registered) {
-      standIn.state.createOwner({
-        phone,
-        password: 'old-password',
-        nickName: '',
-        addr: '',
-        CityId: 0,
-        ProvinceId: 0,
-      })
-    }
+    if (registered) ownerWithOldPassword(phone)
     const { envelope } = await postApi(standIn, FORGET_PASSWORD_PATH, {
       MobilePhone: phone,
       PassWord: password,

@@ -1,20 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
 import { DEFAULT_LIMITS } from '../limits'
-import { loginBody, postApi } from '../testing'
+import { loginBody, postApi, startQuietStandIn } from '../testing'
 
 let standIn: StandIn
 
 beforeAll(async () => {
   // Every test signs in from this one machine: the client's own limit is the abuse drill's.
-  standIn = await startStandIn({
-    port: 0,
-    codePort: 0,
-    pushPort: 0,
-    quiet: true,
-    limits: { signInFailuresPerClient: 1000 },
-  })
+  standIn = await startQuietStandIn({ limits: { signInFailuresPerClient: 1000 } })
 })
 afterAll(() => standIn.close())
 
@@ -140,14 +134,8 @@ describe('failed sign-ins', () => {
     expect((await login(wrong('13900000199'))).envelope.message).toMatch(/^登录失败次数过多/)
   })
 
-  it('answer "busy" when too many are waiting to be checked, and sign nobody in', async () => {
-    const busy = await startStandIn({
-      port: 0,
-      codePort: 0,
-      pushPort: 0,
-      quiet: true,
-      limits: { hashConcurrency: 1, hashQueue: 2 },
-    })
+  it('answer "busy" beyond the hashing queue, and sign in only those that were checked', async () => {
+    const busy = await startQuietStandIn({ limits: { hashConcurrency: 1, hashQueue: 2 } })
     try {
       const replies = await Promise.all(
         Array.from({ length: 12 }, () => postApi(busy, '/api/v1/LoginApi/Login', loginBody())),

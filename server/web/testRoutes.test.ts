@@ -1,14 +1,22 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import type { StandIn } from '../app'
 import { TEST_TOKEN_HEADER, testRouteRefusal } from '../router'
-import { announceRelease, rawRequest, signIn, testCode, testRoute, testState } from '../testing'
+import {
+  announceRelease,
+  rawRequest,
+  signIn,
+  testCode,
+  testRoute,
+  testState,
+  startQuietStandIn,
+} from '../testing'
 import { releaseOf } from './update'
 
 let standIn: StandIn
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
+  standIn = await startQuietStandIn()
 })
 afterAll(() => standIn.close())
 
