@@ -28,7 +28,7 @@ export interface AbuseLimits {
   sessionIdleMs: number
   /** live sessions one owner keeps; a new sign-in ends the oldest beyond this */
   sessionsPerOwner: number
-  /** password hashes computed at once (each takes a thread of the pool that file reads use too) */
+  /** password hashes computed at once (each takes a thread of the pool that file reads use too; 2 of its usual 4) */
   hashConcurrency: number
   /** password hashes waiting their turn; beyond this a sign-in or registration is told to retry */
   hashQueue: number
@@ -39,6 +39,9 @@ export interface AbuseLimits {
   /** the largest push frame taken */
   pushFrameBytes: number
 }
+
+/** Threads of Node's pool (hashes and file reads share them). */
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4
 
 export const DEFAULT_LIMITS: AbuseLimits = {
   codesPerNumber: 5,
@@ -54,7 +57,8 @@ export const DEFAULT_LIMITS: AbuseLimits = {
   signInWindowMs: 3600_000,
   sessionIdleMs: 2 * 3600_000,
   sessionsPerOwner: 10,
-  hashConcurrency: 2,
+  // Half the pool at most, so file reads always find a thread.
+  hashConcurrency: Math.max(1, Math.floor(POOL_THREADS / 2)),
   hashQueue: 64,
   pushLoginMs: 30_000,
   pushBufferedBytes: 256 * 1024,
