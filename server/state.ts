@@ -1,7 +1,7 @@
 // In-memory records of the stand-in. Nothing is written to disk: a restart starts from the seed.
 
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { CarRecord } from '../src/app/types'
+import type { CarRecord, MessageSwitches } from '../src/app/types'
 import type { ServerSettings } from './settings'
 
 export interface PasswordHash {
@@ -217,6 +217,8 @@ export class State {
   readonly shares = new Map<string, ShareEntry>()
   /** by car id */
   readonly fences = new Map<number, FenceRecord>()
+  /** by car id; a car without an entry has the default switches */
+  readonly messageSwitches = new Map<number, MessageSwitches>()
 
   /** compared against when a phone is unknown, to keep refusals equally slow */
   readonly dummyPasswordHash = hashPasswordSync(randomBytes(12).toString('hex'))

@@ -7,6 +7,7 @@ import * as auth from './auth'
 import * as cars from './cars'
 import * as fence from './fence'
 import * as home from './home'
+import * as reminders from './reminders'
 import * as share from './share'
 import * as trajectory from './trajectory'
 import * as verifyCode from './verifyCode'
@@ -27,6 +28,7 @@ export const apiModules: ApiModule[] = [
   trajectory,
   fence,
   share,
+  reminders,
   home,
 ]
 

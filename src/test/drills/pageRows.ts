@@ -178,6 +178,13 @@ export const PAGE_ROWS: PageRow[] = [
     notice: (kind, path) =>
       unusable(kind) && path === '/api/v1/Share/GetShareRecord' ? '请求失败' : undefined,
   },
+  {
+    // The reminders of the current car: its switches are read at once; a save needs a tap after them.
+    route: 'pages/center/tixing',
+    ...withCar((app) => app.host.navigateTo({ url: '/pages/center/tixing' })),
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/other/GetMessageSwitch' ? '请求失败' : undefined,
+  },
 ]
 
 /**
