@@ -490,8 +490,13 @@ const files: Record<string, () => Buffer> = {
 }
 
 export function drawAll(root: string): string[] {
+  return writePictures(root, files)
+}
+
+/** Draws each picture and writes it under `root` by its name; gives the names written. */
+export function writePictures(root: string, pictures: Record<string, () => Buffer>): string[] {
   const written: string[] = []
-  for (const [name, make] of Object.entries(files)) {
+  for (const [name, make] of Object.entries(pictures)) {
     const target = path.join(root, name)
     mkdirSync(path.dirname(target), { recursive: true })
     writeFileSync(target, make())
@@ -505,3 +510,6 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
   const names = drawAll(root)
   console.log(`drew ${names.length} pictures under src/static`)
 }
+
+// Shapes and colours for the other drawing scripts.
+export { hex, disc, ring, rect, stroke, polygon, fill, carLayers, type Layer, type Rgba }
