@@ -8,7 +8,6 @@ import {
   carLayers,
   disc,
   hex,
-  polygon,
   rect,
   render,
   ring,
@@ -22,19 +21,6 @@ const GREY = hex('#b8bcc4')
 const DARK = hex('#3a3f47')
 const WHITE = hex('#ffffff')
 
-/** A person's head and shoulders on a round pale ground: the avatar nobody uploaded. */
-function avatar(s: number): Layer[] {
-  return [
-    disc(s / 2, s / 2, s * 0.48, hex('#e9ecf1')),
-    disc(s / 2, s * 0.4, s * 0.17, GREY),
-    (x, y) => {
-      const inCircle = Math.hypot(x - s / 2, y - s / 2) <= s * 0.48
-      const shoulders = Math.hypot((x - s / 2) / 1.25, y - s * 0.92) <= s * 0.32
-      return inCircle && shoulders ? GREY : undefined
-    },
-  ]
-}
-
 /** A small right-pointing arrow, the end of a row. */
 function arrow(s: number) {
   return [
@@ -46,40 +32,6 @@ function arrow(s: number) {
       ],
       s * 0.09,
       hex('#999999'),
-    ),
-  ]
-}
-
-/** A door with an arrow leaving it: the log-out row. */
-function leave(s: number): Layer[] {
-  return [
-    stroke(
-      [
-        [s * 0.55, s * 0.22],
-        [s * 0.55, s * 0.14],
-        [s * 0.16, s * 0.14],
-        [s * 0.16, s * 0.86],
-        [s * 0.55, s * 0.86],
-        [s * 0.55, s * 0.78],
-      ],
-      s * 0.08,
-      hex('#e5483b'),
-    ),
-    stroke(
-      [
-        [s * 0.38, s * 0.5],
-        [s * 0.86, s * 0.5],
-      ],
-      s * 0.08,
-      hex('#e5483b'),
-    ),
-    polygon(
-      [
-        [s * 0.92, s * 0.5],
-        [s * 0.74, s * 0.36],
-        [s * 0.74, s * 0.64],
-      ],
-      hex('#e5483b'),
     ),
   ]
 }
@@ -111,9 +63,7 @@ function terminal(s: number): Layer[] {
 
 const files: Record<string, () => Buffer> = {
   'images/icon-li.png': () => render(32, 32, arrow(32)),
-  'images/emp-26.png': () => render(96, 96, avatar(96)),
   'images/emp-25.png': () => render(96, 96, terminal(96)),
-  'return.png': () => render(40, 40, leave(40)),
   'phone.png': () => render(120, 180, phone(120, 180)),
   'logo2.png': () => render(64, 64, logo(64)),
 }

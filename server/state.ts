@@ -2,6 +2,7 @@
 
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { CarRecord, MessageSwitches } from '../src/app/types'
+import { MemberLedger, seedMember } from './member'
 import type { ServerSettings } from './settings'
 
 export interface PasswordHash {
@@ -219,6 +220,8 @@ export class State {
   readonly fences = new Map<number, FenceRecord>()
   /** by car id; a car without an entry has the default switches */
   readonly messageSwitches = new Map<number, MessageSwitches>()
+  /** each owner's level, points, subsidy, cash and withdrawal accounts */
+  readonly member = new MemberLedger()
 
   /** compared against when a phone is unknown, to keep refusals equally slow */
   readonly dummyPasswordHash = hashPasswordSync(randomBytes(12).toString('hex'))
@@ -543,4 +546,5 @@ function seed(state: State): void {
     TerminalSN: '',
   })
   state.selectCar(owner, car1)
+  seedMember(state, owner)
 }

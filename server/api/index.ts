@@ -7,6 +7,8 @@ import * as auth from './auth'
 import * as cars from './cars'
 import * as fence from './fence'
 import * as home from './home'
+import * as member from './member'
+import * as regions from './regions'
 import * as reminders from './reminders'
 import * as share from './share'
 import * as trajectory from './trajectory'
@@ -28,6 +30,8 @@ export const apiModules: ApiModule[] = [
   trajectory,
   fence,
   share,
+  regions,
+  member,
   reminders,
   home,
 ]
