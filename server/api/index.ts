@@ -8,6 +8,7 @@ import * as cars from './cars'
 import * as fence from './fence'
 import * as home from './home'
 import * as member from './member'
+import * as profile from './profile'
 import * as regions from './regions'
 import * as reminders from './reminders'
 import * as share from './share'
@@ -33,6 +34,7 @@ export const apiModules: ApiModule[] = [
   regions,
   member,
   reminders,
+  profile,
   home,
 ]
 

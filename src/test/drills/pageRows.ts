@@ -185,6 +185,19 @@ export const PAGE_ROWS: PageRow[] = [
     notice: (kind, path) =>
       unusable(kind) && path === '/api/v1/other/GetMessageSwitch' ? '请求失败' : undefined,
   },
+  {
+    // Personal data: the region lists at once, the save after a tap on "保存". A save that
+    // succeeds stores the profile and switches to the "me" tab, which reads the member's
+    // figures and, on an expired session, removes the session and the car records.
+    route: 'pages/center/info',
+    act: async (app) => {
+      await app.settle(1)
+      await app.tapTitleButton('保存')
+    },
+    writes: ['key_address', 'key_Account', 'key_user', 'key_cars', 'key_selectCarId'],
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/UserInfo/UserInfoModify' ? '请求失败' : undefined,
+  },
 ]
 
 /**
