@@ -48,14 +48,14 @@ describe('personal data', () => {
     })
   })
 
-  it.each([
+  it.each<[string, { NickName?: string; Address?: string; ProvinceId?: number; CityId?: number }]>([
     ['an empty nickname and address, no region', { NickName: '', Address: '', ProvinceId: 0, CityId: 0 }],
     ['a province without a city', { ProvinceId: 10, CityId: 0 }],
     ['a nickname of 20 characters', { NickName: '车'.repeat(20) }],
   ])('takes %s', async (_name, over) => {
     expect((await save(over)).status).toBe(0)
     expect(await signedInProfile()).toMatchObject({
-      nickName: (over as { NickName?: string }).NickName ?? '星港车主',
+      nickName: over.NickName ?? '星港车主',
       ProvinceId: over.ProvinceId ?? 19,
     })
   })
