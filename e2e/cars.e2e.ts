@@ -3,24 +3,12 @@ import type { Locator, Page } from 'playwright-core'
 import { spareTerminalSerials } from '../server/state'
 import { demoPhone, rawRequest } from '../server/testing'
 import { openPhonePage } from './browser'
+import { onTop, titleButton } from './pages'
 import { openSignedIn } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
 
-/** The page on top of the stack with this route. */
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const top = page.locator(`[data-route="${route}"]`).last()
-  await top.waitFor()
-  await page.waitForFunction(
-    (r) =>
-      (globalThis as any).__vexaro.host.topEntry()?.route === r && !(globalThis as any).__vexaro.host.busy,
-    route,
-  )
-  return top
-}
-
-const titleButton = (top: Locator, text: string) => top.locator('.host-titlebar__button', { hasText: text })
 const field = (top: Locator, label: string) =>
   top
     .locator('.van-field')

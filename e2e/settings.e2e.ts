@@ -3,29 +3,11 @@ import type { Locator, Page } from 'playwright-core'
 import { toCarRecord } from '../server/state'
 import { loginBody, postApi } from '../server/testing'
 import { openPhonePage } from './browser'
+import { onTop, openOnTop, titleButton } from './pages'
 import { openSignedIn } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
-
-/** The page on top of the stack with this route, once the host has settled. */
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const top = page.locator(`[data-route="${route}"]`).last()
-  await top.waitFor()
-  await page.waitForFunction(
-    (r) =>
-      (globalThis as any).__vexaro.host.topEntry()?.route === r && !(globalThis as any).__vexaro.host.busy,
-    route,
-  )
-  return top
-}
-
-const titleButton = (top: Locator, text: string) => top.locator('.host-titlebar__button', { hasText: text })
-
-async function open(page: Page, url: string): Promise<Locator> {
-  await page.evaluate((u) => (globalThis as any).__vexaro.host.navigateTo({ url: u }), url)
-  return onTop(page, url.replace(/^\//, '').split('?')[0])
-}
 
 describe('reminder settings', () => {
   it('asks to allow notifications, keeps a changed switch and shows it again on reopening', async () => {
@@ -35,7 +17,7 @@ describe('reminder settings', () => {
     const car = toCarRecord(suite.standIn.state.cars.get(1)!)
     await page.evaluate((c) => (globalThis as any).__vexaro.carStore.Setcar(c), car)
 
-    let reminders = await open(page, '/pages/center/tixing')
+    let reminders = await openOnTop(page, '/pages/center/tixing')
     // A headless browser has not been allowed to notify: the page asks, and the browser's own
     // step either asks again or says how to allow notifications.
     await page
@@ -64,7 +46,7 @@ describe('reminder settings', () => {
     await onTop(page, 'pages/center/center')
     expect(suite.standIn.state.messageSwitches.get(1)).toMatchObject({ S8: true, S4: true, V4: 95 })
 
-    reminders = await open(page, '/pages/center/tixing')
+    reminders = await openOnTop(page, '/pages/center/tixing')
     await page.locator('.van-dialog__confirm').click()
     if (await hint.isVisible()) await hint.getByText('知道了').click()
     await expect.poll(() => reminders.locator('[data-switch="S8"]').getAttribute('aria-checked')).toBe('true')
@@ -78,7 +60,7 @@ describe('personal data', () => {
   it('saves a new nickname and address, which the next sign-in brings back', async () => {
     const { page, errors } = await openPhonePage(suite.browser)
     await openSignedIn(page, suite.standIn, '/pages/data/weizhi')
-    const profile = await open(page, '/pages/center/info')
+    const profile = await openOnTop(page, '/pages/center/info')
     const nickname = profile.locator('.van-field').filter({ hasText: '昵称' }).locator('input')
     await expect.poll(() => nickname.inputValue()).toBe('Vexa车主')
     await nickname.fill('星港老司机')
@@ -117,6 +99,8 @@ describe('personal data', () => {
 describe('gesture lock', () => {
   /** Drags with the mouse from circle to circle across the pad (circles 0 to 8, row by row). */
   async function drag(page: Page, pad: Locator, circles: number[]) {
+    // The page slides in when it opens: wait until the pad stands still before measuring it.
+    await pad.click({ trial: true })
     const box = (await pad.boundingBox())!
     const point = (i: number) => ({
       x: box.x + (((i % 3) + 0.5) * box.width) / 3,
@@ -135,7 +119,7 @@ describe('gesture lock', () => {
   it('sets a pattern drawn twice across the pad', async () => {
     const { page, errors } = await openPhonePage(suite.browser)
     await openSignedIn(page, suite.standIn, '/pages/data/weizhi')
-    const lock = await open(page, '/pages/center/mpvue-gesture-lock')
+    const lock = await openOnTop(page, '/pages/center/mpvue-gesture-lock')
     const prompt = lock.locator('.gesture-lock__prompt')
     const pad = lock.locator('.gesture-pad')
     expect(await prompt.textContent()).toBe('请输入要设置的密码')

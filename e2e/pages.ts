@@ -1,0 +1,23 @@
+// The pages of the app in the browser, as a browser test finds and opens them.
+import type { Locator, Page } from 'playwright-core'
+
+/** The page on top of the stack with this route, once the host has settled. */
+export async function onTop(page: Page, route: string): Promise<Locator> {
+  const top = page.locator(`[data-route="${route}"]`).last()
+  await top.waitFor()
+  await page.waitForFunction(
+    (r) =>
+      (globalThis as any).__vexaro.host.topEntry()?.route === r && !(globalThis as any).__vexaro.host.busy,
+    route,
+  )
+  return top
+}
+
+export const titleButton = (top: Locator, text: string) =>
+  top.locator('.host-titlebar__button', { hasText: text })
+
+/** Opens a url on top of the current page, as a link to it would, and gives the page once on top. */
+export async function openOnTop(page: Page, url: string): Promise<Locator> {
+  await page.evaluate((u) => (globalThis as any).__vexaro.host.navigateTo({ url: u }), url)
+  return onTop(page, url.replace(/^\//, '').split('?')[0])
+}
