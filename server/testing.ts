@@ -2,8 +2,10 @@
 
 import http from 'node:http'
 import https from 'node:https'
+import type { CarRecord } from '../src/app/types'
 import type { StandIn } from './app'
 import type { Envelope, JsonObject } from './router'
+import type { OwnerRecord, State } from './state'
 
 export interface RawReply {
   status: number
@@ -80,4 +82,24 @@ export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone
   if (envelope.status !== 0) throw new Error(`sign-in refused: ${envelope.message}`)
   const data = envelope.data as { userId: number; SID: string }
   return { userId: data.userId, SID: data.SID, EncryptionKey: String(data.userId) + data.SID }
+}
+
+export type TestSession = Awaited<ReturnType<typeof signIn>>
+
+/** A second owner with one car of their own, to prove that an endpoint refuses it. */
+export function addOtherOwner(
+  state: State,
+  phone: string,
+  car: Partial<CarRecord> & { CarID: number },
+): OwnerRecord {
+  const owner = state.createOwner({
+    phone,
+    password: 'other-pass',
+    nickName: '他人',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  state.addCar(owner, car)
+  return owner
 }

@@ -1,33 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
 import { BAD_REQUEST_MESSAGE } from '../router'
-import { loginBody, postApi, signIn } from '../testing'
+import { loginBody, postApi } from '../testing'
+import { useSignedInStandIn } from '../testStandIn'
 import { ADDRESS_MESSAGE, CITY_MESSAGE, NICKNAME_MESSAGE, PROVINCE_MESSAGE, USER_INFO_PATH } from './profile'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  session = await signIn(standIn)
-})
-afterAll(() => standIn.close())
+const suite = useSignedInStandIn()
 
 const saving = (over: Record<string, unknown> = {}) => ({
-  ...session,
   NickName: '星港车主',
   Address: '星港市南山区科创路88号',
   ProvinceId: 19,
   CityId: 1903,
   ...over,
 })
-const save = async (over: Record<string, unknown> = {}) =>
-  (await postApi(standIn, USER_INFO_PATH, saving(over))).envelope
+const save = (over: Record<string, unknown> = {}) => suite.call(USER_INFO_PATH, saving(over))
 
 /** The profile members of a fresh sign-in's reply. */
 async function signedInProfile() {
-  const { envelope } = await postApi(standIn, '/api/v1/LoginApi/Login', loginBody())
+  const { envelope } = await postApi(suite.standIn, '/api/v1/LoginApi/Login', loginBody())
   const { Address, nickName, CityId, Mobile, ProvinceId } = envelope.data as Record<string, unknown>
   return { Address, nickName, CityId, Mobile, ProvinceId }
 }
@@ -78,7 +69,12 @@ describe('personal data', () => {
   })
 
   it('needs a live session', async () => {
-    const reply = await postApi(standIn, USER_INFO_PATH, saving({ SID: 'x', EncryptionKey: '1001x' }))
+    const reply = await postApi(suite.standIn, USER_INFO_PATH, {
+      ...saving(),
+      userId: 1001,
+      SID: 'x',
+      EncryptionKey: '1001x',
+    })
     expect(reply.envelope.status).toBe(-2)
   })
 })

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { SWITCH_NAMES } from '../../src/app/types'
-import { startStandIn, type StandIn } from '../app'
-import { postApi, signIn } from '../testing'
+import { addOtherOwner, postApi } from '../testing'
+import { useSignedInStandIn } from '../testStandIn'
 import {
   defaultSwitches,
   GET_SWITCHES_PATH,
@@ -12,26 +12,9 @@ import {
   VOLTAGE_MESSAGE,
 } from './reminders'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  session = await signIn(standIn)
-  const other = standIn.state.createOwner({
-    phone: '13900000079',
-    password: 'other-pass',
-    nickName: '他人',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
-  standIn.state.addCar(other, { CarID: 79, CarNumber: '星Z79797' })
-})
-afterAll(() => standIn.close())
-
-const call = async (path: string, fields: Record<string, unknown>) =>
-  (await postApi(standIn, path, { ...session, ...fields })).envelope
+const suite = useSignedInStandIn()
+const call = suite.call
+beforeAll(() => addOtherOwner(suite.standIn.state, '13900000079', { CarID: 79, CarNumber: '星Z79797' }))
 
 const allOff = Object.fromEntries(SWITCH_NAMES.map((n) => [n, false]))
 const saving = (over: Record<string, unknown> = {}) => ({ ...allOff, V4: 100, V6: 11.5, CarId: 1, ...over })
@@ -77,11 +60,11 @@ describe('reminder switches', () => {
     [SET_SWITCHES_PATH, 'x'],
   ])("%s refuses another owner's car or no car (%s)", async (path, CarId) => {
     expect(await call(path, saving({ CarId }))).toMatchObject({ status: 1, message: '车辆不存在' })
-    expect(standIn.state.messageSwitches.has(79)).toBe(false)
+    expect(suite.standIn.state.messageSwitches.has(79)).toBe(false)
   })
 
   it.each([[GET_SWITCHES_PATH], [SET_SWITCHES_PATH]])('%s needs a live session', async (path) => {
-    const reply = await postApi(standIn, path, {
+    const reply = await postApi(suite.standIn, path, {
       ...saving(),
       userId: 1001,
       SID: 'x',
