@@ -172,6 +172,46 @@ export const PAGE_ROWS: PageRow[] = [
     notice: (kind, path) => (unusable(kind) && path === '/api/v1/Share/AddShare' ? '请求失败' : undefined),
   },
   {
+    // The "me" tab: its figures and today's mileage of the current car's terminal; then the owner
+    // claims the subsidy and sends an invitation, which registers the WeChat account. An expired
+    // session ends the stored one, the car list and the selected car go with it.
+    route: 'pages/center/center',
+    ...withCar(async (app) => {
+      await app.host.switchTab({ url: '/pages/center/center' })
+      await app.settle(1)
+      await app.tap('领取')
+      await app.tap('分享领取补贴')
+      await app.tap('邀请好友')
+    }),
+    writes: ['key_Account', 'key_user', 'key_selectCarId', 'key_cars'],
+    good: {
+      '/api/v1/Account/AccountInfo': {
+        status: 0,
+        message: '',
+        data: {
+          ALevel: 1,
+          Integrals: 15,
+          TodaySubsidy: 0,
+          Subsidy: 8.5,
+          SubsidyCount: 0.35,
+          TotalIntegrals: 40,
+        },
+        Account: [],
+      },
+      '/api/v1/Account/MileagExchangeRecord': {
+        status: 0,
+        message: '',
+        data: { Mileage: 3, IsExecutable: true },
+      },
+    },
+    notice: (kind, path) => {
+      if (!unusable(kind)) return undefined
+      if (path === '/api/v1/Account/AccountInfo') return '请求失败'
+      if (path === '/api/v1/Account/ExchangeMileage') return '领取失败'
+      return undefined
+    },
+  },
+  {
     // The list of shares of the current car.
     route: 'pages/index/shareAddress/list',
     ...withCar((app) => app.host.navigateTo({ url: '/pages/index/shareAddress/list' })),

@@ -318,6 +318,8 @@ describe('the back key', () => {
 
   it('stops its timers when the page goes', async () => {
     const app = await openList({ cars: [] })
+    // The "me" tab it switches to reads the owner's figures: answered, so no request waits.
+    app.reply('/api/v1/Account/AccountInfo', { body: { status: 0, message: '', data: {}, Account: [] } })
     await app.back()
     expect(vi.getTimerCount()).toBe(0)
   })
