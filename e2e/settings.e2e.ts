@@ -57,7 +57,7 @@ describe('reminder settings', () => {
 })
 
 describe('personal data', () => {
-  it('saves a new nickname and address, which the next sign-in brings back', async () => {
+  it('saves a new nickname and address: "我的" shows the name, and the next sign-in brings both back', async () => {
     const { page, errors } = await openPhonePage(suite.browser)
     await openSignedIn(page, suite.standIn, '/pages/data/weizhi')
     const profile = await openOnTop(page, '/pages/center/info')
@@ -75,7 +75,10 @@ describe('personal data', () => {
     await city.locator('.van-picker__confirm').click()
     await expect.poll(() => profile.locator('.region-fields__city input').inputValue()).toBe('宁波市')
     await titleButton(profile, '保存').click()
-    await onTop(page, 'pages/center/center')
+    const centre = await onTop(page, 'pages/center/center')
+    await expect.poll(() => centre.locator('[data-test="nickName"]').textContent()).toBe('星港老司机')
+    const selected = page.locator('.host-tabbar__tab[aria-selected="true"]:visible')
+    await expect.poll(() => selected.textContent()).toContain('我的')
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('key_address')!))
     expect(stored).toEqual({

@@ -163,7 +163,18 @@ describe('personal data: saving', () => {
     })
     expect(heard).toEqual(['小星'])
     expect(app.route()).toBe('pages/center/center')
-    expect(app.feedback.loadingLog.filter((l) => l.op === 'show')).toHaveLength(3)
+    expect(app.screen().querySelector('[data-test="nickName"]')!.textContent).toBe('小星')
+  })
+
+  it('tells a "me" tab that is already open', async () => {
+    const { app } = await openProfile()
+    await app.host.switchTab({ url: '/pages/center/center' })
+    await app.open(ROUTE)
+    await app.settle(1)
+    await typeIn(app, 0, '小星')
+    await app.tapTitleButton('保存')
+    expect(app.route()).toBe('pages/center/center')
+    expect(app.screen().querySelector('[data-test="nickName"]')!.textContent).toBe('小星')
   })
 
   it('an edited phone number is neither sent nor stored', async () => {
@@ -201,6 +212,8 @@ describe('personal data: saving', () => {
   it('a second "保存" while the first is under way sends nothing', async () => {
     const { app, heard } = await openProfile({ save: () => undefined })
     await app.tapTitleButton('保存')
+    // The save shows no indicator of its own.
+    expect(app.feedback.loading).toBe(false)
     await app.tapTitleButton('保存')
     expect(app.requests(SAVE)).toHaveLength(1)
     app.requests(SAVE)[0].respond(ok())

@@ -277,7 +277,7 @@ describe('reminder settings: saving', () => {
       SID: 'sid-abc123',
       EncryptionKey: '1001sid-abc123',
     })
-    expect(app.feedback.loadingLog.slice(2)).toEqual([
+    expect(app.feedback.loadingLog.slice(2, 4)).toEqual([
       { op: 'show', title: undefined, mask: true },
       { op: 'hide' },
     ])
