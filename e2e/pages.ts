@@ -1,7 +1,7 @@
-// The pages of the app in the browser, as a browser test finds and opens them.
+// Finding the app's pages in the browser: the page on top of the stack and its title bar.
 import type { Locator, Page } from 'playwright-core'
 
-/** The page on top of the stack with this route, once the host has settled. */
+/** The page on top of the stack with this route, once the host stands still. */
 export async function onTop(page: Page, route: string): Promise<Locator> {
   const top = page.locator(`[data-route="${route}"]`).last()
   await top.waitFor()
@@ -13,6 +13,7 @@ export async function onTop(page: Page, route: string): Promise<Locator> {
   return top
 }
 
+/** A text button of the page's title bar. */
 export const titleButton = (top: Locator, text: string) =>
   top.locator('.host-titlebar__button', { hasText: text })
 

@@ -86,6 +86,23 @@ export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone
 
 export type TestSession = Awaited<ReturnType<typeof signIn>>
 
+/** Adds an owner other than the demo one (with no cars) and signs them in. */
+export async function signInNewOwner(
+  standIn: Pick<StandIn, 'apiUrl' | 'state'>,
+  phone: string,
+  password: string,
+) {
+  const owner = standIn.state.createOwner({
+    phone,
+    password,
+    nickName: '车主',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  return { owner, session: await signIn(standIn, phone, password) }
+}
+
 /** A second owner with one car of their own, to prove that an endpoint refuses it. */
 export function addOtherOwner(
   state: State,

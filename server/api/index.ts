@@ -6,6 +6,7 @@ import * as account from './account'
 import * as auth from './auth'
 import * as cars from './cars'
 import * as fence from './fence'
+import * as friends from './friends'
 import * as home from './home'
 import * as member from './member'
 import * as profile from './profile'
@@ -33,6 +34,7 @@ export const apiModules: ApiModule[] = [
   share,
   regions,
   member,
+  friends,
   reminders,
   profile,
   home,

@@ -139,6 +139,21 @@ describe('region picker: picks', () => {
     expect(changes).toEqual(['province', 'city', 'province'])
   })
 
+  it('with keepCity a change of province keeps the city id, and its province names it again', async () => {
+    const { app, page, picker } = await setup({
+      choice: { ProvinceId: 19, CityId: 1901 },
+      options: { keepCity: true },
+    })
+    picker.bindShengPickerChange(2)
+    expect([page.ProvinceId, page.cityName, page.CityId]).toEqual([21, '', 1901])
+    await app.settle()
+    expect(page.cityList).toEqual(['杭州市', '宁波市'])
+    expect(page.cityName).toBe('')
+    picker.bindShengPickerChange(1)
+    await app.settle()
+    expect([page.ProvinceId, page.cityName, page.CityId]).toEqual([19, '广州市', 1901])
+  })
+
   it('picking the city already chosen is no change', async () => {
     const changes: string[] = []
     const { page, picker } = await setup({

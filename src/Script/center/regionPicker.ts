@@ -22,10 +22,14 @@
 //   - `loading`: the loading indicator with a mask around each region request;
 //   - `onChange`: told after a pick changed the province or the city (a host that builds a text
 //     from the names, like the car team's address).
+//   - `keepCity`: a change of province keeps the city's id (only its name is cleared), so going
+//     back to that city's province names it again; for a host that stores only the names (the
+//     car team's address text), never a province with a city id.
 //
 // The lists of one kind are always built from one reply, names and records together, and a city
 // reply is taken only while it answers the latest city request for the province still chosen. No
-// city list is asked while no province is chosen, and a change of province clears the city.
+// city list is asked while no province is chosen, and a change of province clears the city
+// (unless the host keeps its id, above).
 
 import { callApi } from '@/app/request'
 import { feedback } from '@/platform/feedback'
@@ -74,6 +78,8 @@ export interface RegionPickerOptions {
   loading?: boolean
   /** Told after a pick changed the chosen province or city. */
   onChange?: (what: 'province' | 'city') => void
+  /** A change of province clears the city's name but keeps its id. */
+  keepCity?: boolean
 }
 
 /** A stored choice: ids as numbers or their decimal text, names where the host keeps them. */
@@ -170,7 +176,7 @@ export class RegionPicker {
     this.page.cityList = []
     this.page.cityArray = []
     this.page.cityName = ''
-    this.page.CityId = 0
+    if (!this.options.keepCity) this.page.CityId = 0
     this.options.onChange?.('province')
     void this.getCityData(node.Id)
   }

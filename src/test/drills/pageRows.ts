@@ -86,6 +86,11 @@ function withCar(open: (app: TestApp) => Promise<unknown>): Pick<PageRow, 'url' 
 
 const LOCATION = { latitude: 22.54, longitude: 114.05, carId: DEMO_CAR.CarID }
 
+const FRIENDS = '/api/v1/friend/getmyfriends'
+const ADD_GROUP = '/api/v1/friend/AddFriendGroup'
+/** A reply whose friend groups are named by the text. */
+const groupsNamed = (text: string) => ({ status: 0, message: '', data: [{ GroupName: text }] })
+
 /** Rows of the pages that need more than the defaults. */
 export const PAGE_ROWS: PageRow[] = [
   // The car pages settle the current car; an expired session ends the stored one (outLogin).
@@ -237,6 +242,27 @@ export const PAGE_ROWS: PageRow[] = [
     writes: ['key_address', 'key_Account', 'key_user', 'key_cars', 'key_selectCarId'],
     notice: (kind, path) =>
       unusable(kind) && path === '/api/v1/UserInfo/UserInfoModify' ? '请求失败' : undefined,
+  },
+  {
+    // The friend list: every failure of its one request reads "请求失败".
+    route: 'pages/center/firend/myfirend',
+    notice: (kind, path) => (unusable(kind) && path === FRIENDS ? '请求失败' : undefined),
+    // Thousands of groups draw thousands of sections.
+    maxCases: 150,
+  },
+  {
+    // The group chooser: the person also makes a group, which asks the server once more.
+    route: 'pages/center/firend/changeTeam',
+    act: async (app) => {
+      await app.tap('新建分组')
+      await app.type('请输入组名', '周末车队')
+      await app.tap('确认')
+    },
+    notice: (kind, path) =>
+      unusable(kind) && (path === FRIENDS || path === ADD_GROUP) ? '请求失败' : undefined,
+    maxCases: 150,
+    // The list asked for again after the new group shows its names as written.
+    shows: [{ path: FRIENDS, reply: groupsNamed, see: (text) => text }],
   },
 ]
 

@@ -20,7 +20,12 @@ const WELL_FORMED: Record<string, unknown> = {
     EndTime: '2027-01-01 08:30:00',
     imgUrl: '',
   },
-  [STORAGE_KEYS.carTeam]: [{ name: '周末车队', cars: [DEMO_CAR.CarNumber] }],
+  [STORAGE_KEYS.carTeam]: {
+    ischecked: true,
+    teamName: '周末车队',
+    teamNotes: '八点集合',
+    address: '浙江省杭州市',
+  },
   [STORAGE_KEYS.tripsTime]: Date.now(),
   [STORAGE_KEYS.updateTipTime]: 1700000000,
   [tripsKey(DEMO_CAR.CarID)]: [],
