@@ -3,6 +3,7 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { CarRecord, MessageSwitches } from '../src/app/types'
 import { MemberLedger, seedMember } from './member'
+import { OrderBook, seedOrders } from './orders'
 import type { ServerSettings } from './settings'
 
 export interface PasswordHash {
@@ -222,6 +223,8 @@ export class State {
   readonly messageSwitches = new Map<number, MessageSwitches>()
   /** each owner's level, points, subsidy, cash and withdrawal accounts */
   readonly member = new MemberLedger()
+  /** the owners' orders of the box */
+  readonly orders = new OrderBook()
 
   /** compared against when a phone is unknown, to keep refusals equally slow */
   readonly dummyPasswordHash = hashPasswordSync(randomBytes(12).toString('hex'))
@@ -547,4 +550,5 @@ function seed(state: State): void {
   })
   state.selectCar(owner, car1)
   seedMember(state, owner)
+  seedOrders(state, owner)
 }

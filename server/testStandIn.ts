@@ -1,24 +1,18 @@
-// A stand-in for the tests of one server file (vitest only: it registers the file's hooks).
+// A stand-in for one test file of the stand-in's own tests (vitest only; `testing.ts` stays free
+// of the test runner, since the benchmarks use it too).
+
 import { afterAll, beforeAll } from 'vitest'
 import { startStandIn, type StandIn } from './app'
-import type { Envelope, JsonObject } from './router'
-import { postApi, signIn, type TestSession } from './testing'
+import { signIn } from './testing'
+
+export type SignedInSession = Awaited<ReturnType<typeof signIn>>
 
 /**
- * A quiet stand-in on free ports with the demo owner signed in, for one test file: started
- * before its tests and closed after them. `call` posts fields with the session and gives the envelope.
+ * One stand-in on free ports for a test file, with the demo owner signed in: started before the
+ * file's tests, closed after them.
  */
-export function useSignedInStandIn(): {
-  readonly standIn: StandIn
-  readonly session: TestSession
-  call(path: string, fields?: JsonObject): Promise<Envelope>
-} {
-  const suite = {
-    standIn: undefined as unknown as StandIn,
-    session: undefined as unknown as TestSession,
-    call: async (path: string, fields: JsonObject = {}) =>
-      (await postApi(suite.standIn, path, { ...suite.session, ...fields })).envelope,
-  }
+export function useSignedInStandIn(): { readonly standIn: StandIn; readonly session: SignedInSession } {
+  const suite = {} as { standIn: StandIn; session: SignedInSession }
   beforeAll(async () => {
     suite.standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
     suite.session = await signIn(suite.standIn)

@@ -84,7 +84,11 @@ export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone
   return { userId: data.userId, SID: data.SID, EncryptionKey: String(data.userId) + data.SID }
 }
 
-export type TestSession = Awaited<ReturnType<typeof signIn>>
+/** What the loopback test route shows of the stand-in's state (see `web/testRoutes.ts`). */
+export async function testState(standIn: Pick<StandIn, 'webUrl'>): Promise<Record<string, any>> {
+  const reply = await rawRequest(standIn.webUrl, { path: '/__test/state' })
+  return JSON.parse(reply.text) as Record<string, any>
+}
 
 /** Adds an owner other than the demo one (with no cars) and signs them in. */
 export async function signInNewOwner(

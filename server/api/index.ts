@@ -10,6 +10,7 @@ import * as friends from './friends'
 import * as home from './home'
 import * as member from './member'
 import * as profile from './profile'
+import * as purchases from './purchases'
 import * as regions from './regions'
 import * as reminders from './reminders'
 import * as share from './share'
@@ -34,6 +35,7 @@ export const apiModules: ApiModule[] = [
   share,
   regions,
   member,
+  purchases,
   friends,
   reminders,
   profile,

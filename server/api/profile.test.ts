@@ -6,6 +6,8 @@ import { useSignedInStandIn } from '../testStandIn'
 import { ADDRESS_MESSAGE, CITY_MESSAGE, NICKNAME_MESSAGE, PROVINCE_MESSAGE, USER_INFO_PATH } from './profile'
 
 const suite = useSignedInStandIn()
+const call = async (path: string, fields: Record<string, unknown>) =>
+  (await postApi(suite.standIn, path, { ...suite.session, ...fields })).envelope
 
 const saving = (over: Record<string, unknown> = {}) => ({
   NickName: '星港车主',
@@ -14,7 +16,7 @@ const saving = (over: Record<string, unknown> = {}) => ({
   CityId: 1903,
   ...over,
 })
-const save = (over: Record<string, unknown> = {}) => suite.call(USER_INFO_PATH, saving(over))
+const save = (over: Record<string, unknown> = {}) => call(USER_INFO_PATH, saving(over))
 
 /** The profile members of a fresh sign-in's reply. */
 async function signedInProfile() {

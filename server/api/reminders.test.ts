@@ -13,7 +13,8 @@ import {
 } from './reminders'
 
 const suite = useSignedInStandIn()
-const call = suite.call
+const call = async (path: string, fields: Record<string, unknown>) =>
+  (await postApi(suite.standIn, path, { ...suite.session, ...fields })).envelope
 beforeAll(() => addOtherOwner(suite.standIn.state, '13900000079', { CarID: 79, CarNumber: '星Z79797' }))
 
 const allOff = Object.fromEntries(SWITCH_NAMES.map((n) => [n, false]))

@@ -7,6 +7,7 @@ import { Icon } from 'vant'
 import 'vant/es/icon/style'
 import { defineComponent } from 'vue'
 import { getNowFormatDate } from '@/app/dateText'
+import { replaceRecord } from '@/app/storedRecord'
 import { toast } from '@/app/notice'
 import { staticUrl } from '@/app/pageLoader'
 import { callApi, readSession } from '@/app/request'
@@ -399,7 +400,15 @@ export default defineComponent({
         rememberPassword: this.rememberPassword,
         automaticlogon: false,
       }
-      if (!(await storage.set(STORAGE_KEYS.rememberedLogin, record))) return
+      // A phone that refuses the new record has the old one removed instead (the sign-in page then
+      // shows an empty form); only when even that fails would the next start sign in by itself.
+      if (!(await replaceRecord(STORAGE_KEYS.rememberedLogin, record))) {
+        const left = storage.getSync<Partial<RememberedLogin>>(STORAGE_KEYS.rememberedLogin)
+        if (left && typeof left === 'object' && left.automaticlogon) {
+          if (!this.unloaded) toast('退出登录失败,请稍后重试')
+          return
+        }
+      }
       if (this.unloaded) return
       // Replacing the tab closes every tab page, the home tab's socket and timers with it.
       void host.redirectTo({ url: LOGIN })

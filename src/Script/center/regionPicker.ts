@@ -88,7 +88,7 @@ export interface RegionChoice {
 }
 
 /** An id as the stores hold it (a number or its decimal text) as a number; 0 for anything else. */
-export function regionId(value: unknown): number {
+export function storedId(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0
   if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value)
   return 0
@@ -101,7 +101,7 @@ export function regionNodes(data: unknown): RegionNode[] | undefined {
   for (const item of data) {
     if (!item || typeof item !== 'object') continue
     const { Id, Name } = item as { Id?: unknown; Name?: unknown }
-    const id = regionId(Id)
+    const id = storedId(Id)
     if (id === 0 || typeof Name !== 'string') continue
     nodes.push({ Id: id, Name })
   }
@@ -127,8 +127,8 @@ export class RegionPicker {
 
   /** Takes a stored choice; the names show at once, until a list names them anew. */
   preset(choice: RegionChoice): void {
-    this.page.ProvinceId = regionId(choice.ProvinceId)
-    this.page.CityId = regionId(choice.CityId)
+    this.page.ProvinceId = storedId(choice.ProvinceId)
+    this.page.CityId = storedId(choice.CityId)
     if (typeof choice.provinceName === 'string') this.page.provinceName = choice.provinceName
     if (typeof choice.cityName === 'string') this.page.cityName = choice.cityName
   }
@@ -136,7 +136,7 @@ export class RegionPicker {
   /** The page's load: the provinces, and the cities of the chosen province when there is one. */
   load(): void {
     void this.getProvinceData()
-    const provinceId = regionId(this.page.ProvinceId)
+    const provinceId = storedId(this.page.ProvinceId)
     if (provinceId !== 0) void this.getCityData(provinceId)
   }
 
@@ -144,7 +144,7 @@ export class RegionPicker {
     const request = ++this.provinceRequest
     const nodes = await this.ask(0)
     if (!nodes || request !== this.provinceRequest) return
-    const name = nameOf(nodes, regionId(this.page.ProvinceId))
+    const name = nameOf(nodes, storedId(this.page.ProvinceId))
     if (name !== undefined) this.page.provinceName = name
     this.page.shengList = nodes.map((node) => node.Name)
     this.page.ProvinceList = nodes
@@ -152,13 +152,13 @@ export class RegionPicker {
 
   /** The cities of a province; nothing is asked for no province. */
   async getCityData(provinceId: unknown): Promise<void> {
-    const parentId = regionId(provinceId)
+    const parentId = storedId(provinceId)
     if (parentId === 0) return
     const request = ++this.cityRequest
     const nodes = await this.ask(parentId)
     // A reply for an earlier request, or for a province no longer chosen, is dropped.
-    if (!nodes || request !== this.cityRequest || parentId !== regionId(this.page.ProvinceId)) return
-    const name = nameOf(nodes, regionId(this.page.CityId))
+    if (!nodes || request !== this.cityRequest || parentId !== storedId(this.page.ProvinceId)) return
+    const name = nameOf(nodes, storedId(this.page.CityId))
     if (name !== undefined) this.page.cityName = name
     this.page.cityList = nodes.map((node) => node.Name)
     this.page.cityArray = nodes
@@ -167,7 +167,7 @@ export class RegionPicker {
   /** A province picked by its position: a different one clears the city and lists its cities. */
   bindShengPickerChange(position: unknown): void {
     const node = this.page.ProvinceList[Number(position)]
-    if (!node || node.Id === regionId(this.page.ProvinceId)) return
+    if (!node || node.Id === storedId(this.page.ProvinceId)) return
     this.page.ProvinceId = node.Id
     this.page.provinceName = node.Name
     this.page.cityList = []
@@ -182,7 +182,7 @@ export class RegionPicker {
   bindPickerCityChange(position: unknown): void {
     const node = this.page.cityArray[Number(position)]
     if (!node) return
-    const changed = node.Name !== this.page.cityName || node.Id !== regionId(this.page.CityId)
+    const changed = node.Name !== this.page.cityName || node.Id !== storedId(this.page.CityId)
     this.page.cityName = node.Name
     this.page.CityId = node.Id
     if (changed) this.options.onChange?.('city')

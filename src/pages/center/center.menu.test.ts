@@ -120,13 +120,27 @@ describe('log-out', () => {
     expect(app.route()).toBe('pages/login/login')
   })
 
-  it('stays, saying nothing, when the record cannot be written', async () => {
+  it('still signs out when the record cannot be written: the old one is removed, so nothing signs in by itself', async () => {
     const app = await openCentre()
     app.storage.failWrites(['user_Info'])
     await app.tap('退出登录')
+    expect(app.route()).toBe('pages/login/login')
+    expect(app.storage.dump().user_Info).toBeUndefined()
+    expect(app.requests('/api/v1/LoginApi/Login')).toHaveLength(0)
+  })
+
+  it('stays and says so when the old record can be neither replaced nor removed', async () => {
+    const app = await openCentre({
+      storage: {
+        ...SIGNED_IN_STORAGE,
+        user_Info: { ...(SIGNED_IN_STORAGE.user_Info as object), automaticlogon: true },
+      },
+    })
+    app.storage.failWrites(['user_Info'])
+    app.storage.failRemoves(['user_Info'])
+    await app.tap('退出登录')
     expect(app.route()).toBe('pages/center/center')
-    expect(app.toasts()).toEqual([])
-    expect(app.storage.dump().user_Info).toEqual(SIGNED_IN_STORAGE.user_Info)
+    expect(app.lastToast()).toBe('退出登录失败,请稍后重试')
   })
 
   it('leaves no listener behind: a later withdrawal or new name reaches no dead page', async () => {

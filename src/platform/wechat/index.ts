@@ -37,4 +37,7 @@ const slot = defineService<WechatService>('wechat')
 export const installWechat = slot.install
 export const wechat: WechatService = slot.proxy
 export { createBrowserWechat } from './browser'
+
+/** Where the stand-in takes the notice of a paid order, under the API root. */
+export const PAY_NOTICE_PATH = '/wxpay/notify'
 export { createFakeWechat, type FakeWechat } from './fake'

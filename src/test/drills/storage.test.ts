@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { hasPageFile } from '@/app/pageLoader'
 import { STORAGE_KEYS, tripsKey } from '@/app/types'
 import { bootTestApp, type TestApp } from '@/test/harness'
-import { DEMO_CAR, SIGNED_IN, builtPageRows, builtViewRows, urlOf } from './pageRows'
+import { BUYER_ADDRESS, DEMO_CAR, SIGNED_IN, builtPageRows, builtViewRows, urlOf } from './pageRows'
 import { countCases } from './tally'
 import { endCase, watchUncaught } from './uncaught'
 
@@ -14,7 +14,7 @@ import { endCase, watchUncaught } from './uncaught'
 const WELL_FORMED: Record<string, unknown> = {
   ...SIGNED_IN,
   [STORAGE_KEYS.account]: { Level: 1, Integral: 10, Money: '1.00' },
-  [STORAGE_KEYS.buyerAddress]: { Name: '张三', Phone: '13900000001', Address: '星河路1号' },
+  [STORAGE_KEYS.buyerAddress]: BUYER_ADDRESS,
   [STORAGE_KEYS.currentTrip]: {
     StartTime: '2027-01-01 08:00:00',
     EndTime: '2027-01-01 08:30:00',
