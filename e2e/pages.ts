@@ -22,6 +22,7 @@ export async function openOnTop(page: Page, url: string): Promise<Locator> {
   await page.evaluate((u) => (globalThis as any).__vexaro.host.navigateTo({ url: u }), url)
   return onTop(page, url.replace(/^\//, '').split('?')[0])
 }
+
 /** The input of the Vant field with this label. */
 export const field = (top: Locator, label: string) =>
   top
