@@ -6,8 +6,7 @@ import { useSignedInStandIn } from '../testStandIn'
 import { ADDRESS_MESSAGE, CITY_MESSAGE, NICKNAME_MESSAGE, PROVINCE_MESSAGE, USER_INFO_PATH } from './profile'
 
 const suite = useSignedInStandIn()
-const call = async (path: string, fields: Record<string, unknown>) =>
-  (await postApi(suite.standIn, path, { ...suite.session, ...fields })).envelope
+const call = (path: string, fields: Record<string, unknown>) => suite.post(path, fields)
 
 const saving = (over: Record<string, unknown> = {}) => ({
   NickName: '星港车主',

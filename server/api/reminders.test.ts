@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SWITCH_NAMES } from '../../src/app/types'
 import { addOtherOwner, postApi } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
@@ -13,9 +13,8 @@ import {
 } from './reminders'
 
 const suite = useSignedInStandIn()
-const call = async (path: string, fields: Record<string, unknown>) =>
-  (await postApi(suite.standIn, path, { ...suite.session, ...fields })).envelope
-beforeAll(() => addOtherOwner(suite.standIn.state, '13900000079', { CarID: 79, CarNumber: '星Z79797' }))
+const call = (path: string, fields: Record<string, unknown>) => suite.post(path, fields)
+beforeEach(() => void addOtherOwner(suite.standIn.state, '13900000079', { CarID: 79, CarNumber: '星Z79797' }))
 
 const allOff = Object.fromEntries(SWITCH_NAMES.map((n) => [n, false]))
 const saving = (over: Record<string, unknown> = {}) => ({ ...allOff, V4: 100, V6: 11.5, CarId: 1, ...over })

@@ -4,7 +4,7 @@ import { SWITCH_NAMES, type CarRecord, type MessageSwitches } from '@/app/types'
 import { parseQuery, splitUrl } from '@/platform/host'
 import type { FakeReply } from '@/platform/http'
 import type { PlatformName } from '@/platform/system'
-import { carRecord } from '@/Script/center/carFixtures'
+import { carRecord } from '@/pages/center/carFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 
 const ROUTE = '/pages/center/tixing'

@@ -97,6 +97,34 @@ describe('browser feedback', () => {
     expect(open()).toEqual([])
   })
 
+  it('keeps a toast up, above the box, when a loading indicator follows it', () => {
+    const fb = createBrowserFeedback()
+    fb.showToast({ title: '修改成功' })
+    fb.showLoading({ mask: true })
+    expect(open().map((t) => t.message)).toEqual(['修改成功', ''])
+    const [toast, loading] = vant.toasts
+    expect(Number(toast.options.zIndex)).toBeGreaterThan(Number(loading.options.zIndex ?? 2000))
+  })
+
+  it('mounts every toast, box and dialog in the overlay layer inside the frame', async () => {
+    const layer = document.createElement('div')
+    layer.setAttribute('data-host-overlays', '')
+    document.body.appendChild(layer)
+    try {
+      const fb = createBrowserFeedback()
+      fb.showToast({ title: 'a' })
+      fb.showLoading()
+      fb.nativeToast('b')
+      fb.showWaiting('c')
+      void fb.showModal({ title: 'd' })
+      await flush()
+      expect(vant.toasts.map((t) => t.options.teleport)).toEqual([layer, layer, layer, layer])
+      expect(vant.dialogs[0].options.teleport).toBe(layer)
+    } finally {
+      layer.remove()
+    }
+  })
+
   it('closes only a loading indicator that was not replaced already', () => {
     const fb = createBrowserFeedback()
     fb.showLoading({ title: 'one' })

@@ -2,6 +2,7 @@ import { allowMultipleToast, showDialog, showLoadingToast, showToast as showVant
 import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { overlayTarget } from '@/platform/host'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions, WaitingHandle } from './index'
 
 const TOAST_DURATION = 1500
@@ -15,42 +16,42 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, NonNullable<VantToa
   error: 'fail',
 }
 
+/** Toasts draw above every popup, dialog and loading box, whenever these were opened. */
+const TOAST_Z_INDEX = 9000
+
 /**
- * Feedback on Vant's toast and dialog.
+ * Feedback on Vant's toast and dialog, mounted inside the phone frame.
  *
- * The toast and the loading indicator share one place on screen (showing one
- * replaces the other), while the native toast and the waiting indicator are
- * indicators of their own. Each is a separate Vant toast instance, so closing
- * one never closes another: a stale `hideLoading` must not take down a toast
- * shown after the loading indicator.
+ * A toast replaces the loading indicator, but a loading indicator shown
+ * while a toast is up leaves it: the toast stays on top for its time. The
+ * native toast and the waiting indicator are indicators of their own. Each is
+ * a separate Vant toast instance, so closing one never closes another: a stale
+ * `hideLoading` must not take down a toast shown after the loading indicator.
  */
 export function createBrowserFeedback(): FeedbackService {
   // Every toast here is closed through its own instance, never through
   // Vant's closeToast(), so several may be up at once.
   allowMultipleToast(true)
 
-  let centre: { kind: 'toast' | 'loading'; toast: ToastWrapperInstance } | undefined
+  const slots: { toast?: ToastWrapperInstance; loading?: ToastWrapperInstance } = {}
   let nativeToast: ToastWrapperInstance | undefined
 
-  const showCentre = (kind: 'toast' | 'loading', options: VantToastOptions) => {
-    centre?.toast.close()
-    const entry = {
-      kind,
-      toast: showVantToast({
-        ...options,
-        onClose: () => {
-          if (centre === entry) centre = undefined
-        },
-      }),
-    }
-    centre = entry
+  const showIn = (kind: 'toast' | 'loading', options: VantToastOptions) => {
+    slots[kind]?.close()
+    const shown: ToastWrapperInstance = showVantToast({
+      ...options,
+      teleport: overlayTarget(),
+      onClose: () => {
+        if (slots[kind] === shown) slots[kind] = undefined
+      },
+    })
+    slots[kind] = shown
   }
 
-  const closeCentre = (kind: 'toast' | 'loading') => {
-    if (centre?.kind !== kind) return
-    const { toast } = centre
-    centre = undefined
-    toast.close()
+  const closeSlot = (kind: 'toast' | 'loading') => {
+    const shown = slots[kind]
+    slots[kind] = undefined
+    shown?.close()
   }
 
   // Vant has one dialog at a time: a second showDialog would take over the
@@ -70,6 +71,7 @@ export function createBrowserFeedback(): FeedbackService {
   const openModal = async (opts: ModalOptions): Promise<ModalResult> => {
     try {
       await showDialog({
+        teleport: overlayTarget(),
         title: opts.title ?? '',
         message: opts.content ?? '',
         allowHtml: false,
@@ -88,15 +90,17 @@ export function createBrowserFeedback(): FeedbackService {
 
   return {
     showToast(opts) {
-      showCentre('toast', {
+      closeSlot('loading')
+      showIn('toast', {
         type: TOAST_TYPES[opts.icon ?? 'none'] ?? 'text',
         message: String(opts.title ?? ''),
         duration: opts.duration ?? TOAST_DURATION,
         forbidClick: opts.mask === true,
+        zIndex: TOAST_Z_INDEX,
       })
     },
     hideToast() {
-      closeCentre('toast')
+      closeSlot('toast')
     },
     showModal(opts) {
       return new Promise<ModalResult>((resolve) => {
@@ -105,7 +109,7 @@ export function createBrowserFeedback(): FeedbackService {
       })
     },
     showLoading(opts = {}) {
-      showCentre('loading', {
+      showIn('loading', {
         type: 'loading',
         message: String(opts.title ?? ''),
         duration: 0,
@@ -113,7 +117,7 @@ export function createBrowserFeedback(): FeedbackService {
       })
     },
     hideLoading() {
-      closeCentre('loading')
+      closeSlot('loading')
     },
     nativeToast(text) {
       nativeToast?.close()
@@ -122,6 +126,8 @@ export function createBrowserFeedback(): FeedbackService {
         message: String(text),
         position: 'bottom',
         duration: NATIVE_TOAST_DURATION,
+        teleport: overlayTarget(),
+        zIndex: TOAST_Z_INDEX,
         onClose: () => {
           if (nativeToast === toast) nativeToast = undefined
         },
@@ -131,6 +137,7 @@ export function createBrowserFeedback(): FeedbackService {
     showWaiting(title, opts = {}): WaitingHandle {
       let open = true
       const toast = showLoadingToast({
+        teleport: overlayTarget(),
         message: String(title),
         duration: 0,
         forbidClick: opts.modal === true,

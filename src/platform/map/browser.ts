@@ -1,4 +1,5 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import type { TileShift } from './types'
 
 // The map view of the app. Leaflet and its styles load with the first map
 // that is shown, so they stay out of the first screen's bundle.
@@ -9,6 +10,8 @@ export interface BrowserMapOptions {
   tileUrl?: string
   /** Attribution the tile provider asks for, plain text. */
   tileAttribution?: string
+  /** For tiles not in GCJ-02 (the datum of every position the pages hand over): the shift into theirs. */
+  tileShift?: TileShift | null
 }
 
 /** The browser map view with the app's tile settings filled in, ready for installMapView. */
@@ -20,7 +23,12 @@ export function createBrowserMapView(options: BrowserMapOptions = {}): Component
       return () =>
         h(
           BrowserMapView,
-          { tileUrl: options.tileUrl ?? '', tileAttribution: options.tileAttribution ?? '', ...attrs },
+          {
+            tileUrl: options.tileUrl ?? '',
+            tileAttribution: options.tileAttribution ?? '',
+            tileShift: options.tileShift ?? null,
+            ...attrs,
+          },
           slots,
         )
     },

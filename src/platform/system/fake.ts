@@ -10,6 +10,8 @@ export type FakeSystem = SystemService & {
   setNetwork(t: NetworkType): void
   setPlatform(p: PlatformName): void
   setNotifications(b: boolean): void
+  /** The app comes to the front (true) or goes to the background (false). */
+  setAppShown(shown: boolean): void
 }
 
 /**
@@ -35,6 +37,7 @@ export function createFakeSystem(
   const height = opts.height ?? 812
   const awake = opts.keepScreenOn ?? true
   const appPackage = opts.appPackage ?? 'com.example.fake'
+  const visibilityListeners = new Set<(shown: boolean) => void>()
 
   const fake: FakeSystem = {
     quitCalls: 0,
@@ -72,6 +75,13 @@ export function createFakeSystem(
     },
     setNotifications(b) {
       notifications = b
+    },
+    onAppVisibility(listener) {
+      visibilityListeners.add(listener)
+      return () => visibilityListeners.delete(listener)
+    },
+    setAppShown(shown) {
+      for (const listener of [...visibilityListeners]) listener(shown)
     },
   }
   return fake

@@ -29,6 +29,8 @@ export interface SystemService {
   notificationsEnabled(): Promise<boolean>
   /** Takes the owner where notifications are allowed, and tells which way it took. */
   openNotificationSettings(): NotificationSettingsStep
+  /** Tells each time the app comes to the front (true) or goes to the background (false). */
+  onAppVisibility(listener: (shown: boolean) => void): () => void
 }
 
 const slot = defineService<SystemService>('system')
