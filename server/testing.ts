@@ -2,10 +2,11 @@
 
 import http from 'node:http'
 import https from 'node:https'
+import type { CarRecord } from '../src/app/types'
 import { startStandIn, type StandIn, type StandInOptions } from './app'
 import { drivingDayOf } from './driving'
 import { TEST_TOKEN_HEADER, type Envelope, type JsonObject } from './router'
-import type { TerminalRecord } from './state'
+import type { OwnerRecord, State, TerminalRecord } from './state'
 
 /** A stand-in on free loopback ports that prints nothing, with the options a test needs. */
 export function startQuietStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -177,4 +178,22 @@ export async function signInNewOwner(
     ProvinceId: 0,
   })
   return { owner, session: await signIn(standIn, phone, password) }
+}
+
+/** A second owner with one car of their own, to prove that an endpoint refuses it. */
+export function addOtherOwner(
+  state: State,
+  phone: string,
+  car: Partial<CarRecord> & { CarID: number },
+): OwnerRecord {
+  const owner = state.createOwner({
+    phone,
+    password: 'other-pass',
+    nickName: '他人',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  state.addCar(owner, car)
+  return owner
 }
