@@ -2,11 +2,17 @@
 // files under src/static/. Run once with `npx tsx build/drawCentreImages.ts`; the files are
 // committed. Simple geometry in code, like the other pictures of the app.
 
-import { mkdirSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import {
+  AMBER,
+  BLUE,
+  GREEN,
+  GREY,
+  ORANGE,
+  PURPLE,
+  RED,
+  WHITE,
   disc,
+  drawWhenRun,
   fill,
   hex,
   icon,
@@ -16,18 +22,11 @@ import {
   ring,
   stroke,
   type Layer,
+  type Pictures,
   type Rgba,
 } from './drawImages.ts'
 
-const AMBER = hex('#ffa000')
-const ORANGE = hex('#ff7a1a')
-const RED = hex('#e5483b')
 const GOLD = hex('#ffd34d')
-const BLUE = hex('#3b7dd8')
-const GREEN = hex('#2fae5b')
-const PURPLE = hex('#7a5cc2')
-const GREY = hex('#8a8f99')
-const WHITE = hex('#ffffff')
 const SKIN = hex('#f3d2b3')
 
 /** The app's mark: a rounded amber square with a white "V" and a small wheel. */
@@ -307,7 +306,7 @@ function envelope(w: number, h: number): Layer[] {
   ]
 }
 
-const files: Record<string, () => Buffer> = {
+export const centrePictures: Pictures = {
   'logo.png': () => render(88, 88, logo(88)),
   'images/emp-26.png': () => render(96, 96, avatar(96)),
   'note.png': () => icon(40, WHITE, note),
@@ -324,19 +323,4 @@ const files: Record<string, () => Buffer> = {
   'qd.png': () => render(463, 637, [fill(hex('#000000', 0)), ...envelope(463, 637)]),
 }
 
-export function drawAll(root: string): string[] {
-  const written: string[] = []
-  for (const [name, make] of Object.entries(files)) {
-    const target = path.join(root, name)
-    mkdirSync(path.dirname(target), { recursive: true })
-    writeFileSync(target, make())
-    written.push(name)
-  }
-  return written
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
-  const names = drawAll(root)
-  console.log(`drew ${names.length} pictures under src/static`)
-}
+await drawWhenRun(import.meta.url, centrePictures)

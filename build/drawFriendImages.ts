@@ -4,45 +4,40 @@
 // no fetched or copied artwork. Sizes are twice the screen units the pages draw them at, or the
 // pixels where a page gives pixels.
 
-import { mkdirSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import {
+  AMBER,
+  DARK,
+  GREEN,
+  ORANGE,
+  WHITE,
   carLayers,
   disc,
+  drawWhenRun,
   fill,
   hex,
+  moved,
+  notchedRibbon,
   polygon,
   rect,
   render,
   ring,
   stroke,
+  verticalBlend,
   type Layer,
+  type Pictures,
   type Rgba,
 } from './drawImages.ts'
 
-const AMBER = hex('#ffa000')
-const ORANGE = hex('#ff7a1a')
-const RED = hex('#e8483b')
+// The friend pages' own brighter tones beside the app's palette.
+const PACKET_RED = hex('#e8483b')
 const DEEP_RED = hex('#c9302c')
 const GOLD = hex('#ffd35c')
 const YELLOW = hex('#ffc21a')
-const GREEN = hex('#2fae5b')
-const BLUE = hex('#3b8ee8')
-const PURPLE = hex('#8a62d8')
-const GREY = hex('#a0a4ab')
-const DARK = hex('#3a3f47')
-const WHITE = hex('#ffffff')
+const SKY_BLUE = hex('#3b8ee8')
+const LILAC = hex('#8a62d8')
+const LIGHT_GREY = hex('#a0a4ab')
 const CREAM = hex('#fff4dc')
-
-/** A vertical blend from one colour to another over the picture's height. */
-const gradient =
-  (h: number, top: Rgba, bottom: Rgba): Layer =>
-  (_x, y) => {
-    const t = Math.max(0, Math.min(1, y / h))
-    return top.map((v, i) => v + (bottom[i] - v) * t) as Rgba
-  }
 
 /** A head and shoulders, centred at (cx, cy), about 2r wide. */
 function person(cx: number, cy: number, r: number, colour: Rgba): Layer[] {
@@ -154,11 +149,11 @@ async function qrPicture(text: string, width: number): Promise<Buffer> {
   })
 }
 
-const files: Record<string, () => Buffer | Promise<Buffer>> = {
+export const friendPictures: Pictures = {
   // Car team
   'carFirend.png': () =>
     render(750, 300, [
-      gradient(300, hex('#ffd27a'), hex('#ff9d2e')),
+      verticalBlend(300, hex('#ffd27a'), hex('#ff9d2e')),
       ...confetti(750, 300, 1),
       rect(0, 236, 750, 300, hex('#f0f0f0')),
       stroke(
@@ -169,7 +164,7 @@ const files: Record<string, () => Buffer | Promise<Buffer>> = {
         4,
         WHITE,
       ),
-      ...carLayers(130, 200, hex('#3b8ee8')).map(
+      ...carLayers(130, 200, SKY_BLUE).map(
         (layer): Layer =>
           (x, y) =>
             layer(y - 150, 380 - x),
@@ -187,14 +182,14 @@ const files: Record<string, () => Buffer | Promise<Buffer>> = {
   // Friend list and group chooser
   'search1.png': () =>
     render(32, 32, [
-      ring(13, 13, 9, 3.2, GREY),
+      ring(13, 13, 9, 3.2, LIGHT_GREY),
       stroke(
         [
           [20, 20],
           [28, 28],
         ],
         3.6,
-        GREY,
+        LIGHT_GREY,
       ),
     ]),
   'newf.png': () =>
@@ -217,7 +212,7 @@ const files: Record<string, () => Buffer | Promise<Buffer>> = {
     ]),
   // Add friend, member profile
   'sao.png': () => {
-    const c = BLUE
+    const c = SKY_BLUE
     const corner = (x: number, y: number, dx: number, dy: number): Layer =>
       stroke(
         [
@@ -242,14 +237,10 @@ const files: Record<string, () => Buffer | Promise<Buffer>> = {
   // Face-to-face share
   'backgroundimg1.png': () =>
     render(375, 560, [
-      gradient(560, hex('#ffb347'), hex('#ff6f3c')),
+      verticalBlend(560, hex('#ffb347'), hex('#ff6f3c')),
       ...confetti(375, 260, 3),
       rect(70, 40, 305, 200, hex('#ffffff', 60), 24),
-      ...packet(120, 150, RED, DEEP_RED, GOLD).map(
-        (layer): Layer =>
-          (x, y) =>
-            layer(x - 128, y - 48),
-      ),
+      ...moved(packet(120, 150, PACKET_RED, DEEP_RED, GOLD), 128, 48),
       rect(78, 258, 297, 478, WHITE, 18),
       rect(86, 266, 289, 470, CREAM, 12),
       rect(93, 272, 282, 464, WHITE, 8),
@@ -257,13 +248,9 @@ const files: Record<string, () => Buffer | Promise<Buffer>> = {
   // Invite page
   'bcakground.png': () =>
     render(375, 180, [
-      gradient(180, hex('#ff9f43'), hex('#ff5e3a')),
+      verticalBlend(180, hex('#ff9f43'), hex('#ff5e3a')),
       ...confetti(375, 180, 5),
-      ...packet(90, 110, RED, DEEP_RED, GOLD).map(
-        (layer): Layer =>
-          (x, y) =>
-            layer(x - 240, y - 34),
-      ),
+      ...moved(packet(90, 110, PACKET_RED, DEEP_RED, GOLD), 240, 34),
       disc(90, 92, 34, GOLD),
       disc(90, 92, 24, YELLOW),
       disc(130, 124, 22, GOLD),
@@ -271,16 +258,12 @@ const files: Record<string, () => Buffer | Promise<Buffer>> = {
   'huod.png': () =>
     render(160, 56, [
       rect(0, 0, 160, 56, hex('#ff5e3a'), 28),
-      ...packet(28, 34, GOLD, YELLOW, RED).map(
-        (layer): Layer =>
-          (x, y) =>
-            layer(x - 18, y - 11),
-      ),
+      ...moved(packet(28, 34, GOLD, YELLOW, PACKET_RED), 18, 11),
       rect(56, 24, 140, 32, WHITE, 4),
     ]),
   'haoyouliebiao.png': () =>
     render(160, 56, [
-      rect(0, 0, 160, 56, hex('#3b8ee8'), 28),
+      rect(0, 0, 160, 56, SKY_BLUE, 28),
       ...person(32, 30, 14, WHITE),
       rect(56, 24, 140, 32, WHITE, 4),
     ]),
@@ -305,17 +288,13 @@ const files: Record<string, () => Buffer | Promise<Buffer>> = {
         ],
         AMBER,
       ),
-      ...packet(110, 140, RED, DEEP_RED, GOLD).map(
-        (layer): Layer =>
-          (x, y) =>
-            layer(x - 450, y - 30),
-      ),
+      ...moved(packet(110, 140, PACKET_RED, DEEP_RED, GOLD), 450, 30),
     ]),
   'weixin1.png': () =>
     render(90, 90, [...bubble(38, 38, 28, 22, GREEN), ...bubble(56, 54, 24, 18, hex('#5ccf83'))]),
-  'shouji1.png': () => render(90, 90, phone(27, 8, 63, 82, BLUE)),
-  'hongbao1.png': () => render(90, 90, packet(90, 90, RED, DEEP_RED, GOLD)),
-  'arrow.png': () => render(40, 24, [chevronRight(20, 12, 9, 4, GREY)]),
+  'shouji1.png': () => render(90, 90, phone(27, 8, 63, 82, SKY_BLUE)),
+  'hongbao1.png': () => render(90, 90, packet(90, 90, PACKET_RED, DEEP_RED, GOLD)),
+  'arrow.png': () => render(40, 24, [chevronRight(20, 12, 9, 4, LIGHT_GREY)]),
   'jiantou.png': () =>
     render(24, 24, [
       polygon(
@@ -328,23 +307,10 @@ const files: Record<string, () => Buffer | Promise<Buffer>> = {
       ),
     ]),
   // Reward cards: a light packet under the current range, a red one under the others
-  'hongbao.png': () => render(200, 240, packet(200, 240, hex('#fff1e0'), hex('#ffd9b0'), RED)),
-  'huangbao.png': () => render(200, 240, packet(200, 240, RED, DEEP_RED, YELLOW)),
-  'xiangxi.png': () =>
-    render(180, 44, [
-      polygon(
-        [
-          [0, 0],
-          [180, 0],
-          [166, 22],
-          [180, 44],
-          [0, 44],
-          [14, 22],
-        ],
-        RED,
-      ),
-    ]),
-  'qq.png': () => channel(80, BLUE, (s) => bubble(s / 2, s * 0.46, s * 0.24, s * 0.18, WHITE)),
+  'hongbao.png': () => render(200, 240, packet(200, 240, hex('#fff1e0'), hex('#ffd9b0'), PACKET_RED)),
+  'huangbao.png': () => render(200, 240, packet(200, 240, PACKET_RED, DEEP_RED, YELLOW)),
+  'xiangxi.png': () => render(180, 44, [notchedRibbon(180, 44, 14, PACKET_RED)]),
+  'qq.png': () => channel(80, SKY_BLUE, (s) => bubble(s / 2, s * 0.46, s * 0.24, s * 0.18, WHITE)),
   'weixing.png': () =>
     channel(80, GREEN, (s) => [
       ...bubble(s * 0.42, s * 0.42, s * 0.2, s * 0.15, WHITE),
@@ -361,26 +327,11 @@ const files: Record<string, () => Buffer | Promise<Buffer>> = {
       rect(s * 0.46, s * 0.36, s * 0.54, s * 0.64, WHITE, 2),
     ]),
   'notes.png': () =>
-    channel(80, PURPLE, (s) => [
+    channel(80, LILAC, (s) => [
       disc(s * 0.3, s / 2, s * 0.06, WHITE),
       disc(s * 0.5, s / 2, s * 0.06, WHITE),
       disc(s * 0.7, s / 2, s * 0.06, WHITE),
     ]),
 }
 
-export async function drawAll(root: string): Promise<string[]> {
-  const written: string[] = []
-  for (const [name, make] of Object.entries(files)) {
-    const target = path.join(root, name)
-    mkdirSync(path.dirname(target), { recursive: true })
-    writeFileSync(target, await make())
-    written.push(name)
-  }
-  return written
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
-  const names = await drawAll(root)
-  console.log(`drew ${names.length} pictures under src/static`)
-}
+await drawWhenRun(import.meta.url, friendPictures)

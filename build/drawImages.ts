@@ -123,15 +123,63 @@ export const fill =
   () =>
     colour
 
-// Pictures -----------------------------------------------------------------
+/** The colour a share t (0..1) of the way from a to b. */
+export function mix(a: Rgba, b: Rgba, t: number): Rgba {
+  return [0, 1, 2, 3].map((i) => a[i] + (b[i] - a[i]) * t) as Rgba
+}
+
+const share = (v: number, of: number) => Math.max(0, Math.min(1, v / of))
+
+/** A top-to-bottom blend of two colours over the height h. */
+export const verticalBlend =
+  (h: number, top: Rgba, bottom: Rgba): Layer =>
+  (_x, y) =>
+    mix(top, bottom, share(y, h))
+
+/** A left-to-right blend of two colours over the width w. */
+export const horizontalBlend =
+  (w: number, from: Rgba, to: Rgba): Layer =>
+  (x) =>
+    mix(from, to, share(x, w))
+
+/** The layers moved right by dx and down by dy. */
+export function moved(layers: Layer[], dx: number, dy: number): Layer[] {
+  return layers.map(
+    (layer): Layer =>
+      (x, y) =>
+        layer(x - dx, y - dy),
+  )
+}
+
+/** A ribbon of w × h with a notch of depth `notch` cut into each end. */
+export function notchedRibbon(w: number, h: number, notch: number, colour: Rgba): Layer {
+  return polygon(
+    [
+      [0, 0],
+      [w, 0],
+      [w - notch, h / 2],
+      [w, h],
+      [0, h],
+      [notch, h / 2],
+    ],
+    colour,
+  )
+}
+
+// The palette every picture of the app draws with -------------------------
 
 export const AMBER = hex('#ffa000')
+export const ORANGE = hex('#ff7a1a')
 export const BLUE = hex('#3b7dd8')
 export const GREEN = hex('#2fae5b')
 export const RED = hex('#e5483b')
+export const PURPLE = hex('#7a5cc2')
 export const GREY = hex('#8a8f99')
 export const DARK = hex('#3a3f47')
 export const WHITE = hex('#ffffff')
+
+// Pictures -----------------------------------------------------------------
+
 const LAND = hex('#e8efe4')
 const WATER = hex('#cfe3f2')
 const ROAD = hex('#ffffff')
@@ -148,6 +196,11 @@ export function carLayers(w: number, h: number, body: Rgba): Layer[] {
     rect(w * 0.14, h * 0.66, w * 0.22, h * 0.76, DARK, w * 0.03),
     rect(w * 0.78, h * 0.66, w * 0.86, h * 0.76, DARK, w * 0.03),
   ]
+}
+
+/** The app's round badge: a disc in the colour, `radius` of the box wide, with a white car on it. */
+export function carBadge(s: number, colour: Rgba, radius = 0.46): Layer[] {
+  return [disc(s / 2, s / 2, s * radius, colour), ...carLayers(s, s, WHITE).slice(0, 1)]
 }
 
 /** A still map: land, a river, a grid of roads. */
@@ -373,7 +426,7 @@ const fuel = (s: number, c: Rgba): Layer[] => [
   ),
 ]
 
-const files: Record<string, () => Buffer> = {
+export const tripPictures: Pictures = {
   // Trips tab
   'calendar.png': () => icon(48, AMBER, calendar),
   'che.png': () => render(40, 40, carLayers(40, 40, AMBER)),
@@ -384,13 +437,13 @@ const files: Record<string, () => Buffer> = {
   'spped.png': () => icon(40, BLUE, gauge),
   'jjs1.png': () => icon(40, hex('#f08c2b'), accelerate),
   'jjs2.png': () => icon(40, hex('#d9534f'), brake),
-  'jjw.png': () => icon(40, hex('#7a5cc2'), turn),
+  'jjw.png': () => icon(40, PURPLE, turn),
   // Track view
   'sjt.png': () => icon(48, GREY, (s, c) => chevron(s, c, true)),
   'sjt1.png': () => icon(48, GREY, (s, c) => chevron(s, c, false)),
   'jjss.png': () => icon(40, hex('#f08c2b'), accelerate),
   'jjs.png': () => icon(40, hex('#d9534f'), brake),
-  'jzw.png': () => render(38, 40, turn(38, hex('#7a5cc2'))),
+  'jzw.png': () => render(38, 40, turn(38, PURPLE)),
   // Detailed-trip sample
   'images/icon-map02.png': () =>
     icon(24, WHITE, (s, c) => [
@@ -441,8 +494,7 @@ const files: Record<string, () => Buffer> = {
         WHITE,
       ),
     ]),
-  'carlogo.png': () =>
-    icon(64, AMBER, (s, c) => [disc(s / 2, s / 2, s * 0.46, c), ...carLayers(s, s, WHITE).slice(0, 1)]),
+  'carlogo.png': () => icon(64, AMBER, carBadge),
   'map1.png': () => render(375, 300, mapLayers(375, 300, 3)),
   // The car state picture: layers stacked in one box
   'carStatus/carmodel.png': () => render(300, 500, carLayers(300, 500, hex('#d8dde6'))),
@@ -488,24 +540,27 @@ const files: Record<string, () => Buffer> = {
     ]),
 }
 
+/** What a drawing script draws: each picture's file name under src/static/ and how to make it. */
+export type Pictures = Record<string, () => Buffer | Promise<Buffer>>
+
 /** Writes each picture under `root` at its name; gives the names written. */
-export function writePictures(root: string, pictures: Record<string, () => Buffer>): string[] {
+export async function writePictures(root: string, pictures: Pictures): Promise<string[]> {
   const written: string[] = []
   for (const [name, make] of Object.entries(pictures)) {
     const target = path.join(root, name)
     mkdirSync(path.dirname(target), { recursive: true })
-    writeFileSync(target, make())
+    writeFileSync(target, await make())
     written.push(name)
   }
   return written
 }
 
-export function drawAll(root: string): string[] {
-  return writePictures(root, files)
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+/** Draws the pictures under src/static/ when the module at `moduleUrl` is the script being run. */
+export async function drawWhenRun(moduleUrl: string, pictures: Pictures): Promise<void> {
+  if (!process.argv[1] || fileURLToPath(moduleUrl) !== path.resolve(process.argv[1])) return
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
-  const names = drawAll(root)
+  const names = await writePictures(root, pictures)
   console.log(`drew ${names.length} pictures under src/static`)
 }
+
+await drawWhenRun(import.meta.url, tripPictures)

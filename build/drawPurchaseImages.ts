@@ -2,17 +2,16 @@
 // Run once with `npx tsx build/drawPurchaseImages.ts`; the files are committed. Simple geometry
 // in code, like the other pictures: no fetched or copied artwork, no maker's logo.
 
-import { mkdirSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import {
   AMBER,
   BLUE,
   DARK,
   GREEN,
   GREY,
+  RED,
   WHITE,
   disc,
+  drawWhenRun,
   hex,
   pin,
   polygon,
@@ -21,6 +20,7 @@ import {
   ring,
   stroke,
   type Layer,
+  type Pictures,
   type Rgba,
 } from './drawImages.ts'
 
@@ -176,15 +176,15 @@ const shield = (s: number, c: Rgba): Layer[] => [
   ring(s * 0.6, s * 0.46, s * 0.1, s * 0.05, WHITE),
 ]
 
-const files: Record<string, () => Buffer> = {
+export const purchasePictures: Pictures = {
   // Product list, payment page and orders
   'ogb.png': () => render(180, 180, box(180)),
-  'jm.png': () => render(110, 40, badge(110, 40, hex('#e5483b'))),
+  'jm.png': () => render(110, 40, badge(110, 40, RED)),
   'bi.png': () => render(40, 40, pencil(40, GREY)),
   'weixin4.png': () => render(64, 64, [disc(32, 32, 30, GREEN), ...bubbles(32, 32, 30)]),
   'zfb1.png': () => render(64, 64, [rect(2, 2, 62, 62, BLUE, 14), ...yuan(32, 32, 22, 5)]),
   'hdfk.png': () => render(64, 64, parcel(64, AMBER)),
-  'localtion.png': () => render(36, 36, pin(18, 13, 9, hex('#ffa000'))),
+  'localtion.png': () => render(36, 36, pin(18, 13, 9, AMBER)),
   // Renewal pages
   'xufei.png': () => render(100, 100, renew(100, AMBER)),
   'weixin.png': () => render(160, 56, [rect(0, 0, 160, 56, GREEN, 12), ...bubbles(80, 28, 24)]),
@@ -192,16 +192,4 @@ const files: Record<string, () => Buffer> = {
   'images/emp-24.png': () => render(120, 120, shield(120, AMBER)),
 }
 
-export function drawPurchaseImages(root: string): string[] {
-  for (const [name, make] of Object.entries(files)) {
-    const target = path.join(root, name)
-    mkdirSync(path.dirname(target), { recursive: true })
-    writeFileSync(target, make())
-  }
-  return Object.keys(files)
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
-  console.log(`drew ${drawPurchaseImages(root).length} pictures under src/static`)
-}
+await drawWhenRun(import.meta.url, purchasePictures)

@@ -2,24 +2,23 @@
 // src/static/. Run once with `npx tsx build/drawSettingsImages.ts`; the files are committed.
 // Every picture is simple geometry in code: no fetched or copied artwork.
 
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import {
-  carLayers,
+  AMBER,
+  DARK,
+  GREEN,
+  carBadge,
   disc,
+  drawWhenRun,
   hex,
   rect,
   render,
   ring,
   stroke,
-  writePictures,
   type Layer,
+  type Pictures,
 } from './drawImages.ts'
 
-const AMBER = hex('#ffa000')
-const GREY = hex('#b8bcc4')
-const DARK = hex('#3a3f47')
-const WHITE = hex('#ffffff')
+const PALE_GREY = hex('#b8bcc4')
 
 /** A small right-pointing arrow, the end of a row. */
 function arrow(s: number) {
@@ -46,34 +45,21 @@ function phone(w: number, h: number): Layer[] {
   ]
 }
 
-/** The app's round badge: an amber disc with a white car. */
-function logo(s: number): Layer[] {
-  return [disc(s / 2, s / 2, s * 0.48, AMBER), ...carLayers(s, s, WHITE).slice(0, 1)]
-}
-
 /** The service card's picture: the terminal box with its status light. */
 function terminal(s: number): Layer[] {
   return [
     rect(s * 0.12, s * 0.3, s * 0.88, s * 0.74, DARK, s * 0.08),
     rect(s * 0.2, s * 0.4, s * 0.56, s * 0.64, hex('#596170'), s * 0.03),
-    disc(s * 0.72, s * 0.52, s * 0.06, hex('#2fae5b')),
-    rect(s * 0.4, s * 0.74, s * 0.6, s * 0.84, GREY, s * 0.02),
+    disc(s * 0.72, s * 0.52, s * 0.06, GREEN),
+    rect(s * 0.4, s * 0.74, s * 0.6, s * 0.84, PALE_GREY, s * 0.02),
   ]
 }
 
-const files: Record<string, () => Buffer> = {
+export const settingsPictures: Pictures = {
   'images/icon-li.png': () => render(32, 32, arrow(32)),
   'images/emp-25.png': () => render(96, 96, terminal(96)),
   'phone.png': () => render(120, 180, phone(120, 180)),
-  'logo2.png': () => render(64, 64, logo(64)),
+  'logo2.png': () => render(64, 64, carBadge(64, AMBER, 0.48)),
 }
 
-export function drawSettingsImages(root: string): string[] {
-  return writePictures(root, files)
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
-  const names = drawSettingsImages(root)
-  console.log(`drew ${names.length} pictures under src/static`)
-}
+await drawWhenRun(import.meta.url, settingsPictures)

@@ -3,10 +3,19 @@
 // are drawn at). Run once with `npx tsx build/drawSharpImages.ts`; the files are committed.
 // Every picture is simple geometry in code: no fetched or copied artwork.
 
-import { mkdirSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { disc, hex, polygon, rect, render, stroke, type Layer, type Rgba } from './drawImages.ts'
+import {
+  WHITE,
+  disc,
+  drawWhenRun,
+  hex,
+  polygon,
+  rect,
+  render,
+  stroke,
+  verticalBlend,
+  type Layer,
+  type Pictures,
+} from './drawImages.ts'
 
 /** Pixels per point of the pictures drawn here. */
 export const SCALE = 2
@@ -15,17 +24,8 @@ const SLIDE_H = 812 * SCALE
 /** The markers are drawn at 30 points; 96 pixels keep them sharp up to 3x. */
 const MARKER = 96
 
-const WHITE = hex('#ffffff')
-
-function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  return [0, 1, 2, 3].map((i) => a[i] + (b[i] - a[i]) * t) as Rgba
-}
-
 /** A top-to-bottom gradient over the whole slide. */
-const gradient =
-  (top: string, bottom: string): Layer =>
-  (_x, y) =>
-    mix(hex(top), hex(bottom), y / SLIDE_H)
+const gradient = (top: string, bottom: string): Layer => verticalBlend(SLIDE_H, hex(top), hex(bottom))
 
 /** A location pin with a hole, centred on the slide: the live car on the map. */
 function pinSlide(): Layer[] {
@@ -118,7 +118,7 @@ function marker(colour: string): Buffer {
   ])
 }
 
-const files: Record<string, () => Buffer> = {
+export const sharpPictures: Pictures = {
   'qd/qd1.png': () => render(SLIDE_W, SLIDE_H, pinSlide()),
   'qd/qd2.png': () => render(SLIDE_W, SLIDE_H, tripSlide()),
   'qd/qd3.png': () => render(SLIDE_W, SLIDE_H, shieldSlide()),
@@ -128,16 +128,4 @@ const files: Record<string, () => Buffer> = {
   'unLineCar.png': () => marker('#8c8c8c'),
 }
 
-export function drawSharp(root: string): string[] {
-  for (const [name, make] of Object.entries(files)) {
-    const target = path.join(root, name)
-    mkdirSync(path.dirname(target), { recursive: true })
-    writeFileSync(target, make())
-  }
-  return Object.keys(files)
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
-  console.log(`drew ${drawSharp(root).length} pictures under src/static`)
-}
+await drawWhenRun(import.meta.url, sharpPictures)

@@ -2,36 +2,31 @@
 // sign-in calendar as PNG files under src/static/. Run once with `npx tsx build/drawWalletImages.ts`;
 // the files are committed. Simple geometry in code, like the other pictures of the app.
 
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import {
   AMBER,
+  GREEN,
   GREY,
   WHITE,
   disc,
+  drawWhenRun,
   hex,
+  horizontalBlend,
   icon,
+  moved,
+  notchedRibbon,
   polygon,
   rect,
   render,
   ring,
   stroke,
-  writePictures,
   type Layer,
+  type Pictures,
   type Rgba,
 } from './drawImages.ts'
 
 const GOLD = hex('#ffc531')
 const GOLD_DARK = hex('#e89b00')
 const PAY_GREEN = hex('#22a861')
-
-/** A left-to-right blend of two colours over the width w. */
-const gradient =
-  (w: number, from: Rgba, to: Rgba): Layer =>
-  (x) => {
-    const t = Math.max(0, Math.min(1, x / w))
-    return [0, 1, 2, 3].map((i) => from[i] + (to[i] - from[i]) * t) as Rgba
-  }
 
 /** A loudspeaker facing right, with two sound waves. */
 const loudspeaker = (s: number, c: Rgba): Layer[] => [
@@ -114,7 +109,7 @@ function banner(from: Rgba, to: Rgba): Buffer {
   const w = 375
   const h = 150
   return render(w, h, [
-    gradient(w, from, to),
+    horizontalBlend(w, from, to),
     polygon(
       [
         [200, h],
@@ -132,25 +127,13 @@ function banner(from: Rgba, to: Rgba): Buffer {
       3,
       hex('#ffffff', 160),
     ),
-    ...coin(44).map(
-      (layer): Layer =>
-        (x, y) =>
-          layer(x - 40, y - 30),
-    ),
-    ...coin(32).map(
-      (layer): Layer =>
-        (x, y) =>
-          layer(x - 100, y - 72),
-    ),
-    ...coin(26).map(
-      (layer): Layer =>
-        (x, y) =>
-          layer(x - 150, y - 26),
-    ),
+    ...moved(coin(44), 40, 30),
+    ...moved(coin(32), 100, 72),
+    ...moved(coin(26), 150, 26),
   ])
 }
 
-export const walletPictures: Record<string, () => Buffer> = {
+export const walletPictures: Pictures = {
   'laba1.png': () => icon(36, hex('#ff8a00'), loudspeaker),
   // The points history: rising bars and a trend line over a pale card.
   'fenxi.png': () =>
@@ -194,25 +177,12 @@ export const walletPictures: Record<string, () => Buffer> = {
   'header.png': () => banner(hex('#ffb300'), hex('#ff7a00')),
   'header1.png': () => banner(hex('#ff9f43'), hex('#ff5e3a')),
   // A red ribbon with notched ends that carries "+100".
-  'hongse.png': () =>
-    render(80, 32, [
-      polygon(
-        [
-          [0, 0],
-          [80, 0],
-          [72, 16],
-          [80, 32],
-          [0, 32],
-          [8, 16],
-        ],
-        hex('#f04a3a'),
-      ),
-    ]),
+  'hongse.png': () => render(80, 32, [notchedRibbon(80, 32, 8, hex('#f04a3a'))]),
   'jinbi.png': () => render(64, 64, coin(64)),
   // Signed in: a green disc with a tick, and sparks around it.
   'success1.png': () =>
     render(240, 240, [
-      disc(120, 120, 84, hex('#2fae5b')),
+      disc(120, 120, 84, GREEN),
       ring(120, 120, 98, 6, hex('#bfe8cc')),
       stroke(
         [
@@ -232,8 +202,4 @@ export const walletPictures: Record<string, () => Buffer> = {
     ]),
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
-  const names = writePictures(root, walletPictures)
-  console.log(`drew ${names.length} pictures under src/static`)
-}
+await drawWhenRun(import.meta.url, walletPictures)
