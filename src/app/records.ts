@@ -22,3 +22,8 @@ export function shownText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
 }
+
+/** A text as it stands; anything else, a number too, as the empty text. */
+export function textOnly(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}

@@ -1,6 +1,7 @@
 import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { log } from './log'
+import { isRecord } from './records'
 import { STORAGE_KEYS, type ReplyEnvelope, type SessionRecord } from './types'
 
 /** Returns its argument unchanged; its result is sent as `EncryptionKey`. */
@@ -122,9 +123,7 @@ export function setApiRoot(root: string): void {
 }
 
 function isEnvelope(body: unknown): body is ReplyEnvelope<unknown> {
-  return (
-    !!body && typeof body === 'object' && !Array.isArray(body) && typeof (body as any).status === 'number'
-  )
+  return isRecord(body) && typeof body.status === 'number'
 }
 
 /**

@@ -4,6 +4,7 @@
 
 import type { CarStore } from '@/app/carStore'
 import { log } from '@/app/log'
+import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
 import { STORAGE_KEYS, type ProfileSummary, type RememberedLogin, type SessionRecord } from '@/app/types'
@@ -64,9 +65,6 @@ export function imgHeightFor(screenHeight: number): number {
   if (screenHeight === 823) return 455
   return 287
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The stored record read whole, with the password that belongs to it. */
 export interface RememberedForm {

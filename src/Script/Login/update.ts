@@ -5,6 +5,7 @@
 import { toast } from '@/app/notice'
 import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME, UPDATE_PACKAGE_FILE } from '@/app/appPackage'
 import { log } from '@/app/log'
+import { isRecord } from '@/app/records'
 import { isLoopbackHost } from '@/app/settings'
 import { STORAGE_KEYS } from '@/app/types'
 import { download, type DownloadedFile, type DownloadProgress } from '@/platform/download'
@@ -42,9 +43,6 @@ export function currentLoginPage(): UpdatePage | null {
 export function setCurrentLoginPage(page: UpdatePage): void {
   current = page
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A number, or the decimal text of one; anything else is no number. */
 export function numberOf(value: unknown): number | undefined {

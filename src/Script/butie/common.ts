@@ -3,17 +3,13 @@
 // end of an expired session.
 import { markRaw } from 'vue'
 import { toast } from '@/app/notice'
+import { isRecord, shownText } from '@/app/records'
 import { feedback } from '@/platform/feedback'
-import { textOf } from '@/Script/index/helpers'
 import { endMemberSession, figureOf, figureText, pointsValueText, readSummary } from '@/Script/center/account'
 
-export { toast, textOf, endMemberSession, figureOf, figureText, pointsValueText, readSummary }
+export { toast, isRecord, shownText, endMemberSession, figureOf, figureText, pointsValueText, readSummary }
 
 export const LOGIN_ROUTE = '/pages/login/login'
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
 
 /**
  * The elements of a reply list that are records, each read into the fields a row shows (texts;
@@ -27,7 +23,7 @@ export function rowsOf<K extends string>(
   if (!Array.isArray(data)) return undefined
   return data.filter(isRecord).map((item) => {
     const row = {} as Record<K, string>
-    for (const field of fields) row[field] = textOf(item[field])
+    for (const field of fields) row[field] = shownText(item[field])
     return row
   })
 }

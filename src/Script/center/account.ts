@@ -3,6 +3,7 @@
 
 import { addDecimal, decimalText, leadingDecimal, type Decimal } from '@/app/decimal'
 import { toast } from '@/app/notice'
+import { isRecord } from '@/app/records'
 import { STORAGE_KEYS, type AccountSummary, type WithdrawAccount } from '@/app/types'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
@@ -50,10 +51,10 @@ export function figureOf(value: unknown): number | undefined {
  * A member that holds no number is left out, so the figure it would replace stays.
  */
 export function readSummary(data: unknown): Partial<AccountSummary> | undefined {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined
+  if (!isRecord(data)) return undefined
   const summary: Partial<AccountSummary> = {}
   for (const member of SUMMARY_MEMBERS) {
-    const value = figureOf((data as Record<string, unknown>)[member])
+    const value = figureOf(data[member])
     if (value !== undefined) summary[member] = value
   }
   return summary

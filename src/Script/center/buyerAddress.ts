@@ -2,6 +2,7 @@
 // page reads. The stored record carries the id of the owner who saved it: another owner's record
 // (or one without owner) reads as absent, so the next owner on the phone never sees or sends it.
 
+import { isRecord, textOnly } from '@/app/records'
 import { hasUserId, readSession } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { storage } from '@/platform/storage'
@@ -26,24 +27,22 @@ export const EDIT_EVENT = 'Edit'
 /** The form saves a detailed address of at least this many UTF-16 units. */
 export const MIN_ADDRESS_LENGTH = 10
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 /** A stored owner id as it was written; anything else is no owner (0). */
 const ownerId = (value: unknown): number | string =>
   typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : 0
 
 /** A record as a buyer address, with every member of its type; nothing when it is no record. */
 export function asBuyerAddress(value: unknown): BuyerAddress | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const record = value as Record<string, unknown>
+  if (!isRecord(value)) return undefined
+  const record = value
   return {
     provinceId: storedId(record.provinceId),
     cityId: storedId(record.cityId),
-    phone: text(record.phone),
-    address: text(record.address),
-    provinceName: text(record.provinceName),
-    nickName: text(record.nickName),
-    cityName: text(record.cityName),
+    phone: textOnly(record.phone),
+    address: textOnly(record.address),
+    provinceName: textOnly(record.provinceName),
+    nickName: textOnly(record.nickName),
+    cityName: textOnly(record.cityName),
     userId: ownerId(record.userId),
   }
 }

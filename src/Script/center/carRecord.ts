@@ -1,6 +1,7 @@
 // The car record as pages of the car area pass it around.
 
 import type { CarRecord } from '@/app/types'
+import { isRecord } from '@/app/records'
 
 /** The members the car list hands to the details page: every member but `CarState`, in this order. */
 export const CAR_INFO_MEMBERS = [
@@ -31,10 +32,6 @@ export function carInfoRecord(car: CarRecord): CarInfoRecord {
   const out: Record<string, unknown> = {}
   for (const member of CAR_INFO_MEMBERS) out[member] = car[member]
   return out as CarInfoRecord
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** A car list as the server sends it: a list of records, each with a car id. */

@@ -1,6 +1,7 @@
 // The server's car tree as the pickers and forms use it, and the picker events.
 
 import { toRaw } from 'vue'
+import { isRecord } from '@/app/records'
 import { callApi, storedSession, type ApiResult } from '@/app/request'
 import { bus } from '@/platform/bus'
 import { host } from '@/platform/host'
@@ -29,9 +30,11 @@ export function requestCarTree(
 }
 
 function isNode(value: unknown): value is CarTreeNode {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return false
-  const node = value as Record<string, unknown>
-  return typeof node.Name === 'string' && (typeof node.Id === 'number' || typeof node.Id === 'string')
+  return (
+    isRecord(value) &&
+    typeof value.Name === 'string' &&
+    (typeof value.Id === 'number' || typeof value.Id === 'string')
+  )
 }
 
 /** A list reply the pickers can show: every element a node with an id and a name. */

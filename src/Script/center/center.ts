@@ -10,6 +10,7 @@ import { getNowFormatDate } from '@/app/dateText'
 import { replaceRecord } from '@/app/storedRecord'
 import { toast } from '@/app/notice'
 import { staticUrl } from '@/app/pageLoader'
+import { isRecord, shownText } from '@/app/records'
 import { callApi, readSession } from '@/app/request'
 import { STORAGE_KEYS, type RememberedLogin } from '@/app/types'
 import { bus } from '@/platform/bus'
@@ -19,7 +20,7 @@ import { storage } from '@/platform/storage'
 import { wechat, type WechatShare } from '@/platform/wechat'
 import Erweima from '@/components/erweima.vue'
 import { readRememberedLogin } from '@/Script/Login/login'
-import { textOf, toId } from '@/Script/index/helpers'
+import { toId } from '@/Script/index/helpers'
 import {
   ACCOUNT_INFO_PATH,
   endMemberSession,
@@ -83,10 +84,6 @@ export const MENU_CARDS: readonly (readonly { label: string; route: string }[])[
 
 /** The app-event listeners of each page, removed when it unloads. */
 const listenerOffs = new WeakMap<object, (() => void)[]>()
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 export default defineComponent({
   name: 'MemberCentre',
@@ -163,11 +160,11 @@ export default defineComponent({
     this.userId = session.userId
     this.SID = session.SID
     const profile = storage.getSync<unknown>(STORAGE_KEYS.profile)
-    if (isRecord(profile) && profile.nickName !== '') this.nickName = textOf(profile.nickName)
+    if (isRecord(profile) && profile.nickName !== '') this.nickName = shownText(profile.nickName)
     this.curDate = getNowFormatDate()
     listenerOffs.set(this, [
       bus.on(CHANGE_NAME_EVENT, (name) => {
-        this.nickName = textOf(name)
+        this.nickName = shownText(name)
       }),
       bus.on(RELOAD_EVENT, () => void this.getData()),
     ])
@@ -191,8 +188,8 @@ export default defineComponent({
       if (isRecord(car)) {
         this.carId = toId(car.CarID)
         this.TerminalId = toId(car.TerminalId)
-        this.carNum = textOf(car.CarNumber)
-        this.carImgUrl = textOf(car.CarBrandLogoUrl)
+        this.carNum = shownText(car.CarNumber)
+        this.carImgUrl = shownText(car.CarBrandLogoUrl)
         this.carState = figureOf(car.CarState) ?? 0
       } else {
         this.carId = 0

@@ -9,6 +9,7 @@ import 'vant/es/cell-group/style'
 import 'vant/es/field/style'
 import { defineComponent, markRaw } from 'vue'
 import { log } from '@/app/log'
+import { shownText } from '@/app/records'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { bus } from '@/platform/bus'
@@ -37,9 +38,7 @@ export const SERIAL_LENGTH = 16
 
 /** The phone number of the last sign-in, as text. */
 function loginPhone(): string {
-  const value = storage.getSync<unknown>(STORAGE_KEYS.loginId)
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return shownText(storage.getSync<unknown>(STORAGE_KEYS.loginId))
 }
 
 interface CodeButtonFields {

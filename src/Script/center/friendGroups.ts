@@ -2,6 +2,7 @@
 // server keeps them, loaded once when the page loads. Every failure reads "请求失败".
 import { defineComponent } from 'vue'
 import { toast } from '@/app/notice'
+import { isRecord, shownText } from '@/app/records'
 import { callApi, storedSession } from '@/app/request'
 
 export const FRIENDS_PATH = '/api/v1/friend/getmyfriends'
@@ -19,16 +20,9 @@ export interface FriendGroup {
  */
 export function friendGroupsOf(data: unknown): FriendGroup[] | undefined {
   if (!Array.isArray(data)) return undefined
-  return data
-    .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object' && !Array.isArray(g))
-    .map((g) => ({
-      GroupName:
-        typeof g.GroupName === 'string'
-          ? g.GroupName
-          : typeof g.GroupName === 'number' && Number.isFinite(g.GroupName)
-            ? String(g.GroupName)
-            : '',
-    }))
+  return data.filter(isRecord).map((g) => ({
+    GroupName: shownText(g.GroupName),
+  }))
 }
 
 export default defineComponent({

@@ -1,6 +1,7 @@
 // The reminder page's rules: how a loaded record of switches becomes the page's fields, and
 // what a typed threshold is sent as.
 
+import { isRecord } from '@/app/records'
 import { SWITCH_NAMES, type MessageSwitches, type SwitchName } from '@/app/types'
 
 export const GET_SWITCHES_PATH = '/api/v1/other/GetMessageSwitch'
@@ -36,8 +37,8 @@ function thresholdOf(value: unknown): number | null | undefined {
  * record is refused whole, so that a later save cannot send switches the server never gave.
  */
 export function readSwitches(data: unknown): MessageSwitches | undefined {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
-  const record = data as Record<string, unknown>
+  if (!isRecord(data)) return undefined
+  const record = data
   const out: Partial<MessageSwitches> = {}
   for (const name of SWITCH_NAMES) {
     const value = record[name]

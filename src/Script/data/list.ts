@@ -1,5 +1,6 @@
 // The trips tab's logic: the trip record, the list kept on the phone and when it may be
 // reused, and the street-address lookups of the trips' end points.
+import { isRecord, shownText } from '@/app/records'
 import { http } from '@/platform/http'
 
 /** A point of a trip, WGS-84 degrees; `Addr` is the street address the lookup found. */
@@ -51,10 +52,6 @@ export interface KeptTrips {
   list: Trajectory[]
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** A stored value as a kept list, or nothing when it is not one (an old bare list, a damaged record). */
 export function readKeptTrips(value: unknown): KeptTrips | undefined {
   if (!isRecord(value)) return undefined
@@ -98,12 +95,6 @@ function toNumber(value: unknown): number {
   return Number.NaN
 }
 
-function toText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /**
  * The trips of a reply as rows: every element that is a record, with its end points made
  * records of their own (the page writes their addresses) and its texts as texts. Anything
@@ -113,11 +104,11 @@ export function normalizeTrips(data: unknown): Trajectory[] | undefined {
   if (!Array.isArray(data)) return undefined
   return data.filter(isRecord).map((trip) => ({
     ...(trip as object),
-    imgUrl: toText(trip.imgUrl),
+    imgUrl: shownText(trip.imgUrl),
     startAddr: toPoint(trip.startAddr),
     endAddr: toPoint(trip.endAddr),
-    startDate: toText(trip.startDate),
-    endDate: toText(trip.endDate),
+    startDate: shownText(trip.startDate),
+    endDate: shownText(trip.endDate),
   })) as Trajectory[]
 }
 

@@ -2,11 +2,12 @@
 // car's violations are asked for. `pages/index/breakRule` and its older twin
 // `pages/center/weizhang/wzCX` both extend it.
 import { toast } from '@/app/notice'
+import { isRecord, shownText } from '@/app/records'
 import { defineComponent } from 'vue'
 import { STORAGE_KEYS, type CarRecord } from '@/app/types'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
-import { isCarId, shownText, type ViolationQueryRecord } from './ruleMessage'
+import { isCarId, type ViolationQueryRecord } from './ruleMessage'
 
 /** A stored car as this list reads it; the stored list may hold anything. */
 export type StoredCar = Partial<Record<keyof CarRecord, unknown>>
@@ -21,9 +22,7 @@ export default defineComponent({
     async readCars() {
       try {
         const stored = await storage.get<unknown>(STORAGE_KEYS.cars)
-        this.cars = Array.isArray(stored)
-          ? stored.filter((c): c is StoredCar => !!c && typeof c === 'object' && !Array.isArray(c))
-          : []
+        this.cars = Array.isArray(stored) ? stored.filter((c): c is StoredCar => isRecord(c)) : []
       } catch {
         // No stored list, or one that cannot be read: the list stays empty.
         this.cars = []

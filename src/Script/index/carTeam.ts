@@ -2,6 +2,7 @@
 // and removed by the team details. Nothing of it is sent anywhere.
 import { storage } from '@/platform/storage'
 import { STORAGE_KEYS } from '@/app/types'
+import { isRecord, textOnly } from '@/app/records'
 
 export interface CarTeam {
   /** "验证": car friends need the administrator's consent to join. */
@@ -14,14 +15,13 @@ export interface CarTeam {
 
 /** The stored team as a record, or nothing when none is stored or what is stored is no record. */
 export function carTeamOf(value: unknown): CarTeam | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const record = value as Record<string, unknown>
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  if (!isRecord(value)) return undefined
+  const record = value
   return {
     ischecked: record.ischecked === true,
-    teamName: text(record.teamName),
-    teamNotes: text(record.teamNotes),
-    address: text(record.address),
+    teamName: textOnly(record.teamName),
+    teamNotes: textOnly(record.teamNotes),
+    address: textOnly(record.address),
   }
 }
 

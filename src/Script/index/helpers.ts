@@ -2,6 +2,7 @@
 // and push frames, and the push socket's reconnect delay. The page object in
 // ./index.ts puts them together.
 import { wgs84ToGcj02, type LatLng } from '@/app/coords'
+import { isRecord, shownText } from '@/app/records'
 import type { CarRecord } from '@/app/types'
 import { resolveRoute, splitUrl } from '@/platform/host'
 
@@ -45,12 +46,8 @@ export function toId(value: unknown): number {
   return parseId(value) ?? 0
 }
 
-/** A text member; a number gives its decimal text, anything else the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+/** A text member as shown (`shownText`), under the name the home tab's native view reads it by. */
+export const textOf = shownText
 
 function numberOf(value: unknown): number {
   if (typeof value === 'number') return value
@@ -73,10 +70,6 @@ export function wholePart(value: unknown): number | undefined {
 
 function isPositive(value: unknown): boolean {
   return numberOf(value) > 0
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /**

@@ -5,6 +5,7 @@ import { toast } from '@/app/notice'
 import { defineComponent, markRaw } from 'vue'
 import { log } from '@/app/log'
 import { staticUrl } from '@/app/pageLoader'
+import { isRecord, shownText } from '@/app/records'
 import { callApi, hasUserId, readSession } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
 import { getNowFormatDate } from '@/app/dateText'
@@ -34,7 +35,6 @@ import {
   q,
   reconnectDelay,
   splitFrame,
-  textOf,
   toId,
   voltageFigures,
   type Figure,
@@ -148,9 +148,9 @@ export const IndexScript = defineComponent({
       if (list.length === 1) {
         const car = list[0]
         this.selectCarId = toId(car.CarID)
-        this.carNum = textOf(car.CarNumber)
+        this.carNum = shownText(car.CarNumber)
         this.terminalId = toId(car.TerminalId)
-        this.terminalSN = textOf(car.TerminalSN)
+        this.terminalSN = shownText(car.TerminalSN)
       } else {
         void this.getSelectCarId()
       }
@@ -162,9 +162,9 @@ export const IndexScript = defineComponent({
       })
       const car = findCar(this.cars, id)
       if (car) {
-        this.carNum = textOf(car.CarNumber)
+        this.carNum = shownText(car.CarNumber)
         this.terminalId = toId(car.TerminalId)
-        this.terminalSN = textOf(car.TerminalSN)
+        this.terminalSN = shownText(car.TerminalSN)
         this.$PublicParas.Setcar(car)
       }
       if (toId(id) === 0) this.addCar()
@@ -187,7 +187,7 @@ export const IndexScript = defineComponent({
     this.stateTab = true
     storage.get<Partial<RememberedLogin>>(STORAGE_KEYS.rememberedLogin).then(
       (record) => {
-        if (!this.unloaded) this.phone = textOf(record?.user)
+        if (!this.unloaded) this.phone = shownText(record?.user)
       },
       () => undefined,
     )
@@ -197,7 +197,7 @@ export const IndexScript = defineComponent({
       const car = this.$PublicParas.Getcar()
       if (car) {
         this.selectCarId = toId(car.CarID)
-        this.carNum = textOf(car.CarNumber)
+        this.carNum = shownText(car.CarNumber)
         this.terminalId = toId(car.TerminalId)
       } else {
         this.selectCarId = 0
@@ -617,7 +617,7 @@ export const IndexScript = defineComponent({
       const stopAutoLogin = storage
         .get<RememberedLogin>(STORAGE_KEYS.rememberedLogin)
         .then((record) => {
-          if (!record || typeof record !== 'object' || Array.isArray(record)) return
+          if (!isRecord(record)) return
           // A record that cannot say so is removed: it must not sign in by itself again.
           return replaceRecord(STORAGE_KEYS.rememberedLogin, { ...record, automaticlogon: false })
         })

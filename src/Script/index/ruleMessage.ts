@@ -48,8 +48,6 @@ export const POINTS_LABEL = '扣' + '\u00a0'.repeat(7) + '分:'
 /** The record behind a `urlData` parameter, or undefined when it is missing or not a JSON object. */
 export const readUrlRecord = (text: string | undefined) => jsonRecord(text)
 
-export { shownText }
-
 /** A car id that names a car: a positive number or its decimal text (0, empty and junk do not). */
 export function isCarId(value: unknown): boolean {
   if (typeof value !== 'number' && typeof value !== 'string') return false
