@@ -9,13 +9,14 @@ import 'vant/es/field/style'
 import 'vant/es/popup/style'
 import { defineComponent, markRaw } from 'vue'
 import { datePickerRange } from '@/app/dateText'
+import { CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT, type PickerEvent } from '@/app/events'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
-import { PickerListener, type PickerEvent } from './carTree'
+import { PickerListener } from './carTree'
 import { dateColumns, storedSession, toast } from './common'
 import { CAR_BRAND_ROUTE, CAR_MANAGE_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE, LOGIN_ROUTE } from './routes'
 
@@ -73,15 +74,15 @@ export default defineComponent({
   onLoad() {
     this.picker = markRaw(
       new PickerListener({
-        carBrand: (node) => {
+        [CAR_BRAND_EVENT]: (node) => {
           this.carBrand = node.Name
           this.carBrandId = node.Id
         },
-        carModel: (node) => {
+        [CAR_MODEL_EVENT]: (node) => {
           this.carModel = node.Name
           this.carModelId = node.Id
         },
-        carStyle: (node) => {
+        [CAR_STYLE_EVENT]: (node) => {
           this.carStyle = node.Name
           this.carStyleId = node.Id
         },
@@ -110,15 +111,15 @@ export default defineComponent({
       void host.navigateTo({ url })
     },
     SetCarBrand() {
-      this.openPicker('carBrand', CAR_BRAND_ROUTE)
+      this.openPicker(CAR_BRAND_EVENT, CAR_BRAND_ROUTE)
     },
     SetCarModel() {
       if (this.carBrand === '' || this.carBrandId === 0) return toast('请先选择车辆品牌')
-      this.openPicker('carModel', buildUrl(CAR_MODEL_ROUTE, { carBrandId: this.carBrandId }))
+      this.openPicker(CAR_MODEL_EVENT, buildUrl(CAR_MODEL_ROUTE, { carBrandId: this.carBrandId }))
     },
     SetCarStyle() {
       if (this.carModel === '' || this.carModelId === 0) return toast('请先选择车型')
-      this.openPicker('carStyle', buildUrl(CAR_STYLE_ROUTE, { carModel: this.carModelId }))
+      this.openPicker(CAR_STYLE_EVENT, buildUrl(CAR_STYLE_ROUTE, { carModel: this.carModelId }))
     },
     openDate(id: number) {
       this.dateValue = dateColumns(this[DATE_FIELDS[id]], system.now())

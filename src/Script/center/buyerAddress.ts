@@ -21,9 +21,6 @@ export interface BuyerAddress {
   userId: number | string
 }
 
-/** The app event that hands a saved address to the payment page. */
-export const EDIT_EVENT = 'Edit'
-
 /** The form saves a detailed address of at least this many UTF-16 units. */
 export const MIN_ADDRESS_LENGTH = 10
 

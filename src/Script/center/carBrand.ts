@@ -5,6 +5,7 @@ import { STORAGE_KEYS } from '@/app/types'
 import CarTreeList from '@/components/CarTreeList.vue'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
+import { CAR_BRAND_EVENT } from '@/app/events'
 import { filterNodes, isNodeList, pickNode, requestCarTree, takeSession, type CarTreeNode } from './carTree'
 import { toast } from './common'
 import { LOGIN_ROUTE } from './routes'
@@ -58,7 +59,7 @@ export default defineComponent({
       this.brandList = r.data.slice()
     },
     selectItem(node: CarTreeNode) {
-      pickNode(this, 'carBrand', node)
+      pickNode(this, CAR_BRAND_EVENT, node)
     },
   },
 })

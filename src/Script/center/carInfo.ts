@@ -14,10 +14,11 @@ import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { datePickerRange } from '@/app/dateText'
+import { CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT, type PickerEvent } from '@/app/events'
 import { system } from '@/platform/system'
 import { dateColumns, toast } from './common'
 import { CAR_INFO_MEMBERS, hasTerminal } from './carRecord'
-import { PickerListener, type PickerEvent } from './carTree'
+import { PickerListener } from './carTree'
 import {
   CAR_BRAND_ROUTE,
   CAR_MANAGE_ROUTE,
@@ -89,15 +90,15 @@ export default defineComponent({
   onLoad(query: Record<string, string>) {
     this.picker = markRaw(
       new PickerListener({
-        carBrand: (node) => {
+        [CAR_BRAND_EVENT]: (node) => {
           this.CarBrand = node.Name
           this.CarBrandID = node.Id
         },
-        carModel: (node) => {
+        [CAR_MODEL_EVENT]: (node) => {
           this.CarType = node.Name
           this.CarTypeID = node.Id
         },
-        carStyle: (node) => {
+        [CAR_STYLE_EVENT]: (node) => {
           this.CarStyle = node.Name
           this.CarStyleID = node.Id
         },
@@ -148,15 +149,15 @@ export default defineComponent({
       void host.navigateTo({ url })
     },
     SetCarBrand() {
-      this.openPicker('carBrand', CAR_BRAND_ROUTE)
+      this.openPicker(CAR_BRAND_EVENT, CAR_BRAND_ROUTE)
     },
     SetCarModel() {
       if (textOf(this.CarBrand) === '' || Number(this.CarBrandID) === 0) return toast('请先选择车辆品牌')
-      this.openPicker('carModel', buildUrl(CAR_MODEL_ROUTE, { carBrandId: this.CarBrandID }))
+      this.openPicker(CAR_MODEL_EVENT, buildUrl(CAR_MODEL_ROUTE, { carBrandId: this.CarBrandID }))
     },
     SetCarStyle() {
       if (textOf(this.CarType) === '' || Number(this.CarTypeID) === 0) return toast('请先选择车型')
-      this.openPicker('carStyle', buildUrl(CAR_STYLE_ROUTE, { carModel: this.CarTypeID }))
+      this.openPicker(CAR_STYLE_EVENT, buildUrl(CAR_STYLE_ROUTE, { carModel: this.CarTypeID }))
     },
     openDate(id: number) {
       this.dateValue = dateColumns(textOf(this[INFO_DATE_FIELDS[id]]), system.now())

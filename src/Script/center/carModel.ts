@@ -2,6 +2,7 @@
 
 import { defineComponent } from 'vue'
 import CarTreeList from '@/components/CarTreeList.vue'
+import { CAR_MODEL_EVENT } from '@/app/events'
 import { filterNodes, isNodeList, pickNode, requestCarTree, takeSession, type CarTreeNode } from './carTree'
 
 export default defineComponent({
@@ -39,7 +40,7 @@ export default defineComponent({
       this.carModels = r.data.slice()
     },
     selectItem(node: CarTreeNode) {
-      pickNode(this, 'carModel', node)
+      pickNode(this, CAR_MODEL_EVENT, node)
     },
   },
 })

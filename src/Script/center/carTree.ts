@@ -1,6 +1,7 @@
 // The server's car tree as the pickers and forms use it, and the picker events.
 
 import { toRaw } from 'vue'
+import type { PickerEvent } from '@/app/events'
 import { isRecord } from '@/app/records'
 import { callApi, storedSession, type ApiResult } from '@/app/request'
 import { bus } from '@/platform/bus'
@@ -15,9 +16,6 @@ export interface CarTreeNode {
 }
 
 export const CAR_TREE_PATH = '/api/v1/TreeData/GetCarModelListByParentId'
-
-/** The events the pickers hand their choice back with, one per level. */
-export type PickerEvent = 'carBrand' | 'carModel' | 'carStyle'
 
 export type ClassLayer = 1 | 2 | 3
 

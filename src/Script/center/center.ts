@@ -7,6 +7,7 @@ import { Icon } from 'vant'
 import 'vant/es/icon/style'
 import { defineComponent } from 'vue'
 import { getNowFormatDate } from '@/app/dateText'
+import { CHANGE_NAME_EVENT, RELOAD_EVENT } from '@/app/events'
 import { replaceRecord } from '@/app/storedRecord'
 import { toast } from '@/app/notice'
 import { staticUrl } from '@/app/pageLoader'
@@ -48,10 +49,6 @@ import {
   qrImageUrl,
   timelineInvitation,
 } from './inviteShare'
-
-/** The app events the page hears: a new nickname, and a request to read the figures again. */
-export const CHANGE_NAME_EVENT = 'changeName'
-export const RELOAD_EVENT = 'reData'
 
 export const DEFAULT_NAME = 'Vexa'
 export const NO_CAR_TEXT = '暂无车辆'

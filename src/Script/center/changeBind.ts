@@ -8,6 +8,7 @@ import 'vant/es/cell/style'
 import 'vant/es/cell-group/style'
 import 'vant/es/field/style'
 import { defineComponent, markRaw } from 'vue'
+import { CHANGE_SELECT_CAR_EVENT } from '@/app/events'
 import { log } from '@/app/log'
 import { shownText } from '@/app/records'
 import { callApi } from '@/app/request'
@@ -30,8 +31,6 @@ import { CAR_MANAGE_ROUTE, PRODUCT_ROUTE } from './routes'
 export const BIND_PATH = '/api/V1/BindTerminal/BindTerminal'
 export const CHANGE_PATH = '/api/V1/BindTerminal/BindTerminalChange'
 export const SET_SELECTED_PATH = '/api/v1/car/SetCarSelected'
-/** Told to whoever listens each time the binding moves the selected car (0 while it is under way). */
-export const CHANGE_SELECT_CAR = 'changeSelectCar'
 
 export const PHONE_LENGTH = 11
 export const SERIAL_LENGTH = 16
@@ -164,7 +163,7 @@ export default defineComponent({
         this.submitting = false
         return toast(r.ok ? r.message : '请求出错')
       }
-      bus.emit(CHANGE_SELECT_CAR, 0)
+      bus.emit(CHANGE_SELECT_CAR_EVENT, 0)
       storage.removeSync(STORAGE_KEYS.cars)
       this.bound = true
       await this.selectCar()
@@ -181,7 +180,7 @@ export default defineComponent({
       if (!r.ok) return toast('设置选中车辆失败')
       if (r.status !== 0) return toast(r.message)
       this.bound = false
-      bus.emit(CHANGE_SELECT_CAR, this.carId)
+      bus.emit(CHANGE_SELECT_CAR_EVENT, this.carId)
       // The server holds the selection; the list that opens takes the car from there.
       if (!storage.setSync(STORAGE_KEYS.selectCarId, this.carId)) log.warn('cannot store the selected car')
       void host.navigateTo({ url: CAR_MANAGE_ROUTE })
