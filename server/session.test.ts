@@ -1,64 +1,63 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from './app'
+import { describe, expect, it } from 'vitest'
 import { ok } from './router'
 import { sessionKeyWith, withSession } from './session'
 import { toCarRecord } from './state'
 import { postApi, signIn } from './testing'
+import { useSignedInStandIn } from './testStandIn'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
 let othersCarId: number
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  const { state, routes } = standIn
-  routes.api.post(
-    '/api/v1/Test/WhoAmI',
-    withSession((_body, ctx) => ok({ id: ctx.owner.id, nickName: ctx.owner.nickName })),
-  )
-  routes.api.post(
-    '/api/v1/Test/CarOf',
-    withSession((body, ctx) => ok(toCarRecord(ctx.state.requireCar(ctx.owner, body.CarId)))),
-  )
-  routes.api.post(
-    '/api/v1/Test/Keyed',
-    withSession(() => ok('keyed'), { key: sessionKeyWith('CarId') }),
-  )
-  const other = state.createOwner({
-    phone: '13900000008',
-    password: 'pw',
-    nickName: 'B',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
-  othersCarId = state.addCar(other, { CarNumber: '粤BZ0008' }).CarID
-  session = await signIn(standIn)
+const suite = useSignedInStandIn({
+  perFile: true,
+  prepare({ state, routes }) {
+    routes.api.post(
+      '/api/v1/Test/WhoAmI',
+      withSession((_body, ctx) => ok({ id: ctx.owner.id, nickName: ctx.owner.nickName })),
+    )
+    routes.api.post(
+      '/api/v1/Test/CarOf',
+      withSession((body, ctx) => ok(toCarRecord(ctx.state.requireCar(ctx.owner, body.CarId)))),
+    )
+    routes.api.post(
+      '/api/v1/Test/Keyed',
+      withSession(() => ok('keyed'), { key: sessionKeyWith('CarId') }),
+    )
+    const other = state.createOwner({
+      phone: '13900000008',
+      password: 'pw',
+      nickName: 'B',
+      addr: '',
+      CityId: 0,
+      ProvinceId: 0,
+    })
+    othersCarId = state.addCar(other, { CarNumber: '粤BZ0008' }).CarID
+  },
 })
-afterAll(() => standIn.close())
 
 const call = (path: string, body: Record<string, unknown>) =>
-  postApi(standIn, path, body).then((r) => r.envelope)
+  postApi(suite.standIn, path, body).then((r) => r.envelope)
 
 describe('withSession', () => {
   it('lets a live pair with its key through, acting for its owner', async () => {
-    expect(await call('/api/v1/Test/WhoAmI', session)).toEqual(ok({ id: 1001, nickName: 'Vexa车主' }))
+    expect(await call('/api/v1/Test/WhoAmI', suite.session)).toEqual(ok({ id: 1001, nickName: 'Vexa车主' }))
   })
 
   it('takes the user id as decimal text too', async () => {
-    expect((await call('/api/v1/Test/WhoAmI', { ...session, userId: String(session.userId) })).status).toBe(0)
+    expect(
+      (await call('/api/v1/Test/WhoAmI', { ...suite.session, userId: String(suite.session.userId) })).status,
+    ).toBe(0)
   })
 
   it.each([
-    ['an unknown SID', () => ({ ...session, SID: 'f'.repeat(32) })],
+    ['an unknown SID', () => ({ ...suite.session, SID: 'f'.repeat(32) })],
     [
       'the SID under another user id',
-      () => ({ ...session, userId: 1002, EncryptionKey: '1002' + session.SID }),
+      () => ({ ...suite.session, userId: 1002, EncryptionKey: '1002' + suite.session.SID }),
     ],
-    ['no SID', () => ({ userId: session.userId, EncryptionKey: String(session.userId) })],
-    ['no user id', () => ({ SID: session.SID, EncryptionKey: session.SID })],
-    ['a SID that is not text', () => ({ ...session, SID: 12345 })],
+    ['no SID', () => ({ userId: suite.session.userId, EncryptionKey: String(suite.session.userId) })],
+    ['no user id', () => ({ SID: suite.session.SID, EncryptionKey: suite.session.SID })],
+    ['a SID that is not text', () => ({ ...suite.session, SID: 12345 })],
   ])('answers %s with -2 "登录已过期,请重新登录"', async (_name, body) => {
     expect(await call('/api/v1/Test/WhoAmI', body())).toEqual({
       status: -2,
@@ -68,19 +67,19 @@ describe('withSession', () => {
   })
 
   it('answers an ended session with -2', async () => {
-    const ended = await signIn(standIn)
-    standIn.state.endSession(ended.SID)
+    const ended = await signIn(suite.standIn)
+    suite.standIn.state.endSession(ended.SID)
     expect((await call('/api/v1/Test/WhoAmI', ended)).status).toBe(-2)
   })
 
   it.each([
-    ['a key of the wrong order', () => session.SID + String(session.userId)],
-    ['a sum-like key', () => String(session.userId + 1) + session.SID],
+    ['a key of the wrong order', () => suite.session.SID + String(suite.session.userId)],
+    ['a sum-like key', () => String(suite.session.userId + 1) + suite.session.SID],
     ['an empty key', () => ''],
     ['a number', () => 7],
     ['no key', () => undefined],
   ])('answers %s with 1 "签名错误"', async (_name, key) => {
-    expect(await call('/api/v1/Test/WhoAmI', { ...session, EncryptionKey: key() })).toEqual({
+    expect(await call('/api/v1/Test/WhoAmI', { ...suite.session, EncryptionKey: key() })).toEqual({
       status: 1,
       message: '签名错误',
       data: null,
@@ -88,8 +87,8 @@ describe('withSession', () => {
   })
 
   it('checks the key form an endpoint names', async () => {
-    expect((await call('/api/v1/Test/Keyed', { ...session, CarId: 1 })).status).toBe(1)
-    const keyed = { ...session, CarId: 1, EncryptionKey: session.EncryptionKey + '1' }
+    expect((await call('/api/v1/Test/Keyed', { ...suite.session, CarId: 1 })).status).toBe(1)
+    const keyed = { ...suite.session, CarId: 1, EncryptionKey: suite.session.EncryptionKey + '1' }
     expect(await call('/api/v1/Test/Keyed', keyed)).toEqual(ok('keyed'))
   })
 
@@ -100,7 +99,7 @@ describe('withSession', () => {
     ['an unknown car', () => 9999, 1],
     ['no car', () => undefined, 1],
   ])('checks ids against the session’s owner: %s', async (_name, carId, status) => {
-    const envelope = await call('/api/v1/Test/CarOf', { ...session, CarId: carId() })
+    const envelope = await call('/api/v1/Test/CarOf', { ...suite.session, CarId: carId() })
     expect(envelope.status).toBe(status)
     if (status !== 0) expect(envelope.message).toBe('车辆不存在')
   })

@@ -1,43 +1,40 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS } from '../limits'
 import { spareTerminalSerials } from '../state'
 import { postApi, signIn, demoPhone, testCode } from '../testing'
+import { useSignedInStandIn } from '../testStandIn'
 import { BIND_PATH, CHANGE_PATH, MESSAGES, VERIFY_CODE_PATH } from './binding'
 
 const CODE_MAX_ATTEMPTS = DEFAULT_LIMITS.codeAttempts
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
 let othersCarId: number
 const logLines: string[] = []
 
-beforeEach(async () => {
-  logLines.length = 0
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  standIn.routes.log = (line) => logLines.push(line)
-  const other = standIn.state.createOwner({
-    phone: '13900000008',
-    password: 'other-pass',
-    nickName: 'B',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
-  othersCarId = standIn.state.addCar(other, { CarNumber: '粤BZ0008' }).CarID
-  session = await signIn(standIn)
+const suite = useSignedInStandIn({
+  prepare(standIn) {
+    logLines.length = 0
+    standIn.routes.log = (line) => logLines.push(line)
+    const other = standIn.state.createOwner({
+      phone: '13900000008',
+      password: 'other-pass',
+      nickName: 'B',
+      addr: '',
+      CityId: 0,
+      ProvinceId: 0,
+    })
+    othersCarId = standIn.state.addCar(other, { CarNumber: '粤BZ0008' }).CarID
+  },
 })
-afterEach(() => standIn.close())
 
 const call = (path: string, body: Record<string, unknown>) =>
-  postApi(standIn, path, body).then((r) => r.envelope)
+  postApi(suite.standIn, path, body).then((r) => r.envelope)
 
 /** The binding page's code request: no userId or SID, the key made from them. */
 const codeBody = (over: Record<string, unknown> = {}) => ({
   number: demoPhone,
   verifyType: 4,
-  EncryptionKey: session.EncryptionKey,
+  EncryptionKey: suite.session.EncryptionKey,
   appType: 5,
   CarId: '2',
   ...over,
@@ -45,19 +42,19 @@ const codeBody = (over: Record<string, unknown> = {}) => ({
 
 const askCode = async (over: Record<string, unknown> = {}) => call(VERIFY_CODE_PATH, codeBody(over))
 
-const codeOf = (phone = demoPhone) => testCode(standIn, phone)
+const codeOf = (phone = demoPhone) => testCode(suite.standIn, phone)
 
 /** Lets the 60 s between two codes pass. */
 const ageCodes = (ms = 61_000) => {
-  for (const record of standIn.state.codes.records()) record.created -= ms
+  for (const record of suite.standIn.state.codes.records()) record.created -= ms
 }
 
 const bindBody = (code: string, over: Record<string, unknown> = {}) => {
   const serial = (over.TerminalSerialNumber as string | undefined) ?? spareTerminalSerials[0]
   return {
-    userId: session.userId,
-    SID: session.SID,
-    EncryptionKey: session.EncryptionKey + serial,
+    userId: suite.session.userId,
+    SID: suite.session.SID,
+    EncryptionKey: suite.session.EncryptionKey + serial,
     TerminalSerialNumber: serial,
     MobilePhone: demoPhone,
     VerificationCode: code,
@@ -66,17 +63,17 @@ const bindBody = (code: string, over: Record<string, unknown> = {}) => {
   }
 }
 
-const car = (id: number) => standIn.state.cars.get(id)!
+const car = (id: number) => suite.standIn.state.cars.get(id)!
 
 describe('the binding code', () => {
   it('sends a six-digit code to the owner’s own number for the owner’s car', async () => {
     expect(await askCode()).toMatchObject({ status: 0 })
     const code = await codeOf()
     expect(code).toMatch(/^\d{6}$/)
-    expect(standIn.state.lastCode(demoPhone, 4)).toMatchObject({ carId: 2, used: false })
-    // The log shows the code (the stand-in's SMS), never the session.
+    expect(suite.standIn.state.lastCode(demoPhone, 4)).toMatchObject({ carId: 2, used: false })
+    // The log shows the code (the stand-in's SMS), never the suite.session.
     expect(logLines.join('\n')).toContain(code)
-    expect(logLines.join('\n')).not.toContain(session.SID)
+    expect(logLines.join('\n')).not.toContain(suite.session.SID)
   })
 
   it.each([
@@ -88,7 +85,7 @@ describe('the binding code', () => {
   ])('refuses %s and sends nothing', async (_name, over: Record<string, unknown>, status, message) => {
     const body = over.CarId === 'other' ? { ...over, CarId: othersCarId } : over
     expect(await askCode(body)).toMatchObject({ status, message })
-    expect(standIn.state.codes.size).toBe(0)
+    expect(suite.standIn.state.codes.size).toBe(0)
   })
 
   it('sends one code per number within 60 s', async () => {
@@ -98,12 +95,12 @@ describe('the binding code', () => {
     expect(await codeOf()).toBe(first)
     ageCodes()
     expect((await askCode()).status).toBe(0)
-    expect(standIn.state.codes.size).toBe(1)
+    expect(suite.standIn.state.codes.size).toBe(1)
   })
 
   it('leaves codes of other kinds to the sign-in area', async () => {
     await askCode({ verifyType: 1, EncryptionKey: demoPhone + '1', CarId: 111 })
-    expect(standIn.state.lastCode(demoPhone, 4)).toBeUndefined()
+    expect(suite.standIn.state.lastCode(demoPhone, 4)).toBeUndefined()
   })
 })
 
@@ -114,10 +111,10 @@ describe('binding a terminal', () => {
     await askCode()
     const code = (await codeOf())!
     expect(await call(BIND_PATH, bindBody(code))).toMatchObject({ status: 0 })
-    const terminal = standIn.state.terminalBySerial(spare)!
+    const terminal = suite.standIn.state.terminalBySerial(spare)!
     expect(car(2)).toMatchObject({ TerminalId: terminal.id, TerminalSN: spare, CarState: 1 })
     expect(terminal.carId).toBe(2)
-    expect(standIn.state.lastCode(demoPhone, 4)?.used).toBe(true)
+    expect(suite.standIn.state.lastCode(demoPhone, 4)?.used).toBe(true)
 
     // The same code again, for a change to the second spare: spent.
     const again = bindBody(code, { TerminalSerialNumber: spareTerminalSerials[1] })
@@ -129,7 +126,7 @@ describe('binding a terminal', () => {
     const code = (await codeOf())!
     expect(await call(CHANGE_PATH, bindBody(code, { CarId: 1 }))).toMatchObject({ status: 0 })
     expect(car(1).TerminalSN).toBe(spare)
-    expect(standIn.state.terminalBySerial('868120300000001')?.carId).toBe(0)
+    expect(suite.standIn.state.terminalBySerial('868120300000001')?.carId).toBe(0)
   })
 
   it.each([
@@ -152,17 +149,17 @@ describe('binding a terminal', () => {
       await askCode({ CarId: codeCar })
       const code = (await codeOf())!
       const body: Record<string, unknown> = over.CarId === 'other' ? { ...over, CarId: othersCarId } : over
-      const before = JSON.stringify([...standIn.state.cars.values()])
+      const before = JSON.stringify([...suite.standIn.state.cars.values()])
       expect(await call(path, bindBody(code, body))).toMatchObject({ status: 1, message })
-      expect(JSON.stringify([...standIn.state.cars.values()])).toBe(before)
-      expect(standIn.state.lastCode(demoPhone, 4)?.used).toBe(false)
+      expect(JSON.stringify([...suite.standIn.state.cars.values()])).toBe(before)
+      expect(suite.standIn.state.lastCode(demoPhone, 4)?.used).toBe(false)
     },
   )
 
   it('needs the serial in the key', async () => {
     await askCode()
     const code = (await codeOf())!
-    const body = { ...bindBody(code), EncryptionKey: session.EncryptionKey }
+    const body = { ...bindBody(code), EncryptionKey: suite.session.EncryptionKey }
     expect(await call(BIND_PATH, body)).toMatchObject({ status: 1, message: '签名错误' })
   })
 
@@ -187,7 +184,7 @@ describe('binding a terminal', () => {
 describe('a terminal that moves to another owner', () => {
   it('shows the new owner nothing the terminal reported for the first owner’s car', async () => {
     const oldSerial = '868120300000001'
-    const before = await call('/api/v1/AppMain/VXROAppMain', { ...session, CarId: 1 })
+    const before = await call('/api/v1/AppMain/VXROAppMain', { ...suite.session, CarId: 1 })
     expect(before.data).toMatchObject({ ConnState: 1, total: expect.any(Number) })
     expect((before.data as { latitude: number }).latitude).not.toBe(0)
 
@@ -196,7 +193,7 @@ describe('a terminal that moves to another owner', () => {
     expect(await call(CHANGE_PATH, bindBody((await codeOf())!, { CarId: 1 }))).toMatchObject({ status: 0 })
 
     // Owner B binds the old terminal to B's car with B's own code.
-    const other = await signIn(standIn, '13900000008', 'other-pass')
+    const other = await signIn(suite.standIn, '13900000008', 'other-pass')
     const othersCode = {
       number: '13900000008',
       verifyType: 4,

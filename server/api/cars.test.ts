@@ -1,38 +1,35 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { rawRequest, postApi, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { rawRequest, postApi } from '../testing'
+import { useSignedInStandIn } from '../testStandIn'
 import { CAR_MESSAGES } from './cars'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
 let othersCarId: number
 
-beforeEach(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  const other = standIn.state.createOwner({
-    phone: '13900000008',
-    password: 'other-pass',
-    nickName: 'B',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
-  othersCarId = standIn.state.addCar(other, { CarNumber: '粤BZ0008' }).CarID
-  session = await signIn(standIn)
+const suite = useSignedInStandIn({
+  prepare(standIn) {
+    const other = standIn.state.createOwner({
+      phone: '13900000008',
+      password: 'other-pass',
+      nickName: 'B',
+      addr: '',
+      CityId: 0,
+      ProvinceId: 0,
+    })
+    othersCarId = standIn.state.addCar(other, { CarNumber: '粤BZ0008' }).CarID
+  },
 })
-afterEach(() => standIn.close())
 
 const call = (path: string, body: Record<string, unknown>) =>
-  postApi(standIn, path, body).then((r) => r.envelope)
+  postApi(suite.standIn, path, body).then((r) => r.envelope)
 
 type Listed = { CarID: number; CarNumber: string; TerminalId: number; TerminalSN: string; CarState: number }
-const listCars = async (path = '/api/v1/Car/GetCars') => (await call(path, session)).data as Listed[]
+const listCars = async (path = '/api/v1/Car/GetCars') => (await call(path, suite.session)).data as Listed[]
 
 const addBody = (over: Record<string, unknown> = {}) => ({
-  userId: session.userId,
-  SID: session.SID,
-  EncryptionKey: session.EncryptionKey,
+  userId: suite.session.userId,
+  SID: suite.session.SID,
+  EncryptionKey: suite.session.EncryptionKey,
   CarBrandID: 12,
   CarTypeID: 121,
   CarStyleId: 1211,
@@ -47,8 +44,8 @@ const addBody = (over: Record<string, unknown> = {}) => ({
 })
 
 const updateBody = (over: Record<string, unknown> = {}) => ({
-  userId: session.userId,
-  SID: session.SID,
+  userId: suite.session.userId,
+  SID: suite.session.SID,
   CarID: 2,
   CarNumber: '粤BF6689',
   CarVIN: 'VXRDEMO0000000002',
@@ -60,7 +57,7 @@ const updateBody = (over: Record<string, unknown> = {}) => ({
   CarBrandID: 11,
   CarTypeID: 111,
   CarStyleID: 1112,
-  EncryptionKey: session.EncryptionKey,
+  EncryptionKey: suite.session.EncryptionKey,
   ...over,
 })
 
@@ -77,16 +74,16 @@ describe('the car list', () => {
   )
 
   it('answers -2 to a session that Login did not issue, and refuses a wrong key', async () => {
-    expect((await call('/api/v1/Car/GetCars', { ...session, SID: 'f'.repeat(32) })).status).toBe(-2)
-    expect((await call('/api/v1/Car/GetCars', { ...session, EncryptionKey: 'x' })).status).toBe(1)
+    expect((await call('/api/v1/Car/GetCars', { ...suite.session, SID: 'f'.repeat(32) })).status).toBe(-2)
+    expect((await call('/api/v1/Car/GetCars', { ...suite.session, EncryptionKey: 'x' })).status).toBe(1)
   })
 
   it('names the selected car and changes it for the owner’s own cars only', async () => {
-    const selected = async () => (await call('/api/v1/car/GetCarSelectedCarId', session)).data
+    const selected = async () => (await call('/api/v1/car/GetCarSelectedCarId', suite.session)).data
     expect(await selected()).toEqual({ CarId: 1 })
-    expect((await call('/api/v1/car/SetCarSelected', { ...session, carId: '2' })).status).toBe(0)
+    expect((await call('/api/v1/car/SetCarSelected', { ...suite.session, carId: '2' })).status).toBe(0)
     expect(await selected()).toEqual({ CarId: 2 })
-    const refused = await call('/api/v1/car/SetCarSelected', { ...session, carId: othersCarId })
+    const refused = await call('/api/v1/car/SetCarSelected', { ...suite.session, carId: othersCarId })
     expect(refused).toMatchObject({ status: 1, message: '车辆不存在' })
     expect(await selected()).toEqual({ CarId: 2 })
   })
@@ -111,8 +108,8 @@ describe('adding a car', () => {
       TerminalSN: '',
     })
     const logo = (added as unknown as { CarBrandLogoUrl: string }).CarBrandLogoUrl
-    expect(logo).toBe(`${standIn.webUrl}/images/brand/12.png`)
-    const picture = await rawRequest(standIn.webUrl, { path: new URL(logo).pathname })
+    expect(logo).toBe(`${suite.standIn.webUrl}/images/brand/12.png`)
+    const picture = await rawRequest(suite.standIn.webUrl, { path: new URL(logo).pathname })
     expect(picture.headers['content-type']).toBe('image/png')
   })
 
@@ -172,31 +169,31 @@ describe('saving a car', () => {
 
 describe('deleting a car', () => {
   it('deletes a car without terminal', async () => {
-    expect((await call('/api/v1/car/DeleteCar', { ...session, CarID: 2 })).status).toBe(0)
+    expect((await call('/api/v1/car/DeleteCar', { ...suite.session, CarID: 2 })).status).toBe(0)
     expect((await listCars()).map((c) => c.CarID)).toEqual([1])
   })
 
   it('selects another car when the selected one goes', async () => {
-    await call('/api/v1/car/SetCarSelected', { ...session, carId: 2 })
-    await call('/api/v1/car/DeleteCar', { ...session, CarID: '2' })
-    expect((await call('/api/v1/car/GetCarSelectedCarId', session)).data).toEqual({ CarId: 1 })
+    await call('/api/v1/car/SetCarSelected', { ...suite.session, carId: 2 })
+    await call('/api/v1/car/DeleteCar', { ...suite.session, CarID: '2' })
+    expect((await call('/api/v1/car/GetCarSelectedCarId', suite.session)).data).toEqual({ CarId: 1 })
   })
 
   it.each([
     ['a car with a terminal', () => 1, CAR_MESSAGES.hasTerminal],
     ['a car of another owner', () => othersCarId, '车辆不存在'],
   ])('refuses %s', async (_name, carId, message) => {
-    expect(await call('/api/v1/car/DeleteCar', { ...session, CarID: carId() })).toMatchObject({
+    expect(await call('/api/v1/car/DeleteCar', { ...suite.session, CarID: carId() })).toMatchObject({
       status: 1,
       message,
     })
-    expect(standIn.state.cars.has(carId())).toBe(true)
+    expect(suite.standIn.state.cars.has(carId())).toBe(true)
   })
 })
 
 describe('the car tree', () => {
   const tree = (parentId: unknown, classLayer: unknown) =>
-    call('/api/v1/TreeData/GetCarModelListByParentId', { ...session, parentId, classLayer })
+    call('/api/v1/TreeData/GetCarModelListByParentId', { ...suite.session, parentId, classLayer })
   const names = async (parentId: unknown, classLayer: unknown) =>
     ((await tree(parentId, classLayer)).data as { Name: string }[]).map((n) => n.Name)
 

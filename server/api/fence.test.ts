@@ -1,29 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { postApi, signIn } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { addOtherOwner, postApi } from '../testing'
+import { useSignedInStandIn } from '../testStandIn'
 import { GET_FENCE_PATH, parseRadius, SET_FENCE_PATH } from './fence'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
+const suite = useSignedInStandIn({ perFile: true })
+beforeAll(() => void addOtherOwner(suite.standIn.state, '13900000078', { CarID: 78, CarNumber: '星Z78787' }))
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  session = await signIn(standIn)
-  const other = standIn.state.createOwner({
-    phone: '13900000078',
-    password: 'other-pass',
-    nickName: '他人',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
-  standIn.state.addCar(other, { CarID: 78, CarNumber: '星Z78787' })
-})
-afterAll(() => standIn.close())
-
-const call = async (path: string, fields: Record<string, unknown>) =>
-  (await postApi(standIn, path, { ...session, ...fields })).envelope
+const call = (path: string, fields: Record<string, unknown>) => suite.post(path, fields)
 
 describe('geofence', () => {
   it('reads zeros for a car without fence', async () => {
@@ -73,11 +57,11 @@ describe('geofence', () => {
   it.each([[GET_FENCE_PATH], [SET_FENCE_PATH]])("%s refuses another owner's car", async (path) => {
     const reply = await call(path, { CarId: 78, Radius: 3, longitude: 114, latitude: 22.5 })
     expect(reply).toMatchObject({ status: 1, message: '车辆不存在' })
-    expect(standIn.state.fences.has(78)).toBe(false)
+    expect(suite.standIn.state.fences.has(78)).toBe(false)
   })
 
   it('refuses a call without a live session', async () => {
-    const reply = await postApi(standIn, GET_FENCE_PATH, {
+    const reply = await postApi(suite.standIn, GET_FENCE_PATH, {
       userId: 1001,
       SID: 'x',
       EncryptionKey: '1001x',

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { postApi, signIn, signInNewOwner } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { signInNewOwner } from '../testing'
+import { useSignedInStandIn, type TestSession } from '../testStandIn'
 import {
   ADD_GROUP_PATH,
   EMPTY_NAME_MESSAGE,
@@ -12,26 +12,21 @@ import {
   TOO_MANY_MESSAGE,
 } from './friends'
 
-let standIn: StandIn
-let demo: { userId: number; SID: string; EncryptionKey: string }
-let other: { userId: number; SID: string; EncryptionKey: string }
-
+const suite = useSignedInStandIn({ perFile: true })
+let other: TestSession
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  demo = await signIn(standIn)
-  other = (await signInNewOwner(standIn, '13900000079', 'other-pass')).session
+  other = (await signInNewOwner(suite.standIn, '13900000079', 'other-pass')).session
 })
-afterAll(() => standIn.close())
 
-const call = async (session: typeof demo, path: string, fields: Record<string, unknown> = {}) =>
-  (await postApi(standIn, path, { ...session, ...fields })).envelope
+const call = (session: TestSession, path: string, fields: Record<string, unknown> = {}) =>
+  suite.post(path, fields, session)
 
-const names = async (session: typeof demo) =>
+const names = async (session: TestSession) =>
   ((await call(session, FRIENDS_PATH)).data as { GroupName: string }[]).map((g) => g.GroupName)
 
 describe('friend groups', () => {
   it("lists the demo owner's sample groups, and none for a new owner", async () => {
-    const reply = await call(demo, FRIENDS_PATH)
+    const reply = await call(suite.session, FRIENDS_PATH)
     expect(reply.status).toBe(0)
     expect(reply.data).toEqual([
       expect.objectContaining({ GroupName: '我的好友', FriendCount: 0 }),
@@ -48,7 +43,7 @@ describe('friend groups', () => {
     const after = [...before, '  周末 <b>车队</b> ']
     expect((reply.data as { GroupName: string }[]).map((g) => g.GroupName)).toEqual(after)
     expect(await names(other)).toEqual(after)
-    expect(await names(demo)).not.toContain('  周末 <b>车队</b> ')
+    expect(await names(suite.session)).not.toContain('  周末 <b>车队</b> ')
   })
 
   it.each([
@@ -58,19 +53,23 @@ describe('friend groups', () => {
     ['a name that is no text', 42, EMPTY_NAME_MESSAGE],
     ['a name over the limit', '队'.repeat(MAX_GROUP_NAME + 1), LONG_NAME_MESSAGE],
   ])('refuses %s with a message and keeps the groups', async (_case, groupName, message) => {
-    const before = await names(demo)
-    expect(await call(demo, ADD_GROUP_PATH, { groupName })).toEqual({ status: 1, message, data: null })
-    expect(await names(demo)).toEqual(before)
+    const before = await names(suite.session)
+    expect(await call(suite.session, ADD_GROUP_PATH, { groupName })).toEqual({
+      status: 1,
+      message,
+      data: null,
+    })
+    expect(await names(suite.session)).toEqual(before)
   })
 
   it('takes a name of exactly the limit', async () => {
     const name = '车'.repeat(MAX_GROUP_NAME)
-    expect((await call(demo, ADD_GROUP_PATH, { groupName: name })).status).toBe(0)
-    expect(await names(demo)).toContain(name)
+    expect((await call(suite.session, ADD_GROUP_PATH, { groupName: name })).status).toBe(0)
+    expect(await names(suite.session)).toContain(name)
   })
 
   it('keeps at most a bounded number of groups per owner', async () => {
-    const { session } = await signInNewOwner(standIn, '13900000080', 'many-pass')
+    const { session } = await signInNewOwner(suite.standIn, '13900000080', 'many-pass')
     for (let i = 0; i < MAX_GROUPS; i++) {
       expect((await call(session, ADD_GROUP_PATH, { groupName: `组${i}` })).status).toBe(0)
     }
@@ -82,7 +81,9 @@ describe('friend groups', () => {
   })
 
   it.each([FRIENDS_PATH, ADD_GROUP_PATH])('%s needs a live session and its key', async (path) => {
-    expect((await call({ ...demo, SID: 'not-a-session' }, path, { groupName: 'x' })).status).toBe(-2)
-    expect((await call({ ...demo, EncryptionKey: 'wrong' }, path, { groupName: 'x' })).status).toBe(1)
+    expect((await call({ ...suite.session, SID: 'not-a-session' }, path, { groupName: 'x' })).status).toBe(-2)
+    expect((await call({ ...suite.session, EncryptionKey: 'wrong' }, path, { groupName: 'x' })).status).toBe(
+      1,
+    )
   })
 })

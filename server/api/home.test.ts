@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { postApi, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useSignedInStandIn } from '../testStandIn'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  session = await signIn(standIn)
-})
-afterAll(() => standIn.close())
-
-const post = (path: string, fields: Record<string, unknown> = {}) =>
-  postApi(standIn, path, { ...session, ...fields }).then((r) => r.envelope)
+const suite = useSignedInStandIn({ perFile: true })
+const post = suite.post
 
 describe('the car list of the home tab', () => {
   it.each([['/api/v1/car/GetCars'], ['/api/v1/Car/GetCars']])(

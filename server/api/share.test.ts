@@ -1,29 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { postApi, rawRequest, signIn } from '../testing'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { addOtherOwner, rawRequest, signIn } from '../testing'
+import { useSignedInStandIn, type TestSession } from '../testStandIn'
 import { ADD_SHARE_PATH, DELETE_SHARE_PATH, parseEndTime, SHARE_LIST_PATH } from './share'
 
-let standIn: StandIn
-let owner: { userId: number; SID: string; EncryptionKey: string }
-let other: { userId: number; SID: string; EncryptionKey: string }
-
+const suite = useSignedInStandIn({ perFile: true })
+let other: TestSession
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  owner = await signIn(standIn)
-  const someone = standIn.state.createOwner({
-    phone: '13900000079',
-    password: 'other-pass',
-    nickName: '他人',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
-  standIn.state.addCar(someone, { CarID: 79, CarNumber: '星Z79797' })
-  other = await signIn(standIn, '13900000079', 'other-pass')
+  addOtherOwner(suite.standIn.state, '13900000079', { CarID: 79, CarNumber: '星Z79797' })
+  other = await signIn(suite.standIn, '13900000079', 'other-pass')
 })
-afterAll(() => standIn.close())
-beforeEach(() => standIn.state.shares.clear())
+beforeEach(() => suite.standIn.state.shares.clear())
 
 function endTime(msFromNow: number): string {
   const d = new Date(Date.now() + msFromNow)
@@ -34,14 +21,14 @@ function endTime(msFromNow: number): string {
   )
 }
 
-const call = async (who: typeof owner, path: string, fields: Record<string, unknown>) =>
-  (await postApi(standIn, path, { ...who, ...fields })).envelope
+const call = (who: TestSession, path: string, fields: Record<string, unknown>) =>
+  suite.post(path, fields, who)
 
-const addShare = (valTime: string, who = owner, CarId: unknown = 1) =>
+const addShare = (valTime: string, who = suite.session, CarId: unknown = 1) =>
   call(who, ADD_SHARE_PATH, { CarId, valTime, appType: 5 })
 
 const sharePage = (sid: string) =>
-  rawRequest(standIn.webUrl, { path: `/LocationSharing/Index?sid=${encodeURIComponent(sid)}` })
+  rawRequest(suite.standIn.webUrl, { path: `/LocationSharing/Index?sid=${encodeURIComponent(sid)}` })
 
 describe('AddShare', () => {
   it('creates a share with an unguessable id', async () => {
@@ -61,11 +48,14 @@ describe('AddShare', () => {
     ['another form', '2027/01/01 10:00'],
   ])('refuses %s', async (_name, valTime) => {
     expect((await addShare(valTime)).status).toBe(1)
-    expect(standIn.state.shares.size).toBe(0)
+    expect(suite.standIn.state.shares.size).toBe(0)
   })
 
   it("refuses another owner's car", async () => {
-    expect(await addShare(endTime(60000), owner, 79)).toMatchObject({ status: 1, message: '车辆不存在' })
+    expect(await addShare(endTime(60000), suite.session, 79)).toMatchObject({
+      status: 1,
+      message: '车辆不存在',
+    })
   })
 })
 
@@ -73,23 +63,23 @@ describe('GetShareRecord and DelShareRecord', () => {
   it("lists the car's shares, newest first, for its owner only", async () => {
     const first = (await addShare(endTime(3600000))).data as { ShareId: string }
     const second = (await addShare(endTime(7200000))).data as { ShareId: string }
-    standIn.state.shares.get(second.ShareId)!.created += 1
-    const list = (await call(owner, SHARE_LIST_PATH, { CarId: 1, AppId: 5 })).data as any[]
+    suite.standIn.state.shares.get(second.ShareId)!.created += 1
+    const list = (await call(suite.session, SHARE_LIST_PATH, { CarId: 1, AppId: 5 })).data as any[]
     expect(list.map((s) => s.Id)).toEqual([second.ShareId, first.ShareId])
     expect(Object.keys(list[0])).toEqual(['Id', 'headimgurl', 'nickName', 'ValTime'])
     expect(list[0].nickName).toBe('Vexa车主')
-    expect((await call(owner, SHARE_LIST_PATH, { CarId: 2, AppId: 5 })).data).toEqual([])
+    expect((await call(suite.session, SHARE_LIST_PATH, { CarId: 2, AppId: 5 })).data).toEqual([])
     expect((await call(other, SHARE_LIST_PATH, { CarId: 1, AppId: 5 })).status).toBe(1)
   })
 
   it('deletes a share for its owner only', async () => {
     const { ShareId } = (await addShare(endTime(3600000))).data as { ShareId: string }
     expect((await call(other, DELETE_SHARE_PATH, { ShareId })).status).toBe(1)
-    expect(standIn.state.shares.has(ShareId)).toBe(true)
-    expect((await call(owner, DELETE_SHARE_PATH, { ShareId })).status).toBe(0)
-    expect(standIn.state.shares.has(ShareId)).toBe(false)
-    expect((await call(owner, DELETE_SHARE_PATH, { ShareId })).status).toBe(1)
-    expect((await call(owner, DELETE_SHARE_PATH, { ShareId: 42 })).status).toBe(1)
+    expect(suite.standIn.state.shares.has(ShareId)).toBe(true)
+    expect((await call(suite.session, DELETE_SHARE_PATH, { ShareId })).status).toBe(0)
+    expect(suite.standIn.state.shares.has(ShareId)).toBe(false)
+    expect((await call(suite.session, DELETE_SHARE_PATH, { ShareId })).status).toBe(1)
+    expect((await call(suite.session, DELETE_SHARE_PATH, { ShareId: 42 })).status).toBe(1)
   })
 })
 
@@ -110,7 +100,7 @@ describe('the shared-position page', () => {
 
   it('says the share has ended once its time is up, and shows no position', async () => {
     const { ShareId } = (await addShare(endTime(60000))).data as { ShareId: string }
-    standIn.state.shares.get(ShareId)!.expiresAt = Date.now() - 1
+    suite.standIn.state.shares.get(ShareId)!.expiresAt = Date.now() - 1
     const page = await sharePage(ShareId)
     expect(page.text).toContain('分享已过期')
     expect(page.text).not.toContain('粤BD1234')
@@ -119,7 +109,7 @@ describe('the shared-position page', () => {
 
   it('refreshes right after the end when less than the refresh time is left', async () => {
     const { ShareId } = (await addShare(endTime(60000))).data as { ShareId: string }
-    standIn.state.shares.get(ShareId)!.expiresAt = Date.now() + 4500
+    suite.standIn.state.shares.get(ShareId)!.expiresAt = Date.now() + 4500
     expect((await sharePage(ShareId)).text).toContain('<meta http-equiv="refresh" content="5">')
   })
 
@@ -127,7 +117,7 @@ describe('the shared-position page', () => {
     'says "分享不存在" for %s',
     async (name) => {
       const { ShareId } = (await addShare(endTime(60000))).data as { ShareId: string }
-      await call(owner, DELETE_SHARE_PATH, { ShareId })
+      await call(suite.session, DELETE_SHARE_PATH, { ShareId })
       const sid =
         name === 'a deleted share'
           ? ShareId
@@ -141,9 +131,9 @@ describe('the shared-position page', () => {
 
   it('serves the avatar picture the share list names', async () => {
     await addShare(endTime(60000))
-    const [share] = [...standIn.state.shares.values()]
+    const [share] = [...suite.standIn.state.shares.values()]
     const url = new URL(share.headimgurl)
-    const reply = await rawRequest(standIn.webUrl, { path: url.pathname })
+    const reply = await rawRequest(suite.standIn.webUrl, { path: url.pathname })
     expect(reply.status).toBe(200)
     expect(reply.headers['content-type']).toBe('image/png')
   })

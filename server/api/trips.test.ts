@@ -1,33 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { postApi, rawRequest, signIn } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { addOtherOwner, postApi, rawRequest } from '../testing'
+import { useSignedInStandIn } from '../testStandIn'
 import { dayText, parseDay, pictureSize, planTrips, TRIPS_PATH, zoomFor, type Trip } from './trajectory'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  session = await signIn(standIn)
-  const other = standIn.state.createOwner({
-    phone: '13900000077',
-    password: 'other-pass',
-    nickName: '他人',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
-  standIn.state.addCar(other, { CarID: 77, CarNumber: '星Z77777', TerminalId: 501, TerminalSN: 'x' })
+const suite = useSignedInStandIn({ perFile: true })
+beforeAll(() => {
+  const { state } = suite.standIn
+  addOtherOwner(state, '13900000077', { CarID: 77, CarNumber: '星Z77777', TerminalId: 501, TerminalSN: 'x' })
   // Late in the day, whenever the tests run: today's trips have all been driven.
-  standIn.state.now = () => lateToday().getTime()
+  state.now = () => lateToday().getTime()
 })
 
 const lateToday = () => {
   const d = new Date()
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 30)
 }
-afterAll(() => standIn.close())
 
 const today = () => dayText(new Date())
 const daysAgo = (n: number) => {
@@ -36,10 +24,10 @@ const daysAgo = (n: number) => {
 }
 
 async function trips(fields: Record<string, unknown>) {
-  const { envelope } = await postApi(standIn, TRIPS_PATH, {
+  const { envelope } = await postApi(suite.standIn, TRIPS_PATH, {
     screenWidth: 375,
     mapheight: 100,
-    ...session,
+    ...suite.session,
     DateTime: today(),
     carId: 1,
     ...fields,
@@ -117,8 +105,8 @@ describe('TrajectoryList', () => {
   it('serves the picture of each trip, and only through the address it gave', async () => {
     const [trip] = (await trips({})).data as Trip[]
     const url = new URL(trip.imgUrl)
-    expect(url.origin).toBe(standIn.webUrl)
-    const picture = await rawRequest(standIn.webUrl, { path: url.pathname + url.search })
+    expect(url.origin).toBe(suite.standIn.webUrl)
+    const picture = await rawRequest(suite.standIn.webUrl, { path: url.pathname + url.search })
     expect(picture.status).toBe(200)
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.body.readUInt32BE(16)).toBe(Number(url.searchParams.get('width')))
@@ -133,7 +121,7 @@ describe('TrajectoryList', () => {
     ]) {
       const forged = new URL(url)
       for (const [k, v] of Object.entries(change)) forged.searchParams.set(k, v)
-      const reply = await rawRequest(standIn.webUrl, { path: forged.pathname + forged.search })
+      const reply = await rawRequest(suite.standIn.webUrl, { path: forged.pathname + forged.search })
       expect(reply.status).toBe(404)
     }
   })

@@ -1,23 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { postApi, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { postApi } from '../testing'
+import { useSignedInStandIn } from '../testStandIn'
 import { NO_TERMINAL_MESSAGE } from './violations'
 
-let standIn: StandIn
-let session: Awaited<ReturnType<typeof signIn>>
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  session = await signIn(standIn)
-})
-afterAll(() => standIn.close())
+const suite = useSignedInStandIn({ perFile: true })
 
 const query = (fields: Record<string, unknown>) =>
-  postApi(standIn, '/api/v1/car/CarWZQuery', {
-    userId: session.userId,
-    SID: session.SID,
-    EncryptionKey: `${session.userId}${session.SID}${fields.carId ?? ''}`,
+  postApi(suite.standIn, '/api/v1/car/CarWZQuery', {
+    userId: suite.session.userId,
+    SID: suite.session.SID,
+    EncryptionKey: `${suite.session.userId}${suite.session.SID}${fields.carId ?? ''}`,
     ...fields,
   })
 
@@ -60,7 +53,7 @@ describe('CarWZQuery', () => {
   })
 
   it("refuses another owner's car", async () => {
-    const other = standIn.state.createOwner({
+    const other = suite.standIn.state.createOwner({
       phone: '13900000077',
       password: 'x',
       nickName: '',
@@ -68,7 +61,7 @@ describe('CarWZQuery', () => {
       CityId: 0,
       ProvinceId: 0,
     })
-    const car = standIn.state.addCar(other, {
+    const car = suite.standIn.state.addCar(other, {
       CarNumber: '粤BZ9999',
       TerminalId: 502,
       TerminalSN: '868120300000002',
@@ -78,15 +71,19 @@ describe('CarWZQuery', () => {
   })
 
   it.each<[string, () => string]>([
-    ['the ordinary key without the car id', () => `${session.userId}${session.SID}`],
-    ['a key made for another car', () => `${session.userId}${session.SID}2`],
+    ['the ordinary key without the car id', () => `${suite.session.userId}${suite.session.SID}`],
+    ['a key made for another car', () => `${suite.session.userId}${suite.session.SID}2`],
   ])('refuses %s', async (_name, key) => {
     const { envelope } = await query({ carId: 1, EncryptionKey: key() })
     expect(envelope).toMatchObject({ status: 1, message: '签名错误', data: null })
   })
 
   it('answers -2 to a session Login did not issue', async () => {
-    const { envelope } = await query({ carId: 1, SID: 'forged', EncryptionKey: `${session.userId}forged1` })
+    const { envelope } = await query({
+      carId: 1,
+      SID: 'forged',
+      EncryptionKey: `${suite.session.userId}forged1`,
+    })
     expect(envelope.status).toBe(-2)
   })
 })
