@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import { friendGroupsOf } from '../server/api/friends'
 import { liveOf } from '../server/live'
 import { openPhonePage } from './browser'
-import { onTop, titleButton } from './pages'
+import { onTop, pickFrom, titleButton } from './pages'
 import { openSignedIn } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
-
-/** Opens one of the form's list pickers by its button, picks the option and confirms. */
-async function pick(page: Page, form: Locator, button: string, option: string) {
-  await form.getByText(button, { exact: true }).click()
-  const popup = page.locator('.van-popup:visible')
-  await popup.locator('.van-picker-column__item', { hasText: option }).click()
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
 
 describe('car team', () => {
   it('is created from the home tool with a province and city, shows the car on its map, and is deleted', async () => {
@@ -41,9 +31,9 @@ describe('car team', () => {
     await form.locator('input[placeholder="请输入车队名称"]').fill('星港周末车队')
     await form.locator('input[placeholder="请输入车队公告"]').fill('周六早八点集合')
     const address = form.locator('input[placeholder="请选择车队地址"]')
-    await pick(page, form, '请选择省', '广东省')
+    await pickFrom(page, form, '请选择省', '广东省')
     await expect.poll(() => address.inputValue()).toBe('广东省')
-    await pick(page, form, '请选择市', '深圳市')
+    await pickFrom(page, form, '请选择市', '深圳市')
     await expect.poll(() => address.inputValue()).toBe('广东省深圳市')
     await titleButton(form, '确定').click()
 

@@ -29,3 +29,25 @@ export const field = (top: Locator, label: string) =>
     .locator('.van-field')
     .filter({ has: top.page().locator('.van-field__label', { hasText: label }) })
     .locator('input')
+
+/**
+ * Opens a list picker by what opens it (its text, or the css of its field), taps the entry with
+ * that text in the list that opened and confirms.
+ */
+export async function pickFrom(
+  page: Page,
+  form: Locator,
+  opener: string | { css: string },
+  entry: string,
+): Promise<void> {
+  await (
+    typeof opener === 'string' ? form.getByText(opener, { exact: true }) : form.locator(opener.css)
+  ).click()
+  const popup = page
+    .locator('.van-popup')
+    .filter({ has: page.locator('.van-picker') })
+    .filter({ visible: true })
+  await popup.locator('.van-picker-column__item', { hasText: entry }).click()
+  await popup.locator('.van-picker__confirm').click()
+  await popup.waitFor({ state: 'hidden' })
+}

@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
 import { testState } from '../server/testing'
 import { openPhonePage } from './browser'
-import { field, onTop, titleButton } from './pages'
+import { field, onTop, pickFrom, titleButton } from './pages'
 import { openSignedIn } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
-
-/** Opens a list picker by its field, taps an entry and confirms. */
-async function pick(page: Page, form: Locator, fieldCss: string, name: string): Promise<void> {
-  await form.locator(fieldCss).click()
-  const popup = page
-    .locator('.van-popup')
-    .filter({ has: page.locator('.van-picker') })
-    .filter({ visible: true })
-  await popup.locator('.van-picker-column__item', { hasText: name }).click()
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
 
 describe('buying the box', () => {
   it('from the binding page: plan 1, an address from the region tree, WeChat Pay, the paid order', async () => {
@@ -36,8 +23,8 @@ describe('buying the box', () => {
     const form = await onTop(page, 'pages/center/goumai/xinxi')
     await field(form, '名字').fill('林小星')
     await field(form, '手机号码').fill('13900000001')
-    await pick(page, form, '.region-fields__province', '浙江省')
-    await pick(page, form, '.region-fields__city', '杭州市')
+    await pickFrom(page, form, { css: '.region-fields__province' }, '浙江省')
+    await pickFrom(page, form, { css: '.region-fields__city' }, '杭州市')
     await form.locator('input[placeholder="详细地址"]').fill('西湖区文三路100号星辰大厦')
     await titleButton(form, '保存').click()
 

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { toCarRecord } from '../server/state'
 import { loginBody, postApi } from '../server/testing'
 import { openPhonePage } from './browser'
-import { onTop, openOnTop, titleButton } from './pages'
+import { onTop, openOnTop, pickFrom, titleButton } from './pages'
 import { openSignedIn } from './session'
 import { useStandInAndBrowser } from './standIn'
 
@@ -66,13 +66,8 @@ describe('personal data', () => {
     await nickname.fill('星港老司机')
     await profile.locator('input[placeholder="详细地址"]').fill('星港市滨海大道9号')
     // The province picker lists the stand-in's region tree.
-    await profile.locator('.region-fields__province input').click()
-    await profile.locator('.van-picker-column__item', { hasText: '浙江省' }).click()
-    await profile.locator('.van-picker__confirm').first().click()
-    await profile.locator('.region-fields__city input').click()
-    const city = profile.locator('.list-picker').nth(1)
-    await city.locator('.van-picker-column__item', { hasText: '宁波市' }).click()
-    await city.locator('.van-picker__confirm').click()
+    await pickFrom(page, profile, { css: '.region-fields__province input' }, '浙江省')
+    await pickFrom(page, profile, { css: '.region-fields__city input' }, '宁波市')
     await expect.poll(() => profile.locator('.region-fields__city input').inputValue()).toBe('宁波市')
     await titleButton(profile, '保存').click()
     const centre = await onTop(page, 'pages/center/center')

@@ -1,5 +1,5 @@
-// A small region tree and a person's way of picking from it, for the tests of the pages that host
-// the province and city picker.
+// A small region tree and its replies, for the tests of the pages that host the province and city
+// picker (a person picks from it with `pickFrom` of @/test/pickers).
 
 import type { FakeReply } from '@/platform/http'
 import type { TestApp } from '@/test/harness'
@@ -37,18 +37,6 @@ export function replyRegions(app: TestApp): void {
 /** The parent ids the region requests asked for, in order. */
 export function regionParents(app: TestApp): unknown[] {
   return app.requests(REGION_PATH).map((call) => call.data?.parentId)
-}
-
-/**
- * Opens a picker by tapping its element, taps the entry with that name (none: keeps the first)
- * and confirms.
- */
-export async function pickFrom(app: TestApp, picker: { css: string }, name?: string): Promise<void> {
-  // Under the frozen clock a tap in the instant its listener was attached is dropped.
-  await app.settle(1)
-  await app.tap(picker)
-  if (name !== undefined) await app.tap(name)
-  await app.tap('确定')
 }
 
 /** The province and city fields of `RegionFields`. */

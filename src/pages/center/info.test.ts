@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeReply } from '@/platform/http'
 import { REGION_PATH } from '@/Script/center/regionPicker'
+import { CITY_FIELD, PROVINCE_FIELD } from '@/Script/center/regionFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
+import { pickFrom } from '@/test/pickers'
 
 const ROUTE = '/pages/center/info'
 const SAVE = '/api/v1/UserInfo/UserInfoModify'
@@ -62,18 +64,8 @@ const shown = (app: TestApp) => ({
 })
 
 /** Opens the province (0) or city (1) picker, taps the option, confirms. */
-async function pick(app: TestApp, which: 0 | 1, option: string) {
-  await app.tap({ css: which === 0 ? '.region-fields__province input' : '.region-fields__city input' })
-  await app.settle(1)
-  const picker = app.screen().querySelectorAll('.list-picker')[which]
-  const item = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
-    (o) => o.textContent!.trim() === option,
-  )
-  item!.click()
-  await app.settle(1)
-  picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await app.settle(1)
-}
+const pick = (app: TestApp, which: 0 | 1, option: string) =>
+  pickFrom(app, which === 0 ? PROVINCE_FIELD : CITY_FIELD, option)
 
 async function typeIn(app: TestApp, index: number, text: string) {
   const input = app.screen().querySelectorAll<HTMLInputElement>('.van-field input')[index]

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
-import { carRecord, pick, pickDate, pickerOptions, replyCarTree } from '@/pages/center/carFixtures'
+import { carRecord, pick, replyCarTree } from '@/pages/center/carFixtures'
+import { pickEntries, pickerEntries } from '@/test/pickers'
 
 const ROUTE = '/pages/center/baoyang/addcar'
 const ADD = '/api/v1/car/AddCar'
@@ -272,8 +273,8 @@ describe('the date rows', () => {
     async (label) => {
       const app = await openForm()
       await app.tap(label)
-      expect(pickerOptions(app, 0)).toEqual(expect.arrayContaining(['1960', '2076']))
-      await pickDate(app, ['1960', '07', '15'])
+      expect(pickerEntries(app, 0)).toEqual(expect.arrayContaining(['1960', '2076']))
+      await pickEntries(app, ['1960', '07', '15'])
       expect(rowValue(app, label)).toBe('1960-07-15')
       await app.tap(label)
       await app.tap('确认')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootTestApp, type TestApp } from '@/test/harness'
+import { pickEntries } from '@/test/pickers'
 
 const TIP = '为了体验车辆保险提醒功能，请完善以下信息'
 
@@ -31,22 +32,7 @@ async function tapRow(app: TestApp, label: string) {
 /** Taps a date row, picks year, month and day in the picker's columns, and confirms. */
 async function pickDate(app: TestApp, label: string, date: string) {
   await tapRow(app, label)
-  const popup = [...app.screen().querySelectorAll<HTMLElement>('.van-popup')].find(
-    (p) => p.style.display !== 'none',
-  )
-  if (!popup) throw new Error(`no picker opened for ${label}`)
-  const parts = date.split('-')
-  for (const [index, part] of parts.entries()) {
-    const column = popup.querySelectorAll('.van-picker-column')[index]
-    const option = [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
-      (o) => o.textContent === part,
-    )
-    if (!option) throw new Error(`no option ${part} in column ${index}`)
-    option.click()
-    await app.settle()
-  }
-  popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await app.settle()
+  await pickEntries(app, date.split('-'))
 }
 
 describe('inspection form', () => {

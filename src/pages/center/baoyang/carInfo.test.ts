@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { buildUrl } from '@/platform/host'
-import { carRecord, pick, pickDate, pickerOptions, replyCarTree } from '@/pages/center/carFixtures'
+import { carRecord, pick, replyCarTree } from '@/pages/center/carFixtures'
+import { pickEntries, pickerEntries } from '@/test/pickers'
 import { carInfoRecord } from '@/Script/center/carRecord'
 import type { CarRecord } from '@/app/types'
 
@@ -402,8 +403,8 @@ describe('the date rows', () => {
   it('reach back far enough for any plausible date', async () => {
     const app = await openDetails(free())
     await app.tap({ css: '[data-id="0"]' })
-    expect(pickerOptions(app, 0)).toContain('1960')
-    await pickDate(app, ['1960', '07', '15'])
+    expect(pickerEntries(app, 0)).toContain('1960')
+    await pickEntries(app, ['1960', '07', '15'])
     expect(dateOf(app, '请填写保险日期')).toBe('1960-07-15')
   })
 })
@@ -422,7 +423,7 @@ describe('a tap on the value of a row', () => {
   it.each([['请填写保险日期'], ['请填写年审日期']])('of "%s" opens the date picker', async (placeholder) => {
     const app = await openDetails(free())
     await app.tap({ css: `input[placeholder="${placeholder}"]` })
-    expect(pickerOptions(app, 0).length).toBeGreaterThan(0)
+    expect(pickerEntries(app, 0).length).toBeGreaterThan(0)
   })
 })
 

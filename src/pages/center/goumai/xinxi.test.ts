@@ -5,11 +5,11 @@ import { REGION_PATH } from '@/Script/center/regionPicker'
 import {
   CITY_FIELD,
   PROVINCE_FIELD,
-  pickFrom,
   regionParents,
   regionReply,
   replyRegions,
 } from '@/Script/center/regionFixtures'
+import { pickFrom } from '@/test/pickers'
 
 const FORM = 'pages/center/goumai/xinxi'
 const PAYMENT = 'pages/center/goumai/fk'

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
+import { pickFrom } from '@/test/pickers'
 import { DEMO_CAR } from '@/test/drills/pageRows'
 
 const REGION = '/api/v1/TreeData/GetProvincesListByParentId'
@@ -64,12 +65,8 @@ const field = (app: TestApp, placeholder: string) =>
   [...app.screen().querySelectorAll<HTMLInputElement>('input')].find((i) => i.placeholder === placeholder)!
 
 /** Opens the province (0) or city (1) picker, taps the option with that text, and confirms. */
-async function pick(app: TestApp, which: 0 | 1, option: string) {
-  await app.tap(which === 0 ? '请选择省' : '请选择市')
-  await app.settle(1)
-  await app.tap(option)
-  await app.tap({ css: '.van-picker__confirm' })
-}
+const pick = (app: TestApp, which: 0 | 1, option: string) =>
+  pickFrom(app, which === 0 ? '请选择省' : '请选择市', option)
 
 /** The options of the picker that is open now, wherever its popup is mounted. */
 function openOptions(app: TestApp): string[] {
