@@ -73,7 +73,7 @@ function writeReadme(section: string): void {
 
 async function main(): Promise<void> {
   const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
-  const only = process.env.BENCH_ONLY
+  const only = process.env.BENCH_ONLY?.split(',').filter(Boolean)
   console.log('building the app and the bare starter page ...')
   await buildApp()
   await buildBaseline()
@@ -84,7 +84,7 @@ async function main(): Promise<void> {
   const outcomes: Outcome[] = []
   try {
     for (const bench of BENCHMARKS) {
-      if (only && !bench.name.includes(only)) continue
+      if (only && !only.some((name) => bench.name.includes(name))) continue
       console.log(`\n== ${bench.name}`)
       let results: Outcome[]
       try {
