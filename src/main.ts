@@ -8,7 +8,7 @@ import { createBrowserDownload, installDownload } from '@/platform/download'
 import { createBrowserFeedback, installFeedback } from '@/platform/feedback'
 import { attachBrowserFrame } from '@/platform/host'
 import { createBrowserHttp, installHttp } from '@/platform/http'
-import { createBrowserMapView, installMapView } from '@/platform/map'
+import { createBrowserMapView, installMapView, preloadBrowserMap } from '@/platform/map'
 import { createBrowserPush, installPush } from '@/platform/push'
 import { createBrowserScanner, installScanner } from '@/platform/scanner'
 import { createBrowserSocket, installSocket } from '@/platform/socket'
@@ -38,7 +38,7 @@ try {
   installWechat(createBrowserWechat())
   installScanner(createBrowserScanner())
   installDownload(createBrowserDownload())
-  installMapView(createBrowserMapView({ tileUrl: settings.tileUrl }))
+  installMapView(createBrowserMapView({ tileUrl: settings.tileUrl }), { preload: preloadBrowserMap })
   const mountPoint = document.createElement('div')
   mountPoint.className = 'app-root'
   frame.appendChild(mountPoint)

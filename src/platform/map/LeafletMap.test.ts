@@ -3,7 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import L from 'leaflet'
 import LeafletMap from './LeafletMap.vue'
-import { BrowserMapView, createBrowserMapView, installMapView, MapView } from './index'
+import {
+  BrowserMapView,
+  createBrowserMapView,
+  installMapView,
+  MapView,
+  preloadBrowserMap,
+  preloadMapView,
+} from './index'
 import type { MapCircle, MapMarker, MapPolyline, MapViewEvents, MapViewProps } from './types'
 
 // happy-dom lays nothing out and has no 2D canvas, so these maps are 0×0 and
@@ -410,6 +417,18 @@ describe('BrowserMapView', () => {
     await vi.waitFor(() => expect(page.find('.vx-map .leaflet-marker-icon').exists()).toBe(true))
     await page.find('.leaflet-marker-icon').trigger('click')
     expect(onMarkertap).toHaveBeenCalledWith({ markerId: 4 })
+  })
+
+  it('draws a map in the same pass as its page once the map view was preloaded', async () => {
+    installMapView(BrowserMapView, { preload: preloadBrowserMap })
+    await preloadMapView()
+    const page = mount(MapView, {
+      attrs: { latitude: 39.9, longitude: 116.4, class: 'home-map' },
+      attachTo: document.body,
+    })
+    wrappers.push(page)
+    expect(page.find('.vx-map.home-map').exists()).toBe(true)
+    expect(page.find('.vx-map-pending').exists()).toBe(false)
   })
 
   it('hands its tile settings to every map it draws', async () => {

@@ -129,6 +129,13 @@ export function createBrowserSystem(opts: { platform?: PlatformName } = {}): Sys
       document.body.replaceChildren(screen)
     },
 
+    whenIdle(work, timeoutMs = 2000) {
+      const idle = (window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+        .requestIdleCallback
+      if (idle) idle.call(window, () => work(), { timeout: timeoutMs })
+      else setTimeout(work, Math.min(timeoutMs, 200))
+    },
+
     now: () => Date.now(),
 
     async notificationsEnabled() {

@@ -7,6 +7,10 @@ export type FakeSystem = SystemService & {
   setNetwork(t: NetworkType): void
   setPlatform(p: PlatformName): void
   setNotifications(b: boolean): void
+  /** Work handed to whenIdle and not run yet. */
+  idleWork: (() => void)[]
+  /** Runs the work waiting for an idle moment, as a phone would once nothing else is to do. */
+  runIdle(): void
 }
 
 /** A phone for tests: 375×812 Android on wifi unless told otherwise. now() follows the (fake) clock. */
@@ -45,6 +49,13 @@ export function createFakeSystem(
     },
     quit() {
       fake.quitCalls++
+    },
+    idleWork: [],
+    whenIdle(work) {
+      fake.idleWork.push(work)
+    },
+    runIdle() {
+      for (const work of fake.idleWork.splice(0)) work()
     },
     now: () => Date.now(),
     notificationsEnabled: () => Promise.resolve(notifications),
