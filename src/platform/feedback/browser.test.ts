@@ -43,7 +43,20 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   vant.toasts.length = 0
   vant.dialogs.length = 0
+  document.body.replaceChildren()
 })
+
+/** The loading indicator on screen: its text and whether its mask blocks taps; null when hidden. */
+function loadingShown(): { text: string; mask: boolean } | null {
+  const shown = [...document.querySelectorAll<HTMLElement>('.vx-loading')].filter(
+    (b) => b.style.display !== 'none',
+  )
+  if (!shown.length) return null
+  const mask = [...document.querySelectorAll<HTMLElement>('.vx-loading-mask')].some(
+    (m) => m.style.display !== 'none',
+  )
+  return { text: shown[0].querySelector('.van-toast__text')!.textContent ?? '', mask }
+}
 
 describe('browser feedback', () => {
   it('lets several Vant toasts live side by side', () => {
@@ -71,40 +84,46 @@ describe('browser feedback', () => {
     expect(vant.toasts[0].options).toMatchObject(expected)
   })
 
-  it('shows the loading indicator until hideLoading', () => {
+  it('shows the loading indicator, with its mask, until hideLoading', () => {
     const fb = createBrowserFeedback()
     fb.showLoading({ title: '请先更新...', mask: true })
-    expect(vant.toasts[0].options).toMatchObject({
-      type: 'loading',
-      message: '请先更新...',
-      duration: 0,
-      forbidClick: true,
-    })
+    expect(loadingShown()).toEqual({ text: '请先更新...', mask: true })
     fb.hideToast() // not a toast: stays
-    expect(open()).toHaveLength(1)
+    expect(loadingShown()).toEqual({ text: '请先更新...', mask: true })
     fb.hideLoading()
-    expect(open()).toHaveLength(0)
+    expect(loadingShown()).toBeNull()
+    fb.showLoading()
+    expect(loadingShown()).toEqual({ text: '', mask: false })
+    expect(document.querySelectorAll('.vx-loading')).toHaveLength(1)
+    expect(vant.toasts).toEqual([])
+  })
+
+  it('shows the loading text as text, never as markup', () => {
+    createBrowserFeedback().showLoading({ title: '<b>登录中..</b>' })
+    expect(loadingShown()?.text).toBe('<b>登录中..</b>')
+    expect(document.querySelector('.vx-loading b')).toBeNull()
   })
 
   it('does not let a stale hideLoading close a toast shown after the loading indicator', () => {
     const fb = createBrowserFeedback()
     fb.showLoading({ title: '加载中' })
     fb.showToast({ title: '登录成功' })
+    expect(loadingShown()).toBeNull()
     expect(open().map((t) => t.message)).toEqual(['登录成功'])
     fb.hideLoading()
     expect(open().map((t) => t.message)).toEqual(['登录成功'])
-    fb.hideToast()
+    fb.showLoading({ title: '加载中' })
     expect(open()).toEqual([])
   })
 
-  it('closes only a loading indicator that was not replaced already', () => {
+  it('shows one loading indicator however often it is asked for', () => {
     const fb = createBrowserFeedback()
     fb.showLoading({ title: 'one' })
     fb.showLoading({ title: 'two' })
-    expect(open().map((t) => t.message)).toEqual(['two'])
+    expect(loadingShown()?.text).toBe('two')
     fb.hideLoading()
     fb.hideLoading()
-    expect(open()).toEqual([])
+    expect(loadingShown()).toBeNull()
   })
 
   it('keeps the waiting indicator and the native toast apart from the toast', () => {

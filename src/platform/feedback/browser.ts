@@ -3,6 +3,7 @@ import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'van
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions, WaitingHandle } from './index'
+import { createLoadingIndicator } from './loading'
 
 const TOAST_DURATION = 1500
 /** The length of a short platform toast. */
@@ -24,33 +25,33 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, NonNullable<VantToa
  * one never closes another: a stale `hideLoading` must not take down a toast
  * shown after the loading indicator.
  */
-export function createBrowserFeedback(): FeedbackService {
+export function createBrowserFeedback(opts: { container?: () => HTMLElement } = {}): FeedbackService {
   // Every toast here is closed through its own instance, never through
   // Vant's closeToast(), so several may be up at once.
   allowMultipleToast(true)
 
-  let centre: { kind: 'toast' | 'loading'; toast: ToastWrapperInstance } | undefined
+  // The loading indicator is shown around most requests: it is built once and then
+  // only shown and hidden, never mounted anew like a toast.
+  const loading = createLoadingIndicator(opts.container ?? (() => document.body))
+  let centre: ToastWrapperInstance | undefined
   let nativeToast: ToastWrapperInstance | undefined
 
-  const showCentre = (kind: 'toast' | 'loading', options: VantToastOptions) => {
-    centre?.toast.close()
-    const entry = {
-      kind,
-      toast: showVantToast({
-        ...options,
-        onClose: () => {
-          if (centre === entry) centre = undefined
-        },
-      }),
-    }
-    centre = entry
+  const closeToast = () => {
+    const toast = centre
+    centre = undefined
+    toast?.close()
   }
 
-  const closeCentre = (kind: 'toast' | 'loading') => {
-    if (centre?.kind !== kind) return
-    const { toast } = centre
-    centre = undefined
-    toast.close()
+  const showCentreToast = (options: VantToastOptions) => {
+    closeToast()
+    loading.hide()
+    const toast = showVantToast({
+      ...options,
+      onClose: () => {
+        if (centre === toast) centre = undefined
+      },
+    })
+    centre = toast
   }
 
   // Vant has one dialog at a time: a second showDialog would take over the
@@ -88,7 +89,7 @@ export function createBrowserFeedback(): FeedbackService {
 
   return {
     showToast(opts) {
-      showCentre('toast', {
+      showCentreToast({
         type: TOAST_TYPES[opts.icon ?? 'none'] ?? 'text',
         message: String(opts.title ?? ''),
         duration: opts.duration ?? TOAST_DURATION,
@@ -96,7 +97,7 @@ export function createBrowserFeedback(): FeedbackService {
       })
     },
     hideToast() {
-      closeCentre('toast')
+      closeToast()
     },
     showModal(opts) {
       return new Promise<ModalResult>((resolve) => {
@@ -105,15 +106,11 @@ export function createBrowserFeedback(): FeedbackService {
       })
     },
     showLoading(opts = {}) {
-      showCentre('loading', {
-        type: 'loading',
-        message: String(opts.title ?? ''),
-        duration: 0,
-        forbidClick: opts.mask === true,
-      })
+      closeToast()
+      loading.show(String(opts.title ?? ''), opts.mask === true)
     },
     hideLoading() {
-      closeCentre('loading')
+      loading.hide()
     },
     nativeToast(text) {
       nativeToast?.close()
