@@ -4,17 +4,17 @@ import { bootApp } from '@/app/boot'
 import { readSettings, SettingsError } from '@/app/settings'
 import { createEventBus, installBus } from '@/platform/bus'
 import { createBrowserCredentials, installCredentials } from '@/platform/credentials'
-import { createBrowserDownload, installDownload } from '@/platform/download'
+import { createLazyBrowserDownload, installDownload } from '@/platform/download'
 import { createBrowserFeedback, installFeedback } from '@/platform/feedback'
 import { attachBrowserFrame } from '@/platform/host'
 import { createBrowserHttp, installHttp } from '@/platform/http'
 import { createBrowserMapView, installMapView, preloadBrowserMap } from '@/platform/map'
 import { createBrowserPush, installPush } from '@/platform/push'
-import { createBrowserScanner, installScanner } from '@/platform/scanner'
+import { createLazyBrowserScanner, installScanner } from '@/platform/scanner'
 import { createBrowserSocket, installSocket } from '@/platform/socket'
 import { createBrowserStorage, installStorage } from '@/platform/storage'
 import { createBrowserSystem, installSystem } from '@/platform/system'
-import { createBrowserWechat, installWechat } from '@/platform/wechat'
+import { createLazyBrowserWechat, installWechat } from '@/platform/wechat'
 
 const frame = document.getElementById('app-frame')!
 
@@ -35,9 +35,10 @@ try {
   installBus(createEventBus())
   installSystem(createBrowserSystem())
   installPush(createBrowserPush())
-  installWechat(createBrowserWechat())
-  installScanner(createBrowserScanner())
-  installDownload(createBrowserDownload())
+  // Fetched with their first use: the sign-in page needs none of them.
+  installWechat(createLazyBrowserWechat())
+  installScanner(createLazyBrowserScanner())
+  installDownload(createLazyBrowserDownload())
   installMapView(createBrowserMapView({ tileUrl: settings.tileUrl }), { preload: preloadBrowserMap })
   const mountPoint = document.createElement('div')
   mountPoint.className = 'app-root'

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserFeedback } from './browser'
 import type { ToastOptions } from './index'
 
@@ -57,6 +57,11 @@ function loadingShown(): { text: string; mask: boolean } | null {
   )
   return { text: shown[0].querySelector('.van-toast__text')!.textContent ?? '', mask }
 }
+
+// The dialog comes with the first modal; fetched here once, a modal opens within a few turns.
+beforeAll(async () => {
+  await import('./dialog')
+})
 
 describe('browser feedback', () => {
   it('lets several Vant toasts live side by side', () => {
@@ -164,8 +169,9 @@ describe('browser feedback', () => {
       { title: '版本更新', showCancel: false, confirmText: '立即更新', cancelText: '稍后进行' },
       { showCancelButton: false, confirmButtonText: '立即更新', cancelButtonText: '稍后进行' },
     ],
-  ])('maps a modal onto Vant: %s', (_name, opts, expected) => {
+  ])('maps a modal onto Vant: %s', async (_name, opts, expected) => {
     void createBrowserFeedback().showModal(opts)
+    await flush()
     expect(vant.dialogs[0].options).toMatchObject(expected)
   })
 
@@ -173,6 +179,7 @@ describe('browser feedback', () => {
     const fb = createBrowserFeedback()
     const first = fb.showModal({ title: 'A' })
     const second = fb.showModal({ title: 'B' })
+    await flush()
     expect(vant.dialogs.map((d) => d.options.title)).toEqual(['A']) // B waits its turn
     vant.dialogs[0].cancel()
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })

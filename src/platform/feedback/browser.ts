@@ -1,9 +1,11 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast as showVantToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast as showVantToast } from 'vant'
 import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { loadOnce } from '../service'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions, WaitingHandle } from './index'
 import { createLoadingIndicator } from './loading'
+
+const loadDialog = loadOnce(() => import('./dialog'))
 
 const TOAST_DURATION = 1500
 /** The length of a short platform toast. */
@@ -69,6 +71,13 @@ export function createBrowserFeedback(opts: { container?: () => HTMLElement } = 
   }
 
   const openModal = async (opts: ModalOptions): Promise<ModalResult> => {
+    let showDialog: typeof import('./dialog').showDialog
+    try {
+      ;({ showDialog } = await loadDialog())
+    } catch {
+      // The dialog could not be fetched: the person cannot answer, which counts as no.
+      return { confirm: false, cancel: true }
+    }
     try {
       await showDialog({
         title: opts.title ?? '',

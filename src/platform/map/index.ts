@@ -30,10 +30,5 @@ export const MapView = defineComponent({
   },
 })
 
-export {
-  BrowserMapView,
-  createBrowserMapView,
-  preloadBrowserMap,
-  type BrowserMapOptions,
-} from './browser'
+export { BrowserMapView, createBrowserMapView, preloadBrowserMap, type BrowserMapOptions } from './browser'
 export { FakeMapView, fakeMaps, resetFakeMaps, type FakeMapRecord, type MapViewEventName } from './fake'

@@ -1,4 +1,4 @@
-import { defineService } from '../service'
+import { defineService, lazyService } from '../service'
 
 export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -36,5 +36,11 @@ export interface WechatService {
 const slot = defineService<WechatService>('wechat')
 export const installWechat = slot.install
 export const wechat: WechatService = slot.proxy
-export { createBrowserWechat } from './browser'
+/** WeChat in a browser, fetched with its first call: the first screen never needs it. */
+export function createLazyBrowserWechat(): WechatService {
+  return lazyService(
+    () => import('./browser').then((m) => m.createBrowserWechat()),
+    ['login', 'share', 'pay'],
+  )
+}
 export { createFakeWechat, type FakeWechat } from './fake'
