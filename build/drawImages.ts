@@ -7,11 +7,11 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodePng } from '../server/png.ts'
 
-type Rgba = [number, number, number, number]
+export type Rgba = [number, number, number, number]
 /** Tells whether a point (in picture units 0..w, 0..h) is covered, and by which colour. */
-type Layer = (x: number, y: number) => Rgba | undefined
+export type Layer = (x: number, y: number) => Rgba | undefined
 
-function hex(value: string, alpha = 255): Rgba {
+export function hex(value: string, alpha = 255): Rgba {
   const n = parseInt(value.replace('#', ''), 16)
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, alpha]
 }
@@ -66,17 +66,17 @@ export function render(width: number, height: number, layers: Layer[]): Buffer {
 
 // Shapes, in picture units -------------------------------------------------
 
-const disc =
+export const disc =
   (cx: number, cy: number, r: number, colour: Rgba): Layer =>
   (x, y) =>
     Math.hypot(x - cx, y - cy) <= r ? colour : undefined
 
-const ring =
+export const ring =
   (cx: number, cy: number, r: number, w: number, colour: Rgba): Layer =>
   (x, y) =>
     Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2 ? colour : undefined
 
-const rect =
+export const rect =
   (x0: number, y0: number, x1: number, y1: number, colour: Rgba, radius = 0): Layer =>
   (x, y) => {
     if (x < x0 || x > x1 || y < y0 || y > y1) return undefined
@@ -94,7 +94,7 @@ function segmentDistance(px: number, py: number, ax: number, ay: number, bx: num
 }
 
 /** A stroked path through the points. */
-const stroke =
+export const stroke =
   (points: [number, number][], w: number, colour: Rgba): Layer =>
   (x, y) => {
     for (let i = 1; i < points.length; i++) {
@@ -106,7 +106,7 @@ const stroke =
   }
 
 /** A filled polygon (even-odd rule). */
-const polygon =
+export const polygon =
   (points: [number, number][], colour: Rgba): Layer =>
   (x, y) => {
     let inside = false
@@ -118,7 +118,7 @@ const polygon =
     return inside ? colour : undefined
   }
 
-const fill =
+export const fill =
   (colour: Rgba): Layer =>
   () =>
     colour
@@ -212,7 +212,7 @@ function pin(cx: number, cy: number, r: number, colour: Rgba): Layer[] {
   ]
 }
 
-function icon(size: number, colour: Rgba, draw: (s: number, c: Rgba) => Layer[]): Buffer {
+export function icon(size: number, colour: Rgba, draw: (s: number, c: Rgba) => Layer[]): Buffer {
   return render(size, size, draw(size, colour))
 }
 

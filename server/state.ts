@@ -2,6 +2,7 @@
 
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { CarRecord } from '../src/app/types'
+import { MemberLedger, seedMember } from './member'
 import type { ServerSettings } from './settings'
 
 export interface PasswordHash {
@@ -217,6 +218,8 @@ export class State {
   readonly shares = new Map<string, ShareEntry>()
   /** by car id */
   readonly fences = new Map<number, FenceRecord>()
+  /** each owner's level, points, subsidy, cash and withdrawal accounts */
+  readonly member = new MemberLedger()
 
   /** compared against when a phone is unknown, to keep refusals equally slow */
   readonly dummyPasswordHash = hashPasswordSync(randomBytes(12).toString('hex'))
@@ -541,4 +544,5 @@ function seed(state: State): void {
     TerminalSN: '',
   })
   state.selectCar(owner, car1)
+  seedMember(state, owner)
 }

@@ -7,6 +7,8 @@ import * as auth from './auth'
 import * as cars from './cars'
 import * as fence from './fence'
 import * as home from './home'
+import * as member from './member'
+import * as regions from './regions'
 import * as share from './share'
 import * as trajectory from './trajectory'
 import * as verifyCode from './verifyCode'
@@ -27,6 +29,8 @@ export const apiModules: ApiModule[] = [
   trajectory,
   fence,
   share,
+  regions,
+  member,
   home,
 ]
 

@@ -6,8 +6,8 @@ import { decodeStoredText, encodeStoredValue, type Decoded } from './codec'
  * JSON text under the key as given.
  *
  * A localStorage that throws (private mode, blocked cookies, a full quota)
- * reads as empty and removes quietly; a write then reports false and the old
- * value stays. The asynchronous calls act at once (a read takes its snapshot,
+ * reads as empty; a write or a removal then reports false and the old value
+ * stays. The asynchronous calls act at once (a read takes its snapshot,
  * a write stores) and settle on a later macrotask, as the phone's asynchronous
  * storage calls do.
  */
@@ -32,13 +32,14 @@ export function createBrowserStorage(area: () => Storage = () => window.localSto
     }
   }
 
-  // removeItem only throws when the storage cannot be reached at all, and then
-  // nothing readable is held under the key: removing is done either way.
-  const erase = (key: string): void => {
+  // removeItem only throws when the storage cannot be reached at all: nothing is
+  // readable then, but the value may be back once it can be reached again.
+  const erase = (key: string): boolean => {
     try {
       area().removeItem(key)
+      return true
     } catch {
-      /* nothing reachable to remove */
+      return false
     }
   }
 
@@ -73,9 +74,7 @@ export function createBrowserStorage(area: () => Storage = () => window.localSto
       return got.found ? (got.value as T) : undefined
     },
     setSync: write,
-    removeSync(key) {
-      erase(key)
-    },
+    removeSync: erase,
     keys() {
       try {
         const store = area()

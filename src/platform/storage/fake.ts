@@ -28,6 +28,11 @@ export type FakeStorage = StorageService & {
   release(): void
   /** From now on these writes fail as a full quota does (sync and async); `false` lets them pass again. */
   failWrites(which: WriteFailure | false): void
+  /**
+   * From now on removals of these keys are refused, as a storage that cannot be reached refuses
+   * them (sync and async; they count in `refused`); `false` lets them pass again.
+   */
+  failRemoves(which: WriteFailure | false): void
   /** Asynchronous writes and removes not completed yet (held ones included). */
   pending(): number
   /** Resolves once every asynchronous write made so far has completed, except those held. */
@@ -73,15 +78,17 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
   const queue: Queued[] = []
   let holding = false
   let failing: WriteFailure | false = false
+  let failingRemoves: WriteFailure | false = false
   let scheduled = false
   let waiters: (() => void)[] = []
 
   const read = (key: string) => decodeStoredText(texts.get(key))
 
-  const fails = (key: string): boolean =>
-    failing === true ||
-    (Array.isArray(failing) && failing.includes(key)) ||
-    (typeof failing === 'function' && failing(key))
+  const matches = (which: WriteFailure | false, key: string): boolean =>
+    which === true ||
+    (Array.isArray(which) && which.includes(key)) ||
+    (typeof which === 'function' && which(key))
+  const fails = (key: string): boolean => matches(failing, key)
 
   const store = (key: string, text: string): boolean => {
     if (fails(key)) {
@@ -93,9 +100,14 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
     return true
   }
 
-  const erase = (key: string): void => {
+  const erase = (key: string): boolean => {
+    if (matches(failingRemoves, key)) {
+      refused.push(key)
+      return false
+    }
     texts.delete(key)
     writes.push({ op: 'remove', key })
+    return true
   }
 
   const encode = (key: string, value: StoredValue): string | undefined => {
@@ -125,8 +137,7 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
     queue.shift()
     let stored = true
     if (!entry.superseded) {
-      if (entry.op === 'set') stored = store(entry.key, entry.text!)
-      else erase(entry.key)
+      stored = entry.op === 'set' ? store(entry.key, entry.text!) : erase(entry.key)
     }
     entry.done(stored)
     schedule()
@@ -155,8 +166,8 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
       if (text === undefined) return Promise.resolve(false)
       return enqueue('set', key, text)
     },
-    async remove(key) {
-      await enqueue('remove', key)
+    remove(key) {
+      return enqueue('remove', key)
     },
     getSync<T = StoredValue>(key: string): T | undefined {
       const got = read(key)
@@ -170,8 +181,9 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
       return stored
     },
     removeSync(key) {
-      supersede(key)
-      erase(key)
+      const removed = erase(key)
+      if (removed) supersede(key)
+      return removed
     },
     keys: () => [...texts.keys()],
     setRaw(key, text) {
@@ -198,6 +210,9 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
     },
     failWrites(which) {
       failing = which
+    },
+    failRemoves(which) {
+      failingRemoves = which
     },
     pending: () => queue.length,
     drained() {

@@ -16,13 +16,17 @@ export interface StorageService {
    * stays. Never rejects.
    */
   set(key: string, value: StoredValue): Promise<boolean>
-  /** Removing an absent key is no error. */
-  remove(key: string): Promise<void>
+  /**
+   * Removes the key. Resolves with true once nothing is held under it (removing an absent key is
+   * no error), with false when the storage refused the removal. Never rejects.
+   */
+  remove(key: string): Promise<boolean>
   /** The value, or undefined when absent or unreadable. */
   getSync<T = StoredValue>(key: string): T | undefined
   /** Writes at once; true when stored, false when the write failed (the old value stays). Never throws. */
   setSync(key: string, value: StoredValue): boolean
-  removeSync(key: string): void
+  /** Removes at once; true when removed (or absent), false when the storage refused. Never throws. */
+  removeSync(key: string): boolean
   /** Every key currently held (for diagnostics and tests). */
   keys(): string[]
 }

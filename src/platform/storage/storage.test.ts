@@ -111,10 +111,10 @@ describe.each(makers)('%s storage', (_name, make) => {
   it('removes, and removing an absent key is no error', async () => {
     s.setSync('a', 1)
     s.setSync('b', 2)
-    s.removeSync('a')
-    await s.remove('b')
-    await s.remove('never')
-    expect(() => s.removeSync('never')).not.toThrow()
+    expect(s.removeSync('a')).toBe(true)
+    await expect(s.remove('b')).resolves.toBe(true)
+    await expect(s.remove('never')).resolves.toBe(true)
+    expect(s.removeSync('never')).toBe(true)
     expect(s.keys()).toEqual([])
     await expect(s.get('a')).rejects.toBeInstanceOf(StorageMissError)
   })
@@ -167,13 +167,13 @@ describe('browser storage', () => {
       throw new DOMException('access denied', 'SecurityError')
     }
 
-    it('reads as empty and removes quietly', async () => {
+    it('reads as empty and reports removals as refused, without throwing', async () => {
       const s = createBrowserStorage(blocked)
       expect(s.getSync('key_user')).toBeUndefined()
       await expect(s.get('key_user')).rejects.toBeInstanceOf(StorageMissError)
       expect(s.keys()).toEqual([])
-      expect(() => s.removeSync('key_user')).not.toThrow()
-      await expect(s.remove('key_user')).resolves.toBeUndefined()
+      expect(s.removeSync('key_user')).toBe(false)
+      await expect(s.remove('key_user')).resolves.toBe(false)
     })
 
     it('reports writes as failed, without throwing', async () => {
@@ -254,6 +254,19 @@ describe('fake storage', () => {
     expect(s.getSync('key_cars')).toEqual(refused.includes('key_cars') ? [1] : [2])
     s.failWrites(false)
     expect(s.setSync('key_cars', [3])).toBe(true)
+  })
+
+  it('refuses removals of the listed keys and keeps their values, until told to let them pass', async () => {
+    const s = createFakeStorage({ car_team: { teamName: 'A' }, key_user: { userId: 1 } })
+    s.failRemoves(['car_team'])
+    await expect(s.remove('car_team')).resolves.toBe(false)
+    expect(s.removeSync('car_team')).toBe(false)
+    await expect(s.remove('key_user')).resolves.toBe(true)
+    expect(s.refused).toEqual(['car_team', 'car_team'])
+    expect(s.getSync('car_team')).toEqual({ teamName: 'A' })
+    s.failRemoves(false)
+    await expect(s.remove('car_team')).resolves.toBe(true)
+    expect(s.getSync('car_team')).toBeUndefined()
   })
 
   it('starts from copies of the initial values', () => {

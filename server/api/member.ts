@@ -1,0 +1,84 @@
+// The member centre's endpoints: the owner's figures and withdrawal accounts, today's claimable
+// mileage of a terminal, the claim that turns it into subsidy, and the registration of a WeChat
+// account for withdrawals. The figures live in the member ledger (member.ts).
+
+import { fail, ok, type Routes } from '../router'
+import { withSession } from '../session'
+import { fieldText, parseId, type OwnerRecord, type State, type TerminalRecord } from '../state'
+
+export const ACCOUNT_INFO_PATH = '/api/v1/Account/AccountInfo'
+export const MILEAGE_RECORD_PATH = '/api/v1/Account/MileagExchangeRecord'
+export const EXCHANGE_MILEAGE_PATH = '/api/v1/Account/ExchangeMileage'
+export const ADD_WITHDRAW_ACCOUNT_PATH = '/api/v1/Account/Add_obd_Withdraw_Account'
+
+export const NO_TERMINAL_MESSAGE = '终端不存在'
+export const BAD_ACCOUNT_MESSAGE = '账户信息有误'
+export const TOO_MANY_ACCOUNTS_MESSAGE = '提现账户已达上限'
+
+/** An openid as WeChat gives it: letters, digits, "-" and "_". */
+const ACCOUNT_NO_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
+const MAX_NAME_LENGTH = 64
+
+/** A kilometre figure as the app sends it: a number or its decimal text. */
+function parseKm(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && /^\s*\d{1,9}(\.\d{1,6})?\s*$/.test(value)) return Number(value)
+  return undefined
+}
+
+/** The owner's terminal named by the body's `TerminalId`, bound to one of the owner's cars. */
+function ownTerminal(state: State, owner: OwnerRecord, terminalId: unknown): TerminalRecord | undefined {
+  return parseId(terminalId) ? state.terminalOf(owner, terminalId) : undefined
+}
+
+export function register(r: Routes, state: State): void {
+  r.api.post(
+    ACCOUNT_INFO_PATH,
+    withSession((_body, { owner }) => ({
+      ...ok(state.member.summary(owner)),
+      Account: state.member.accounts(owner),
+    })),
+  )
+
+  r.api.post(
+    MILEAGE_RECORD_PATH,
+    withSession((body, { owner }) => {
+      const terminal = ownTerminal(state, owner, body.TerminalId)
+      if (!terminal) return fail(1, NO_TERMINAL_MESSAGE)
+      const mileage = state.member.claimableKm(terminal)
+      return ok({ Mileage: mileage, IsExecutable: mileage > 0 })
+    }),
+  )
+
+  r.api.post(
+    EXCHANGE_MILEAGE_PATH,
+    withSession((body, { owner }) => {
+      const terminal = ownTerminal(state, owner, body.TerminalId)
+      if (!terminal) return fail(1, NO_TERMINAL_MESSAGE)
+      const km = parseKm(body.Mileage)
+      const claim = state.member.claimMileage(owner, terminal, km ?? Number.NaN)
+      return ok({ TodaySubsidy: claim.TodaySubsidy, Money: claim.Money, Integrals: claim.Integrals })
+    }),
+  )
+
+  r.api.post(
+    ADD_WITHDRAW_ACCOUNT_PATH,
+    withSession((body, { owner }) => {
+      const accountNo = fieldText(body.AccountNo)
+      // Withdrawals are paid to WeChat only: the one kind of account there is.
+      if (!ACCOUNT_NO_PATTERN.test(accountNo) || parseId(body.AccountType) !== 0) {
+        return fail(1, BAD_ACCOUNT_MESSAGE)
+      }
+      const name = (field: unknown) => fieldText(field).slice(0, MAX_NAME_LENGTH)
+      const outcome = state.member.addAccount(owner, {
+        AccountNo: accountNo,
+        AccountType: 0,
+        AccountName: name(body.AccountName),
+        AccountBankName: name(body.AccountBankName),
+        AccountBankBranch: name(body.AccountBankBranch),
+      })
+      // An account already registered is no error: the owner has it, once.
+      return outcome === 'full' ? fail(1, TOO_MANY_ACCOUNTS_MESSAGE) : ok(null)
+    }),
+  )
+}

@@ -1,0 +1,207 @@
+// The province and city picker that three forms share: the buyer address, the car team form and
+// the personal data. The picker data lives in the hosting page (its fields below, with these
+// names); this module runs the requests and the picks on it.
+//
+// How a host uses it:
+//
+//   data: () => ({ ...regionPickerData(), userId: 0, SID: '' }),
+//   onLoad() {
+//     regionPicker(this).preset({ ProvinceId, CityId, provinceName, cityName }) // a stored choice, if any
+//     regionPicker(this).load() // the provinces, and the cities of a preset province
+//   },
+//   methods: {
+//     getProvinceData() { return regionPicker(this).getProvinceData() },
+//     getCityData(id: unknown) { return regionPicker(this).getCityData(id) },
+//     bindShengPickerChange(position: number) { regionPicker(this).bindShengPickerChange(position) },
+//     bindPickerCityChange(position: number) { regionPicker(this).bindPickerCityChange(position) },
+//   },
+//
+// and draws the two pickers with `ListPicker` (choices `shengList` and `cityList`), or with
+// `RegionFields` where they are read-only fields showing the chosen names. Host differences are
+// options of `regionPicker(page, options)`, given on its first call (in `onLoad`):
+//   - `loading`: the loading indicator with a mask around each region request;
+//   - `onChange`: told after a pick changed the province or the city (a host that builds a text
+//     from the names, like the car team's address).
+//
+// The lists of one kind are always built from one reply, names and records together, and a city
+// reply is taken only while it answers the latest city request for the province still chosen. No
+// city list is asked while no province is chosen, and a change of province clears the city.
+
+import { callApi } from '@/app/request'
+import { feedback } from '@/platform/feedback'
+
+export const REGION_PATH = '/api/v1/TreeData/GetProvincesListByParentId'
+
+/** A province or a city of the server's region tree. */
+export interface RegionNode {
+  Id: number
+  Name: string
+}
+
+/** The picker's fields in the hosting page. */
+export interface RegionPickerData {
+  /** The provinces of the province reply, in reply order. */
+  ProvinceList: RegionNode[]
+  /** Their names, position for position: the province picker's choices. */
+  shengList: string[]
+  provinceName: string
+  /** 0: no province chosen. */
+  ProvinceId: number
+  /** The cities of the chosen province, in reply order. */
+  cityArray: RegionNode[]
+  /** Their names, position for position: the city picker's choices. */
+  cityList: string[]
+  cityName: string
+  /** 0: no city chosen. */
+  CityId: number
+}
+
+export function regionPickerData(): RegionPickerData {
+  return {
+    ProvinceList: [],
+    shengList: [],
+    provinceName: '',
+    ProvinceId: 0,
+    cityArray: [],
+    cityList: [],
+    cityName: '',
+    CityId: 0,
+  }
+}
+
+export interface RegionPickerOptions {
+  /** Show the loading indicator with a mask around each region request. */
+  loading?: boolean
+  /** Told after a pick changed the chosen province or city. */
+  onChange?: (what: 'province' | 'city') => void
+}
+
+/** A stored choice: ids as numbers or their decimal text, names where the host keeps them. */
+export interface RegionChoice {
+  ProvinceId?: unknown
+  CityId?: unknown
+  provinceName?: unknown
+  cityName?: unknown
+}
+
+/** An id as the stores hold it (a number or its decimal text) as a number; 0 for anything else. */
+export function regionId(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0
+  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value)
+  return 0
+}
+
+/** The nodes of a list reply; elements without a usable id and name are left out. */
+export function regionNodes(data: unknown): RegionNode[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  const nodes: RegionNode[] = []
+  for (const item of data) {
+    if (!item || typeof item !== 'object') continue
+    const { Id, Name } = item as { Id?: unknown; Name?: unknown }
+    const id = regionId(Id)
+    if (id === 0 || typeof Name !== 'string') continue
+    nodes.push({ Id: id, Name })
+  }
+  return nodes
+}
+
+/** The name of the last node whose id is `id`; nothing when none is (or no id is chosen). */
+function nameOf(nodes: readonly RegionNode[], id: number): string | undefined {
+  let name: string | undefined
+  if (id === 0) return undefined
+  for (const node of nodes) if (node.Id === id) name = node.Name
+  return name
+}
+
+export class RegionPicker {
+  private provinceRequest = 0
+  private cityRequest = 0
+
+  constructor(
+    private readonly page: RegionPickerData,
+    private readonly options: RegionPickerOptions = {},
+  ) {}
+
+  /** Takes a stored choice; the names show at once, until a list names them anew. */
+  preset(choice: RegionChoice): void {
+    this.page.ProvinceId = regionId(choice.ProvinceId)
+    this.page.CityId = regionId(choice.CityId)
+    if (typeof choice.provinceName === 'string') this.page.provinceName = choice.provinceName
+    if (typeof choice.cityName === 'string') this.page.cityName = choice.cityName
+  }
+
+  /** The page's load: the provinces, and the cities of the chosen province when there is one. */
+  load(): void {
+    void this.getProvinceData()
+    const provinceId = regionId(this.page.ProvinceId)
+    if (provinceId !== 0) void this.getCityData(provinceId)
+  }
+
+  async getProvinceData(): Promise<void> {
+    const request = ++this.provinceRequest
+    const nodes = await this.ask(0)
+    if (!nodes || request !== this.provinceRequest) return
+    const name = nameOf(nodes, regionId(this.page.ProvinceId))
+    if (name !== undefined) this.page.provinceName = name
+    this.page.shengList = nodes.map((node) => node.Name)
+    this.page.ProvinceList = nodes
+  }
+
+  /** The cities of a province; nothing is asked for no province. */
+  async getCityData(provinceId: unknown): Promise<void> {
+    const parentId = regionId(provinceId)
+    if (parentId === 0) return
+    const request = ++this.cityRequest
+    const nodes = await this.ask(parentId)
+    // A reply for an earlier request, or for a province no longer chosen, is dropped.
+    if (!nodes || request !== this.cityRequest || parentId !== regionId(this.page.ProvinceId)) return
+    const name = nameOf(nodes, regionId(this.page.CityId))
+    if (name !== undefined) this.page.cityName = name
+    this.page.cityList = nodes.map((node) => node.Name)
+    this.page.cityArray = nodes
+  }
+
+  /** A province picked by its position: a different one clears the city and lists its cities. */
+  bindShengPickerChange(position: unknown): void {
+    const node = this.page.ProvinceList[Number(position)]
+    if (!node || node.Id === regionId(this.page.ProvinceId)) return
+    this.page.ProvinceId = node.Id
+    this.page.provinceName = node.Name
+    this.page.cityList = []
+    this.page.cityArray = []
+    this.page.cityName = ''
+    this.page.CityId = 0
+    this.options.onChange?.('province')
+    void this.getCityData(node.Id)
+  }
+
+  /** A city picked by its position. */
+  bindPickerCityChange(position: unknown): void {
+    const node = this.page.cityArray[Number(position)]
+    if (!node) return
+    const changed = node.Name !== this.page.cityName || node.Id !== regionId(this.page.CityId)
+    this.page.cityName = node.Name
+    this.page.CityId = node.Id
+    if (changed) this.options.onChange?.('city')
+  }
+
+  /** One region request; the list, or nothing on a failure of any kind (shown nowhere). */
+  private async ask(parentId: number): Promise<RegionNode[] | undefined> {
+    if (this.options.loading) feedback.showLoading({ mask: true })
+    const reply = await callApi(REGION_PATH, { userId: 0, SID: '', EncryptionKey: '', parentId })
+    if (this.options.loading) feedback.hideLoading()
+    return reply.ok && reply.status === 0 ? regionNodes(reply.data) : undefined
+  }
+}
+
+const pickers = new WeakMap<object, RegionPicker>()
+
+/** The picker of a hosting page, made on the first call with that call's options. */
+export function regionPicker(page: RegionPickerData, options?: RegionPickerOptions): RegionPicker {
+  let picker = pickers.get(page)
+  if (!picker) {
+    picker = new RegionPicker(page, options)
+    pickers.set(page, picker)
+  }
+  return picker
+}
