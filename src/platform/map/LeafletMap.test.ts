@@ -8,6 +8,7 @@ import {
   createBrowserMapView,
   installMapView,
   MapView,
+  packedPolyline,
   preloadBrowserMap,
   preloadMapView,
 } from './index'
@@ -232,6 +233,18 @@ describe('LeafletMap lines and circles', () => {
     await wrapper.setProps({ polyline: [track({ points: track().points.slice(0, 10) })] })
     expect(added).toHaveBeenCalledTimes(2)
     expect(document.querySelectorAll('svg path')).toHaveLength(1)
+  })
+
+  it('draws a packed line from its pairs, and keeps it while the same pairs come again', async () => {
+    const added = vi.spyOn(L.Polyline.prototype, 'onAdd')
+    const packed = Float64Array.of(39.9, 116.4, 39.91, 116.41, 39.92, 116.4)
+    const line = packedPolyline(packed, { color: '#0000FF', width: 5 })
+    const wrapper = mountMap({ polyline: [line] })
+    const path = document.querySelector('svg path') as SVGPathElement
+    expect(path.getAttribute('stroke')).toBe('#0000ff')
+    expect(path.getAttribute('d')).toMatch(/^M/)
+    await wrapper.setProps({ polyline: [line], markers: [car()] })
+    expect(added).toHaveBeenCalledTimes(1)
   })
 
   it('dots a dotted line', () => {

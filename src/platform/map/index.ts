@@ -31,4 +31,5 @@ export const MapView = defineComponent({
 })
 
 export { BrowserMapView, createBrowserMapView, preloadBrowserMap, type BrowserMapOptions } from './browser'
+export { packedPolyline } from './packed'
 export { FakeMapView, fakeMaps, resetFakeMaps, type FakeMapRecord, type MapViewEventName } from './fake'
