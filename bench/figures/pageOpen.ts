@@ -78,8 +78,9 @@ function openOnce(page: Page, row: OpenRow, byTap: boolean, within: string): Pro
         }
         let shown = 0
         const check = () => {
-          const now = performance.now() - start
+          // Taken after the test, which lays the frame out: the frame cannot be painted sooner.
           const s = test()
+          const now = performance.now() - start
           if (s >= 1 && !shown) shown = now
           if (s === 2) return resolve({ shown, settled: now })
           if (now > 30000) return reject(new Error(`${to} never settled`))

@@ -45,9 +45,12 @@ function tapAndRecord(page: Page): Promise<SignInRun> {
         let homeDrawn = 0
         el.click()
         const check = () => {
+          // Times taken after the tests, which lay the frame out: it cannot be painted sooner.
+          const homeNow = !homeDrawn && home()
+          const figuresNow = drawn()
           const now = performance.now()
-          if (!homeDrawn && home()) homeDrawn = now
-          if (drawn()) {
+          if (homeNow) homeDrawn = now
+          if (figuresNow) {
             const requests = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
               .map((e) => ({
                 path: new URL(e.name).pathname,
