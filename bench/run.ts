@@ -7,7 +7,15 @@ import os from 'node:os'
 import path from 'node:path'
 import { launchBrowser } from '../e2e/browser'
 import { startStandIn } from '../server/app'
-import { appDist, baselineDist, buildApp, buildBaseline, projectDir } from './lib/build'
+import {
+  againstDist,
+  appDist,
+  baselineDist,
+  buildAgainst,
+  buildApp,
+  buildBaseline,
+  projectDir,
+} from './lib/build'
 import type { Benchmark, BenchContext } from './lib/context'
 import { CPU_SLOWDOWN } from './lib/page'
 import { serveDir } from './lib/serve'
@@ -18,6 +26,7 @@ import { pageOpenBenchmark } from './figures/pageOpen'
 import { liveFrameBenchmark } from './figures/liveFrame'
 import { trackBenchmark } from './figures/track'
 import { memoryBenchmark } from './figures/memory'
+import { againstBenchmark } from './figures/against'
 
 /** The benchmarks in the order they run; a new one joins by adding a row. */
 const BENCHMARKS: Benchmark[] = [
@@ -27,6 +36,7 @@ const BENCHMARKS: Benchmark[] = [
   liveFrameBenchmark,
   trackBenchmark,
   memoryBenchmark,
+  againstBenchmark,
 ]
 
 function machine(): string {
@@ -77,10 +87,21 @@ async function main(): Promise<void> {
   console.log('building the app and the bare starter page ...')
   await buildApp()
   await buildBaseline()
+  const againstRevision = process.env.BENCH_AGAINST
+  const revision = againstRevision ? await buildAgainst(againstRevision) : undefined
   const standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, distDir: appDist })
+  const otherStandIn = revision
+    ? await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, distDir: againstDist })
+    : undefined
   const baseline = await serveDir(baselineDist)
   const browser = await launchBrowser()
-  const ctx: BenchContext = { browser, standIn, baselineUrl: baseline.url, runs }
+  const ctx: BenchContext = {
+    browser,
+    standIn,
+    baselineUrl: baseline.url,
+    runs,
+    against: otherStandIn && revision ? { standIn: otherStandIn, dist: againstDist, revision } : undefined,
+  }
   const outcomes: Outcome[] = []
   try {
     for (const bench of BENCHMARKS) {
@@ -104,9 +125,11 @@ async function main(): Promise<void> {
     await browser.close()
     await baseline.close()
     await standIn.close()
+    await otherStandIn?.close()
   }
   const when = new Date().toISOString().slice(0, 10)
-  if (!only) writeReadme(markdown(outcomes, when, browser.version()))
+  // A run that compares with another revision is a trial: the notes keep the plain run.
+  if (!only && !revision) writeReadme(markdown(outcomes, when, browser.version()))
   const unmet = outcomes.filter((o) => isFigure(o) && met(o) === false).length
   const missing = outcomes.filter((o) => !isFigure(o)).length
   console.log(

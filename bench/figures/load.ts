@@ -16,7 +16,7 @@ import type { Outcome } from '../lib/stats'
 const SIGN_IN = 'pages/login/login'
 const ENTRY = 'pages/firstyd/init'
 
-interface LoadRun {
+export interface LoadRun {
   ms: number
   kb: number
 }
@@ -91,6 +91,12 @@ function arrivedBefore(page: Page, ms: number): Promise<string[]> {
   )
 }
 
+/** One cold start of the app the context's stand-in serves, to its interactive sign-in page. */
+export function coldStartOnce(ctx: BenchContext, dist = appDist): Promise<LoadRun> {
+  const ready = pageBuilt(SIGN_IN) ? signInReady() : entryReady
+  return loadOnce(ctx, ctx.standIn.webUrl + '/', ready, dist, { launchFlag100: true })
+}
+
 export const loadBenchmark: Benchmark = {
   name: 'initial load and cold start',
   async run(ctx): Promise<Outcome[]> {
@@ -103,11 +109,7 @@ export const loadBenchmark: Benchmark = {
     const ours: LoadRun[] = []
     const base: LoadRun[] = []
     await repeat(ctx.runs, async () => {
-      ours.push(
-        await loadOnce(ctx, ctx.standIn.webUrl + '/', signInBuilt ? signInReady() : entryReady, appDist, {
-          launchFlag100: true,
-        }),
-      )
+      ours.push(await coldStartOnce(ctx))
       base.push(await loadOnce(ctx, ctx.baselineUrl + '/', starterReady, baselineDist))
     })
     return [

@@ -4,7 +4,7 @@
 // resource timing gives when each request left and when its reply arrived.
 import type { Page } from 'playwright-core'
 import { demoPassword, demoPhone } from '../../server/testing'
-import { GOALS, pageBuilt, repeat, type Benchmark } from '../lib/context'
+import { GOALS, pageBuilt, repeat, type BenchContext, type Benchmark } from '../lib/context'
 import { byText, openBenchPage, routeShown, timeWhen } from '../lib/page'
 import { median, type Outcome } from '../lib/stats'
 
@@ -23,7 +23,7 @@ interface Request {
   end: number
 }
 
-interface SignInRun {
+export interface SignInRun {
   total: number
   homeDrawn: number
   requests: Request[]
@@ -96,26 +96,29 @@ function phases(run: SignInRun): Record<string, number> | undefined {
   }
 }
 
+/** One sign-in as the demo owner on a fresh profile of the app the context's stand-in serves. */
+export async function signInOnce(ctx: BenchContext): Promise<SignInRun> {
+  const bench = await openBenchPage(ctx.browser, { storage: { launchFlag100: true } })
+  try {
+    await bench.page.goto(ctx.standIn.webUrl + '/')
+    await timeWhen(bench.page, routeShown(SIGN_IN))
+    await bench.page.fill('input[placeholder="用户名"]', demoPhone)
+    await bench.page.fill('input[placeholder="密码"]', demoPassword)
+    // The person reads the form for a moment before the tap: the page is idle by then.
+    await bench.page.waitForTimeout(1500)
+    return await tapAndRecord(bench.page)
+  } finally {
+    await bench.close()
+  }
+}
+
 export const signInBenchmark: Benchmark = {
   name: 'sign-in',
   async run(ctx): Promise<Outcome[]> {
     const name = 'Sign-in (tap on "登录" to the home tab\'s figures drawn)'
     if (!pageBuilt(SIGN_IN)) return [{ name, why: 'the sign-in page is not built yet', goal: GOALS.signIn }]
     if (!pageBuilt(HOME)) return [{ name, why: 'the home tab is not built yet', goal: GOALS.signIn }]
-    const runs = await repeat(ctx.runs, async () => {
-      const bench = await openBenchPage(ctx.browser, { storage: { launchFlag100: true } })
-      try {
-        await bench.page.goto(ctx.standIn.webUrl + '/')
-        await timeWhen(bench.page, routeShown(SIGN_IN))
-        await bench.page.fill('input[placeholder="用户名"]', demoPhone)
-        await bench.page.fill('input[placeholder="密码"]', demoPassword)
-        // The person reads the form for a moment before the tap: the page is idle by then.
-        await bench.page.waitForTimeout(1500)
-        return await tapAndRecord(bench.page)
-      } finally {
-        await bench.close()
-      }
-    })
+    const runs = await repeat(ctx.runs, () => signInOnce(ctx))
     const chainLength = median(runs.map((r) => CHAIN.filter((p) => find(r, p)).length))
     const out: Outcome[] = [
       {

@@ -82,7 +82,7 @@ function timeOpen(page: Page, open: { tap?: string; url?: string }): Promise<num
 }
 
 /** Signed in on the home tab, its map drawn, then the trips tab with the day's first trip n points long. */
-async function openFromTrips(ctx: BenchContext, n: number): Promise<number> {
+export async function openFromTrips(ctx: BenchContext, n: number): Promise<number> {
   const bench = await openBenchPage(ctx.browser)
   try {
     await bench.page.route(TRIPS_PATH, async (route) => {
