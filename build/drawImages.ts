@@ -125,19 +125,19 @@ export const fill =
 
 // Pictures -----------------------------------------------------------------
 
-const AMBER = hex('#ffa000')
-const BLUE = hex('#3b7dd8')
-const GREEN = hex('#2fae5b')
-const RED = hex('#e5483b')
-const GREY = hex('#8a8f99')
-const DARK = hex('#3a3f47')
-const WHITE = hex('#ffffff')
+export const AMBER = hex('#ffa000')
+export const BLUE = hex('#3b7dd8')
+export const GREEN = hex('#2fae5b')
+export const RED = hex('#e5483b')
+export const GREY = hex('#8a8f99')
+export const DARK = hex('#3a3f47')
+export const WHITE = hex('#ffffff')
 const LAND = hex('#e8efe4')
 const WATER = hex('#cfe3f2')
 const ROAD = hex('#ffffff')
 
 /** A car seen from above, nose up, in a box of w × h. */
-function carLayers(w: number, h: number, body: Rgba): Layer[] {
+export function carLayers(w: number, h: number, body: Rgba): Layer[] {
   const glass = hex('#cfe6ff')
   return [
     rect(w * 0.22, h * 0.06, w * 0.78, h * 0.94, body, w * 0.2),
@@ -197,7 +197,7 @@ function mapLayers(w: number, h: number, seed: number): Layer[] {
   return layers
 }
 
-function pin(cx: number, cy: number, r: number, colour: Rgba): Layer[] {
+export function pin(cx: number, cy: number, r: number, colour: Rgba): Layer[] {
   return [
     polygon(
       [

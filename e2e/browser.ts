@@ -1,7 +1,7 @@
 // Debian's Chromium driven by playwright-core; the browser is never downloaded.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { watchPage } from './secrets'
 
 export function findChromium(): string {
@@ -55,4 +55,15 @@ export async function openPhonePage(
   page.on('console', (m) => consoleLines.push(m.text()))
   page.on('pageerror', (e) => errors.push(e.message))
   return { page, console: consoleLines, errors }
+}
+
+/** The screen of a route while it is on top of the stack (the others are hidden). */
+export const topScreen = (page: Page, route: string): Locator =>
+  page.locator(`[data-route="${route}"]:visible`)
+
+/** Waits until the route's screen is on top, and gives it. */
+export async function waitForScreen(page: Page, route: string): Promise<Locator> {
+  const screen = topScreen(page, route)
+  await screen.waitFor({ timeout: 15000 })
+  return screen
 }

@@ -1,31 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { spareTerminalSerials } from '../server/state'
-import { demoPhone, rawRequest } from '../server/testing'
+import { demoPhone, rawRequest, testState } from '../server/testing'
 import { openPhonePage } from './browser'
+import { field, onTop, titleButton } from './pages'
 import { openSignedIn } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
-
-/** The page on top of the stack with this route. */
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const top = page.locator(`[data-route="${route}"]`).last()
-  await top.waitFor()
-  await page.waitForFunction(
-    (r) =>
-      (globalThis as any).__vexaro.host.topEntry()?.route === r && !(globalThis as any).__vexaro.host.busy,
-    route,
-  )
-  return top
-}
-
-const titleButton = (top: Locator, text: string) => top.locator('.host-titlebar__button', { hasText: text })
-const field = (top: Locator, label: string) =>
-  top
-    .locator('.van-field')
-    .filter({ has: top.page().locator('.van-field__label', { hasText: label }) })
-    .locator('input')
 
 async function pickNode(page: Page, route: string, name: string): Promise<void> {
   const picker = await onTop(page, route)
@@ -33,9 +15,8 @@ async function pickNode(page: Page, route: string, name: string): Promise<void> 
 }
 
 async function carsOfDemoOwner() {
-  const reply = await rawRequest(suite.standIn.webUrl, { path: '/__test/state' })
-  const state = JSON.parse(reply.text) as { cars: Record<string, any>[] }
-  return state.cars.filter((car) => car.ownerId === 1001)
+  const state = await testState(suite.standIn)
+  return (state.cars as Record<string, any>[]).filter((car) => car.ownerId === 1001)
 }
 
 describe('the owner’s cars', () => {

@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demoPassword, demoPhone, rawRequest } from '../server/testing'
-import { openPhonePage } from './browser'
+import { openPhonePage, topScreen, waitForScreen } from './browser'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
 
 /** The page on top of the stack (the others are hidden). */
-const top = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]:visible`)
-
-async function waitFor(page: Page, route: string): Promise<Locator> {
-  const screen = top(page, route)
-  await screen.waitFor({ timeout: 15000 })
-  return screen
-}
+const top = topScreen
+const waitFor = waitForScreen
 
 /** A finger swipe from right to left across the guide (the app emulates touch from the mouse). */
 async function swipeForward(page: Page) {

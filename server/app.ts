@@ -144,6 +144,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     pushUrl,
     publicHost: host,
     pushPort,
+    appOrigins: [webUrl],
   }
   const ownOrigins = [webUrl]
 
@@ -156,7 +157,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   ready.main = (req, res) => {
     const info = requestInfo(req)
-    const cors = corsHeaders(req, ownOrigins)
+    const cors = routes.appOnly.has(info.path)
+      ? corsHeaders(req, site.appOrigins, false)
+      : corsHeaders(req, ownOrigins)
     const done = (httpStatus: number, status?: number) =>
       log(
         `${info.method} ${loggablePath(info.path)} ${httpStatus}${status === undefined ? '' : ` status=${status}`}`,

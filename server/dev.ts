@@ -17,6 +17,8 @@ async function main(): Promise<void> {
     ],
   })
   await vite.listen()
+  // The app's pages come from Vite here: the routes for the app's page alone admit its origin.
+  for (const url of vite.resolvedUrls?.local ?? []) standIn.routes.site.appOrigins.push(new URL(url).origin)
   const appUrl = vite.resolvedUrls?.local[0] ?? '(see Vite above)'
   console.log(`Vexaro app (dev):  ${appUrl}`)
   console.log(`Demo phone:        ${settings.demoPhone}`)

@@ -4,29 +4,11 @@
 // the methods below, so the figures that AccountInfo reports follow every claim, withdrawal and
 // exchange.
 
+import type { AccountSummary, WithdrawAccount } from '../src/app/types'
 import { dayText, drivingDayOf, round1 } from './driving'
 import { Refusal, type OwnerRecord, type State, type TerminalRecord } from './state'
 
-/** One withdrawal account of an owner, as the app receives it. */
-export interface WithdrawAccount {
-  /** for a WeChat account the owner's openid */
-  AccountNo: string
-  /** 0: a WeChat account */
-  AccountType: number
-  AccountName: string
-  AccountBankName: string
-  AccountBankBranch: string
-}
-
-/** AccountInfo's `data`: every figure in the unit the app shows (yuan, points, yuan per km). */
-export interface AccountSummary {
-  ALevel: number
-  Integrals: number
-  TodaySubsidy: number
-  Subsidy: number
-  SubsidyCount: number
-  TotalIntegrals: number
-}
+export type { AccountSummary, WithdrawAccount }
 
 export interface MemberRecord {
   ownerId: number

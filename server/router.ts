@@ -139,6 +139,8 @@ export interface Site {
   /** host name the app reaches the stand-in by, and the push socket's port (Login reports both) */
   publicHost: string
   pushPort: number
+  /** origins the app is served from (the stand-in itself, a dev server): the only pages some routes answer */
+  appOrigins: string[]
 }
 
 /** What an endpoint module receives to plug its handlers in. */
@@ -147,10 +149,12 @@ export interface Routes {
   web: WebRouter
   site: Site
   log: (line: string) => void
+  /** Paths whose cross-origin answers admit the app's own origins only (`site.appOrigins`). */
+  appOnly: Set<string>
 }
 
 export function createRoutes(site: Site, log: (line: string) => void): Routes {
-  return { api: new ApiRouter(), web: new WebRouter(), site, log }
+  return { api: new ApiRouter(), web: new WebRouter(), site, log, appOnly: new Set() }
 }
 
 // Request plumbing --------------------------------------------------------
@@ -207,7 +211,11 @@ function isLoopbackOriginHost(hostname: string): boolean {
  * Origins allowed to call across ports: pages served from this machine's loopback (the app,
  * the dev server), and the stand-in's own public web origin when one is configured.
  */
-export function allowedOrigin(origin: string | undefined, ownOrigins: readonly string[] = []): boolean {
+export function allowedOrigin(
+  origin: string | undefined,
+  ownOrigins: readonly string[] = [],
+  anyLoopback = true,
+): boolean {
   if (!origin) return false
   let url: URL
   try {
@@ -217,16 +225,18 @@ export function allowedOrigin(origin: string | undefined, ownOrigins: readonly s
   }
   if (url.origin !== origin) return false
   if (ownOrigins.includes(origin)) return true
+  if (!anyLoopback) return false
   return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackOriginHost(url.hostname)
 }
 
 export function corsHeaders(
   req: IncomingMessage,
   ownOrigins: readonly string[] = [],
+  anyLoopback = true,
 ): Record<string, string> {
   const origin = req.headers.origin
   const headers: Record<string, string> = { vary: 'Origin' }
-  if (allowedOrigin(origin, ownOrigins)) {
+  if (allowedOrigin(origin, ownOrigins, anyLoopback)) {
     headers['access-control-allow-origin'] = origin as string
     headers['access-control-allow-methods'] = 'GET, POST'
     headers['access-control-allow-headers'] = 'content-type'

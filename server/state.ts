@@ -3,6 +3,7 @@
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { CarRecord } from '../src/app/types'
 import { MemberLedger, seedMember } from './member'
+import { OrderBook, seedOrders } from './orders'
 import type { ServerSettings } from './settings'
 
 export interface PasswordHash {
@@ -220,6 +221,8 @@ export class State {
   readonly fences = new Map<number, FenceRecord>()
   /** each owner's level, points, subsidy, cash and withdrawal accounts */
   readonly member = new MemberLedger()
+  /** the owners' orders of the box */
+  readonly orders = new OrderBook()
 
   /** compared against when a phone is unknown, to keep refusals equally slow */
   readonly dummyPasswordHash = hashPasswordSync(randomBytes(12).toString('hex'))
@@ -545,4 +548,5 @@ function seed(state: State): void {
   })
   state.selectCar(owner, car1)
   seedMember(state, owner)
+  seedOrders(state, owner)
 }

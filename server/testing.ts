@@ -81,3 +81,26 @@ export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone
   const data = envelope.data as { userId: number; SID: string }
   return { userId: data.userId, SID: data.SID, EncryptionKey: String(data.userId) + data.SID }
 }
+
+/** What the loopback test route shows of the stand-in's state (see `web/testRoutes.ts`). */
+export async function testState(standIn: Pick<StandIn, 'webUrl'>): Promise<Record<string, any>> {
+  const reply = await rawRequest(standIn.webUrl, { path: '/__test/state' })
+  return JSON.parse(reply.text) as Record<string, any>
+}
+
+/** Adds an owner other than the demo one (with no cars) and signs them in. */
+export async function signInNewOwner(
+  standIn: Pick<StandIn, 'apiUrl' | 'state'>,
+  phone: string,
+  password: string,
+) {
+  const owner = standIn.state.createOwner({
+    phone,
+    password,
+    nickName: '车主',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  return { owner, session: await signIn(standIn, phone, password) }
+}

@@ -1,20 +1,24 @@
 import '@vant/touch-emulator'
 import './app.css'
-import { bootApp } from '@/app/boot'
-import { readSettings, SettingsError } from '@/app/settings'
+import { createApp } from 'vue'
+import { bootApp, type BootedApp } from '@/app/boot'
+import ElsewhereScreen from '@/app/ElsewhereScreen.vue'
+import { runOneInstance } from '@/app/oneInstance'
+import { readSettings, SettingsError, type AppSettings } from '@/app/settings'
 import { createEventBus, installBus } from '@/platform/bus'
 import { createBrowserCredentials, installCredentials } from '@/platform/credentials'
 import { createLazyBrowserDownload, installDownload } from '@/platform/download'
 import { createBrowserFeedback, installFeedback } from '@/platform/feedback'
 import { attachBrowserFrame } from '@/platform/host'
 import { createBrowserHttp, installHttp } from '@/platform/http'
+import { createBrowserInstance, installInstance, instance } from '@/platform/instance'
 import { createBrowserMapView, installMapView, preloadBrowserMap } from '@/platform/map'
 import { createBrowserPush, installPush } from '@/platform/push'
 import { createLazyBrowserScanner, installScanner } from '@/platform/scanner'
 import { createBrowserSocket, installSocket } from '@/platform/socket'
 import { createBrowserStorage, installStorage } from '@/platform/storage'
 import { createBrowserSystem, installSystem } from '@/platform/system'
-import { createLazyBrowserWechat, installWechat } from '@/platform/wechat'
+import { createLazyBrowserWechat, installWechat, PAY_NOTICE_PATH } from '@/platform/wechat'
 
 const frame = document.getElementById('app-frame')!
 
@@ -25,8 +29,12 @@ function showFatal(message: string): void {
   frame.replaceChildren(p)
 }
 
-try {
-  const settings = readSettings()
+function fail(err: unknown): never {
+  showFatal(err instanceof SettingsError ? `设置有误: ${err.message}` : '启动失败')
+  throw err
+}
+
+function installPlatform(settings: AppSettings): void {
   installStorage(createBrowserStorage())
   installCredentials(createBrowserCredentials())
   installHttp(createBrowserHttp())
@@ -36,10 +44,14 @@ try {
   installSystem(createBrowserSystem())
   installPush(createBrowserPush())
   // Fetched with their first use: the sign-in page needs none of them.
-  installWechat(createLazyBrowserWechat())
+  installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.apiRoot + PAY_NOTICE_PATH }))
   installScanner(createLazyBrowserScanner())
   installDownload(createLazyBrowserDownload())
   installMapView(createBrowserMapView({ tileUrl: settings.tileUrl }), { preload: preloadBrowserMap })
+  installInstance(createBrowserInstance())
+}
+
+function startApp(settings: AppSettings): BootedApp {
   const mountPoint = document.createElement('div')
   mountPoint.className = 'app-root'
   frame.appendChild(mountPoint)
@@ -55,7 +67,44 @@ try {
   document
     .getElementById('system-back')
     ?.addEventListener('click', () => void booted.host.backKey('backbutton'))
+  return booted
+}
+
+/** The notice that the app runs in another tab, over the whole window, until it moves here. */
+function showElsewhere(moveHere: () => Promise<void>): void {
+  const holder = document.createElement('div')
+  document.body.appendChild(holder)
+  const screen = createApp(ElsewhereScreen, {
+    moveHere: async () => {
+      await moveHere()
+      screen.unmount()
+      holder.remove()
+    },
+  })
+  screen.mount(holder)
+}
+
+try {
+  const settings = readSettings()
+  installPlatform(settings)
+  let running: BootedApp | undefined
+  void runOneInstance(instance, {
+    run() {
+      try {
+        running = startApp(settings)
+      } catch (err) {
+        fail(err)
+      }
+    },
+    stop() {
+      // Every page closes (the push socket with the home tab), then the page starts afresh:
+      // nothing of this run is left to answer late, and the new start finds the app elsewhere.
+      running?.host.shutdown()
+      running = undefined
+      location.reload()
+    },
+    showElsewhere,
+  })
 } catch (err) {
-  showFatal(err instanceof SettingsError ? `设置有误: ${err.message}` : '启动失败')
-  throw err
+  fail(err)
 }

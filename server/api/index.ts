@@ -6,8 +6,10 @@ import * as account from './account'
 import * as auth from './auth'
 import * as cars from './cars'
 import * as fence from './fence'
+import * as friends from './friends'
 import * as home from './home'
 import * as member from './member'
+import * as purchases from './purchases'
 import * as regions from './regions'
 import * as share from './share'
 import * as trajectory from './trajectory'
@@ -31,6 +33,8 @@ export const apiModules: ApiModule[] = [
   share,
   regions,
   member,
+  purchases,
+  friends,
   home,
 ]
 

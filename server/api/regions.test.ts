@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { postApi, signIn } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { postApi } from '../testing'
+import { useSignedInStandIn } from '../testStandIn'
 import { REGION_PATH } from './regions'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
+const suite = useSignedInStandIn()
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  session = await signIn(standIn)
-})
-afterAll(() => standIn.close())
-
-const list = async (parentId: unknown, fields: Record<string, unknown> = session) =>
-  (await postApi(standIn, REGION_PATH, { ...fields, parentId })).envelope
+const list = async (parentId: unknown, fields: Record<string, unknown> = suite.session) =>
+  (await postApi(suite.standIn, REGION_PATH, { ...fields, parentId })).envelope
 
 describe('region tree', () => {
   it('lists the provinces under 0, among them the demo profile’s province', async () => {
@@ -46,7 +39,7 @@ describe('region tree', () => {
   })
 
   it('answers a signed-in owner only', async () => {
-    expect((await list(0, { userId: session.userId, SID: 'nope', EncryptionKey: '' })).status).toBe(-2)
-    expect((await list(0, { ...session, EncryptionKey: 'wrong' })).status).toBe(1)
+    expect((await list(0, { userId: suite.session.userId, SID: 'nope', EncryptionKey: '' })).status).toBe(-2)
+    expect((await list(0, { ...suite.session, EncryptionKey: 'wrong' })).status).toBe(1)
   })
 })

@@ -19,7 +19,13 @@ export function register(r: Routes, state: State): void {
   r.web.get('/Register', ({ query }) => {
     const pid = query.get('pid') ?? ''
     const inviter = pid ? `<p>邀请人: <span id="pid">${escapeHtml(pid)}</span></p>` : ''
-    return html(page('注册 Vexaro', `${inviter}<p>下载 Vexaro App, 注册后即可绑定您的车辆。</p>`))
+    return html(
+      page(
+        '注册 Vexaro',
+        `${inviter}<p>VexaroOBD盒子, 边驾驶边赚钱: 每天行驶的里程可领取油量补贴, 最高每公里补贴1元。</p>` +
+          '<p>注册立得5元大礼包。下载 Vexaro App, 注册后即可绑定您的车辆。</p>',
+      ),
+    )
   })
 
   // The shared-position page /LocationSharing/Index lives in locationSharing.ts.

@@ -29,6 +29,8 @@ export function stateSummary(state: State) {
     terminals: [...state.terminals.values()],
     shares: [...state.shares.values()],
     fences: [...state.fences.values()],
+    // Without prepay ids: they stand for a payer's proof.
+    orders: state.orders.all().map(({ prepayId: _prepayId, ...order }) => order),
     codeHostRequests: state.codeHostRequests.map(({ received, number, verifyType }) => ({
       received,
       number,

@@ -95,6 +95,13 @@ describe('QR images', () => {
   ])('answers %s with 400', async (query) => {
     expect((await get(`/api/v1/Other/QRcode${query}`)).status).toBe(400)
   })
+
+  it.each([['/api/v1/Other/QRcode'], ['/api/v1/other/QRcode']])(
+    '%s draws nothing for an account that is no owner',
+    async (qrPath) => {
+      expect((await get(`${qrPath}?accountId=424242`)).status).toBe(404)
+    },
+  )
 })
 
 describe('web pages', () => {
@@ -103,6 +110,12 @@ describe('web pages', () => {
     expect(reply.status).toBe(200)
     expect(reply.text).not.toContain('<img')
     expect(reply.text).toContain('&#60;img src=x onerror=alert(1)&#62;')
+  })
+
+  it('tells the invited what the app offers', async () => {
+    const reply = await get('/Register?pid=1001')
+    expect(reply.text).toContain('<span id="pid">1001</span>')
+    expect(reply.text).toContain('注册立得5元大礼包')
   })
 
   it.each([['?sid=424242'], ['?sid=abc'], ['']])('says "分享不存在" for the share %s', async (query) => {

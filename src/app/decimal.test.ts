@@ -2,6 +2,9 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import {
   addDecimal,
+  cutDecimalText,
+  multiplyDecimal,
+  quotientText,
   decimalText,
   leadingDecimal,
   leadingInteger,
@@ -135,5 +138,35 @@ describe('sums', () => {
   it('addDecimal is exact across scales', () => {
     expect(decimalText(addDecimal({ units: 1n, scale: 3 }, { units: 2n, scale: 0 }))).toBe('2.001')
     expect(decimalText(sumDecimal(['1e-30', '1'], leadingDecimal))).toBe('1.' + '0'.repeat(29) + '1')
+  })
+})
+
+describe('products and quotients, cut after one fraction digit', () => {
+  const d = (value: unknown) => leadingDecimal(value)!
+
+  it.each<[number, number, string]>([
+    [13, 0.35, '4.5'],
+    [3, 0.7, '2.1'],
+    [6, 0.7, '4.2'],
+    [12, 0.5, '6'],
+    [0, 0.35, '0'],
+    [41, 0.05, '2.0'],
+    [1e-7, 0.35, '0.0'],
+    [1e21, 0.5, '500000000000000000000'],
+  ])('%s × %s is written %s', (a, b, expected) => {
+    expect(cutDecimalText(multiplyDecimal(d(a), d(b)))).toBe(expected)
+  })
+
+  it.each<[number, number, string | undefined]>([
+    [2.5, 0.3, '8.3'],
+    [2.4, 0.3, '8'],
+    [2.415, 0.3, '8.0'],
+    [4.41, 0.35, '12.6'],
+    [1, 3, '0.3'],
+    [0, 0.3, '0'],
+    [-1, 3, '-0.3'],
+    [2.5, 0, undefined],
+  ])('%s ÷ %s is written %s', (a, b, expected) => {
+    expect(quotientText(d(a), d(b))).toBe(expected)
   })
 })

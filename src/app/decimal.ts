@@ -1,6 +1,7 @@
-// Exact decimal sums of money and points. The server sends fines, points and
-// amounts as JSON numbers or texts; adding them as doubles turns 0.1 + 0.2
-// into 0.30000000000000004, so they are read into scaled integers instead.
+// Exact decimal sums and products of money and points. The server sends fines,
+// points, amounts and rates as JSON numbers or texts; adding them as doubles
+// turns 0.1 + 0.2 into 0.30000000000000004 (and 3 × 0.7 into 2.0999999999999996),
+// so they are read into scaled integers instead.
 
 /** A decimal value: `units` / 10^`scale`, exactly. */
 export interface Decimal {
@@ -140,4 +141,44 @@ export function sumMoney(values: Iterable<unknown>): string {
 /** The sum of whole points, as its text ("3" and "2.5" give "5"). */
 export function sumPoints(values: Iterable<unknown>): string {
   return decimalText(sumDecimal(values, leadingInteger))
+}
+
+/** The exact product. */
+export function multiplyDecimal(a: Decimal, b: Decimal): Decimal {
+  return normalise({ units: a.units * b.units, scale: a.scale + b.scale })
+}
+
+/** `units` / 10^`scale` written with exactly `scale` fraction digits ("8.0" stays "8.0"). */
+function fixedText(negative: boolean, units: bigint, scale: number): string {
+  const digits = units.toString().padStart(scale + 1, '0')
+  const whole = digits.slice(0, digits.length - scale)
+  const fraction = digits.slice(digits.length - scale)
+  return (negative ? '-' : '') + (scale > 0 ? `${whole}.${fraction}` : whole)
+}
+
+/**
+ * A value's shortest text cut after `digits` fraction digits, without rounding: 4.55 gives
+ * "4.5", 2.05 gives "2.0", 6 gives "6" (a text without a point keeps its form).
+ */
+export function cutDecimalText(d: Decimal, digits = 1): string {
+  const text = decimalText(d)
+  const point = text.indexOf('.')
+  return point < 0 ? text : text.slice(0, point + 1 + digits)
+}
+
+/**
+ * The exact quotient a ÷ b written as `cutDecimalText` writes a value: a whole quotient
+ * without a point, any other cut after `digits` fraction digits (2.5 ÷ 0.3 gives "8.3",
+ * 2.4 ÷ 0.3 gives "8"). Undefined when b is zero.
+ */
+export function quotientText(a: Decimal, b: Decimal, digits = 1): string | undefined {
+  if (b.units === 0n) return undefined
+  // a / b = (a.units · 10^b.scale) / (b.units · 10^a.scale)
+  let num = a.units * 10n ** BigInt(b.scale)
+  let den = b.units * 10n ** BigInt(a.scale)
+  const negative = num < 0n !== den < 0n && num !== 0n
+  if (num < 0n) num = -num
+  if (den < 0n) den = -den
+  if (num % den === 0n) return fixedText(negative, num / den, 0)
+  return fixedText(negative, (num * 10n ** BigInt(digits)) / den, digits)
 }

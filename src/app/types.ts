@@ -59,6 +59,33 @@ export interface CarRecord {
   TerminalSN: string
 }
 
+/** The owner's member figures (AccountInfo's `data`): money in yuan, points, the rate in yuan per km. */
+export interface AccountSummary {
+  /** member level, counted from 0 */
+  ALevel: number
+  /** available points; 10 points are worth 1 yuan */
+  Integrals: number
+  /** subsidy obtained today */
+  TodaySubsidy: number
+  /** withdrawable cash */
+  Subsidy: number
+  /** subsidy rate */
+  SubsidyCount: number
+  /** points accumulated so far */
+  TotalIntegrals: number
+}
+
+/** One withdrawal account of the owner (AccountInfo's top-level `Account` list). */
+export interface WithdrawAccount {
+  /** for a WeChat account the owner's openid */
+  AccountNo: string
+  /** 0: a WeChat account */
+  AccountType: number
+  AccountName: string
+  AccountBankName: string
+  AccountBankBranch: string
+}
+
 /** The current car's last GCJ-02 position on the home map. */
 export interface CarPoint {
   lat: number

@@ -14,6 +14,11 @@ describe('the QR card', () => {
     expect(card.find('[data-test="qr-card-close"]').exists()).toBe(false)
   })
 
+  it('shows another caption when given one', () => {
+    const card = mount(Erweima, { props: { caption: '扫描添加我为好友' } })
+    expect(card.get('.qr-card__caption').text()).toBe('扫描添加我为好友')
+  })
+
   it('offers a close icon when asked to, and tells of its tap', async () => {
     const card = mount(Erweima, { props: { inputName: 'Vexa', imgurl: QR, closable: true } })
     await card.get('[data-test="qr-card-close"]').trigger('click')

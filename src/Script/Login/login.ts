@@ -5,6 +5,7 @@
 import type { CarStore } from '@/app/carStore'
 import { log } from '@/app/log'
 import { callApi } from '@/app/request'
+import { replaceRecord } from '@/app/storedRecord'
 import { STORAGE_KEYS, type ProfileSummary, type RememberedLogin, type SessionRecord } from '@/app/types'
 import { credentials } from '@/platform/credentials'
 import { feedback } from '@/platform/feedback'
@@ -32,6 +33,13 @@ export const HOME_ROUTE = '/pages/index/index'
 export const REMEMBERED_PASSWORD_ENTRY = 'vexaro.signIn.rememberedPassword'
 /** A second back press within this time quits the app. */
 export const BACK_PRESS_WINDOW_MS = 1000
+
+/** The server signed the person in, but the phone could not keep the session: the home tab would find none. */
+export const SESSION_NOT_STORED_TEXT = '手机存储空间不足,无法保存登录信息'
+/** Signed in, but the profile, the number or the remembered login could not be kept. */
+export const RECORDS_NOT_STORED_TEXT = '手机存储空间不足,部分登录信息未能保存'
+/** Signed in, but this phone cannot keep the password it was asked to remember. */
+export const PASSWORD_NOT_KEPT_TEXT = '本机无法保存密码,下次登录请重新输入'
 
 export const REMEMBER_GROUP = { id: 1, value: 'remPas' } as const
 export const AUTOMATIC_GROUP = { id: 2, value: 'autLogin' } as const
@@ -70,7 +78,10 @@ export interface RememberedForm {
 /**
  * Reads `user_Info` and the remembered password. A record from an earlier
  * release may still carry the password in clear: it is moved into the
- * credential storage and the record is written again without it.
+ * credential storage and the record is written again without it. A record
+ * that asks to remember while no password can be had (the credential store is
+ * missing, fails or does not answer) is read with remembering and automatic
+ * login off, so the form shows instead of a sign-in without a password.
  */
 export async function readRememberedLogin(): Promise<RememberedForm | null> {
   let stored: unknown
@@ -93,13 +104,18 @@ export async function readRememberedLogin(): Promise<RememberedForm | null> {
     await moveLegacyPassword(record, legacy)
     return { record, password: legacy }
   }
+  // Nothing was to be remembered: whatever the store still holds is not filled in.
+  if (!rememberPassword) return { record, password: '' }
   let password: string | null = null
   try {
     password = await credentials.getPassword(REMEMBERED_PASSWORD_ENTRY)
   } catch {
     log.warn('the remembered password cannot be read')
   }
-  return { record, password: typeof password === 'string' ? password : '' }
+  if (typeof password !== 'string' || password === '') {
+    return { record: { ...record, rememberPassword: false, automaticlogon: false }, password: '' }
+  }
+  return { record, password }
 }
 
 async function moveLegacyPassword(record: RememberedLogin, password: string): Promise<void> {
@@ -109,11 +125,8 @@ async function moveLegacyPassword(record: RememberedLogin, password: string): Pr
     // Kept out of the clear record all the same: this time it still fills the form.
     log.warn('the remembered password cannot be moved into the credential storage')
   }
-  try {
-    await storage.set(STORAGE_KEYS.rememberedLogin, { ...record })
-  } catch {
-    log.warn('the remembered login cannot be rewritten')
-  }
+  // A record that cannot be rewritten is removed rather than left with the password in clear.
+  await replaceRecord(STORAGE_KEYS.rememberedLogin, { ...record })
 }
 
 /**
@@ -210,36 +223,55 @@ export async function funSubmit(page: LoginPage): Promise<void> {
     },
     { phone, password },
   )
-  feedback.hideLoading()
   if (!result.ok) {
+    feedback.hideLoading()
     toast('请求失败')
     return
   }
   if (result.status !== 0) {
+    feedback.hideLoading()
     toast('用户名或密码错误')
     return
   }
   if (!isRecord(result.data)) {
     // A success without its session cannot be stored; nothing is written.
+    feedback.hideLoading()
     log.warn('sign-in reply without data')
     toast('请求失败')
     return
   }
-  try {
-    await storeSignIn(result.data, phone, password, remember, automatic)
-  } catch {
-    log.warn('the sign-in records cannot be stored')
-    toast('请求失败')
+  // The mask stays up while the records are kept (the credential store may take its time).
+  const kept = await storeSignIn(result.data, phone, password, remember, automatic)
+  feedback.hideLoading()
+  if (!kept.session) {
+    // The server did sign the person in, but no page could go on without the session.
+    toast(SESSION_NOT_STORED_TEXT)
     return
   }
+  const notice = kept.lost.length ? RECORDS_NOT_STORED_TEXT : kept.password ? '' : PASSWORD_NOT_KEPT_TEXT
+  if (notice) await feedback.showModal({ title: '温馨提示', content: notice, showCancel: false })
   // A new owner may have signed in: nothing of the previous owner's car may show.
   page.$PublicParas.reset()
   await host.reLaunch({ url: HOME_ROUTE })
 }
 
+/** What a sign-in could keep on the phone. */
+export interface SignInRecords {
+  /** The session is stored: the pages after sign-in can work. */
+  session: boolean
+  /** The password is kept as asked (true also when it was not to be remembered). */
+  password: boolean
+  /** Keys whose record could not be stored (they are then absent). */
+  lost: string[]
+}
+
 /**
  * The four records of a successful sign-in, each written whole and each
  * complete before the next starts (the home tab reads them as it loads).
+ * A record the storage refuses is not left behind from an earlier sign-in:
+ * it is removed. Without the session nothing more is written. The
+ * remembered login says what was really kept: with the password not kept
+ * in the credential storage, remembering and automatic login are off.
  */
 export async function storeSignIn(
   data: Record<string, unknown>,
@@ -247,7 +279,7 @@ export async function storeSignIn(
   password: string,
   remember: boolean,
   automatic: boolean,
-): Promise<void> {
+): Promise<SignInRecords> {
   const profile: ProfileSummary = {
     addr: data.Address as string,
     nickName: data.nickName as string,
@@ -262,23 +294,33 @@ export async function storeSignIn(
     gpsAppServerHost: data.gpsAppServerHost,
     gpsAppServerPort: data.gpsAppServerPort,
   }
-  const remembered: RememberedLogin = {
-    user: remember ? phone : '',
-    passWord: '',
-    rememberPassword: remember,
-    automaticlogon: automatic && remember,
+  const lost: string[] = []
+  const keep = async (key: string, value: unknown) => {
+    const stored = await replaceRecord(key, value)
+    if (!stored) lost.push(key)
+    return stored
   }
-  await storage.set(STORAGE_KEYS.profile, profile)
-  await storage.set(STORAGE_KEYS.user, session)
-  await storage.set(STORAGE_KEYS.loginId, phone)
-  await storage.set(STORAGE_KEYS.rememberedLogin, remembered)
+  await keep(STORAGE_KEYS.profile, profile)
+  if (!(await keep(STORAGE_KEYS.user, session))) return { session: false, password: true, lost }
+  await keep(STORAGE_KEYS.loginId, phone)
+  let passwordKept = true
   try {
     if (remember) await credentials.setPassword(REMEMBERED_PASSWORD_ENTRY, password)
     else await credentials.removePassword(REMEMBERED_PASSWORD_ENTRY)
   } catch {
     // Remembering is a convenience: the sign-in goes on without it.
     log.warn('the remembered password cannot be updated')
+    passwordKept = !remember
   }
+  const remembering = remember && passwordKept
+  const remembered: RememberedLogin = {
+    user: remembering ? phone : '',
+    passWord: '',
+    rememberPassword: remembering,
+    automaticlogon: automatic && remembering,
+  }
+  await keep(STORAGE_KEYS.rememberedLogin, remembered)
+  return { session: true, password: passwordKept, lost }
 }
 
 const backTimers = new WeakMap<LoginPage, Set<ReturnType<typeof setTimeout>>>()

@@ -113,9 +113,8 @@ export async function AndroidCheckUpdate(page: UpdatePage): Promise<void> {
 
 /** Starts the reminder window: the service's time, as it gave it. */
 export async function setStorageForAppVersion(timestamp: unknown): Promise<void> {
-  try {
-    await storage.set(STORAGE_KEYS.updateTipTime, timestamp)
-  } catch {
+  // Not kept, the reminder simply comes again at the next check.
+  if (!(await storage.set(STORAGE_KEYS.updateTipTime, timestamp))) {
     log.warn('the update reminder time cannot be stored')
   }
 }

@@ -7,6 +7,7 @@ import 'vant/es/date-picker/style'
 import 'vant/es/field/style'
 import 'vant/es/popup/style'
 import { defineComponent, markRaw } from 'vue'
+import { jsonRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
@@ -31,15 +32,8 @@ export const INFO_DATE_FIELDS = ['CarInsuranceDate', 'CarCheckDate'] as const
 
 /** The record handed over in `urldata`, or nothing when the text is not a car record. */
 export function parseCarInfo(text: string | undefined): Record<string, unknown> | null {
-  if (!text) return null
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return null
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
-  const record = value as Record<string, unknown>
+  const record = jsonRecord(text)
+  if (!record) return null
   if (typeof record.CarID !== 'number' && typeof record.CarID !== 'string') return null
   return record
 }

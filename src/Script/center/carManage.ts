@@ -5,7 +5,9 @@ import { Button, Icon } from 'vant'
 import 'vant/es/button/style'
 import 'vant/es/icon/style'
 import { defineComponent, toRaw } from 'vue'
+import { log } from '@/app/log'
 import { callApi } from '@/app/request'
+import { replaceRecordSync } from '@/app/storedRecord'
 import { sameCarId, STORAGE_KEYS, type CarRecord } from '@/app/types'
 import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
@@ -112,7 +114,8 @@ export default defineComponent({
       if (cars.length === 0) store.Setcar('')
       else if (cars.length === 1) store.Setcar(cars[0])
       else void this.getSelectCarId(cars)
-      storage.setSync(STORAGE_KEYS.cars, cars)
+      // The store has the list either way; one the phone cannot keep is not left from before.
+      replaceRecordSync(STORAGE_KEYS.cars, cars)
     },
     async getSelectCarId(list?: CarRecord[]) {
       const cars = list ?? toRaw(this.cars)
@@ -134,7 +137,7 @@ export default defineComponent({
         toast('请求失败')
         return
       }
-      storage.setSync(STORAGE_KEYS.selectCarId, carId)
+      if (!storage.setSync(STORAGE_KEYS.selectCarId, carId)) log.warn('cannot store the selected car')
       this.$PublicParas.Setcar(carWithId(cars, carId) ?? '')
     },
     carinfo(car: CarRecord) {

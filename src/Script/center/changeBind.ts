@@ -8,6 +8,7 @@ import 'vant/es/cell/style'
 import 'vant/es/cell-group/style'
 import 'vant/es/field/style'
 import { defineComponent, markRaw } from 'vue'
+import { log } from '@/app/log'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { bus } from '@/platform/bus'
@@ -177,7 +178,8 @@ export default defineComponent({
       if (r.status !== 0) return toast(r.message)
       this.bound = false
       bus.emit(CHANGE_SELECT_CAR, this.carId)
-      storage.setSync(STORAGE_KEYS.selectCarId, this.carId)
+      // The server holds the selection; the list that opens takes the car from there.
+      if (!storage.setSync(STORAGE_KEYS.selectCarId, this.carId)) log.warn('cannot store the selected car')
       void host.navigateTo({ url: CAR_MANAGE_ROUTE })
     },
     tiaozhuan() {

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import type { FakeHttpCall, FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import RegionFields from '@/components/RegionFields.vue'
+import { REGION_TREE, regionParents as parents, regionReply } from './regionFixtures'
 import {
   REGION_PATH,
   RegionPicker,
@@ -13,34 +14,11 @@ import {
   type RegionPickerOptions,
 } from './regionPicker'
 
-// A small tree: two provinces and their cities; 19 holds two records with one id.
-const TREE: Record<number, unknown[]> = {
-  0: [
-    { Id: 11, Name: '北京市' },
-    { Id: 19, Name: '广东省' },
-    { Id: 21, Name: '浙江省' },
-  ],
-  11: [{ Id: 1101, Name: '东城区' }],
-  19: [
-    { Id: 1901, Name: '广州市' },
-    { Id: 1903, Name: '深圳市' },
-    { Id: 1903, Name: '深圳' },
-  ],
-  21: [
-    { Id: 2101, Name: '杭州市' },
-    { Id: 2102, Name: '宁波市' },
-  ],
-}
-
-const listOf = (parentId: unknown): FakeReply => ({
-  body: { status: 0, message: '', data: TREE[Number(parentId)] ?? [] },
-})
-
 async function setup(
   opts: { choice?: RegionChoice; options?: RegionPickerOptions; hold?: boolean } = {},
 ): Promise<{ app: TestApp; page: ReturnType<typeof regionPickerData>; picker: RegionPicker }> {
   const app = await bootTestApp({ start: '/pages/message/message', storage: { key_user: TEST_SESSION } })
-  app.reply(REGION_PATH, (c) => (opts.hold ? undefined : listOf(c.data?.parentId)))
+  app.reply(REGION_PATH, (c) => (opts.hold ? undefined : regionReply(c.data?.parentId)))
   const page = reactive(regionPickerData())
   const picker = new RegionPicker(page, opts.options)
   if (opts.choice) picker.preset(opts.choice)
@@ -49,8 +27,7 @@ async function setup(
   return { app, page, picker }
 }
 
-const parents = (app: TestApp) => app.requests(REGION_PATH).map((c) => c.data?.parentId)
-const answer = async (app: TestApp, call: FakeHttpCall, reply = listOf(call.data?.parentId)) => {
+const answer = async (app: TestApp, call: FakeHttpCall, reply = regionReply(call.data?.parentId)) => {
   call.respond(reply)
   await app.settle()
 }
@@ -139,6 +116,21 @@ describe('region picker: picks', () => {
     expect(changes).toEqual(['province', 'city', 'province'])
   })
 
+  it('with keepCity a change of province keeps the city id, and its province names it again', async () => {
+    const { app, page, picker } = await setup({
+      choice: { ProvinceId: 19, CityId: 1901 },
+      options: { keepCity: true },
+    })
+    picker.bindShengPickerChange(2)
+    expect([page.ProvinceId, page.cityName, page.CityId]).toEqual([21, '', 1901])
+    await app.settle()
+    expect(page.cityList).toEqual(['杭州市', '宁波市'])
+    expect(page.cityName).toBe('')
+    picker.bindShengPickerChange(1)
+    await app.settle()
+    expect([page.ProvinceId, page.cityName, page.CityId]).toEqual([19, '广州市', 1901])
+  })
+
   it('picking the city already chosen is no change', async () => {
     const changes: string[] = []
     const { page, picker } = await setup({
@@ -210,7 +202,7 @@ describe('region picker: late and overlapping replies', () => {
 describe('region picker: failures are silent', () => {
   it.each<[string, FakeReply]>([
     ['status -2', { body: { status: -2, message: '登录失效', data: [] } }],
-    ['status 1', { body: { status: 1, message: '错误', data: TREE[0] } }],
+    ['status 1', { body: { status: 1, message: '错误', data: REGION_TREE[0] } }],
     ['no list', { body: { status: 0, message: '', data: { Id: 1 } } }],
     ['not an envelope', { raw: '<html>' }],
     ['no reply', { fail: 'network' }],

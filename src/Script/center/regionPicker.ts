@@ -22,10 +22,14 @@
 //   - `loading`: the loading indicator with a mask around each region request;
 //   - `onChange`: told after a pick changed the province or the city (a host that builds a text
 //     from the names, like the car team's address).
+//   - `keepCity`: a change of province keeps the city's id (only its name is cleared), so going
+//     back to that city's province names it again; for a host that stores only the names (the
+//     car team's address text), never a province with a city id.
 //
 // The lists of one kind are always built from one reply, names and records together, and a city
 // reply is taken only while it answers the latest city request for the province still chosen. No
-// city list is asked while no province is chosen, and a change of province clears the city.
+// city list is asked while no province is chosen, and a change of province clears the city
+// (unless the host keeps its id, above).
 
 import { callApi } from '@/app/request'
 import { feedback } from '@/platform/feedback'
@@ -74,6 +78,8 @@ export interface RegionPickerOptions {
   loading?: boolean
   /** Told after a pick changed the chosen province or city. */
   onChange?: (what: 'province' | 'city') => void
+  /** A change of province clears the city's name but keeps its id. */
+  keepCity?: boolean
 }
 
 /** A stored choice: ids as numbers or their decimal text, names where the host keeps them. */
@@ -85,7 +91,7 @@ export interface RegionChoice {
 }
 
 /** An id as the stores hold it (a number or its decimal text) as a number; 0 for anything else. */
-export function regionId(value: unknown): number {
+export function storedId(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0
   if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value)
   return 0
@@ -98,7 +104,7 @@ export function regionNodes(data: unknown): RegionNode[] | undefined {
   for (const item of data) {
     if (!item || typeof item !== 'object') continue
     const { Id, Name } = item as { Id?: unknown; Name?: unknown }
-    const id = regionId(Id)
+    const id = storedId(Id)
     if (id === 0 || typeof Name !== 'string') continue
     nodes.push({ Id: id, Name })
   }
@@ -124,8 +130,8 @@ export class RegionPicker {
 
   /** Takes a stored choice; the names show at once, until a list names them anew. */
   preset(choice: RegionChoice): void {
-    this.page.ProvinceId = regionId(choice.ProvinceId)
-    this.page.CityId = regionId(choice.CityId)
+    this.page.ProvinceId = storedId(choice.ProvinceId)
+    this.page.CityId = storedId(choice.CityId)
     if (typeof choice.provinceName === 'string') this.page.provinceName = choice.provinceName
     if (typeof choice.cityName === 'string') this.page.cityName = choice.cityName
   }
@@ -133,7 +139,7 @@ export class RegionPicker {
   /** The page's load: the provinces, and the cities of the chosen province when there is one. */
   load(): void {
     void this.getProvinceData()
-    const provinceId = regionId(this.page.ProvinceId)
+    const provinceId = storedId(this.page.ProvinceId)
     if (provinceId !== 0) void this.getCityData(provinceId)
   }
 
@@ -141,7 +147,7 @@ export class RegionPicker {
     const request = ++this.provinceRequest
     const nodes = await this.ask(0)
     if (!nodes || request !== this.provinceRequest) return
-    const name = nameOf(nodes, regionId(this.page.ProvinceId))
+    const name = nameOf(nodes, storedId(this.page.ProvinceId))
     if (name !== undefined) this.page.provinceName = name
     this.page.shengList = nodes.map((node) => node.Name)
     this.page.ProvinceList = nodes
@@ -149,13 +155,13 @@ export class RegionPicker {
 
   /** The cities of a province; nothing is asked for no province. */
   async getCityData(provinceId: unknown): Promise<void> {
-    const parentId = regionId(provinceId)
+    const parentId = storedId(provinceId)
     if (parentId === 0) return
     const request = ++this.cityRequest
     const nodes = await this.ask(parentId)
     // A reply for an earlier request, or for a province no longer chosen, is dropped.
-    if (!nodes || request !== this.cityRequest || parentId !== regionId(this.page.ProvinceId)) return
-    const name = nameOf(nodes, regionId(this.page.CityId))
+    if (!nodes || request !== this.cityRequest || parentId !== storedId(this.page.ProvinceId)) return
+    const name = nameOf(nodes, storedId(this.page.CityId))
     if (name !== undefined) this.page.cityName = name
     this.page.cityList = nodes.map((node) => node.Name)
     this.page.cityArray = nodes
@@ -164,13 +170,13 @@ export class RegionPicker {
   /** A province picked by its position: a different one clears the city and lists its cities. */
   bindShengPickerChange(position: unknown): void {
     const node = this.page.ProvinceList[Number(position)]
-    if (!node || node.Id === regionId(this.page.ProvinceId)) return
+    if (!node || node.Id === storedId(this.page.ProvinceId)) return
     this.page.ProvinceId = node.Id
     this.page.provinceName = node.Name
     this.page.cityList = []
     this.page.cityArray = []
     this.page.cityName = ''
-    this.page.CityId = 0
+    if (!this.options.keepCity) this.page.CityId = 0
     this.options.onChange?.('province')
     void this.getCityData(node.Id)
   }
@@ -179,7 +185,7 @@ export class RegionPicker {
   bindPickerCityChange(position: unknown): void {
     const node = this.page.cityArray[Number(position)]
     if (!node) return
-    const changed = node.Name !== this.page.cityName || node.Id !== regionId(this.page.CityId)
+    const changed = node.Name !== this.page.cityName || node.Id !== storedId(this.page.CityId)
     this.page.cityName = node.Name
     this.page.CityId = node.Id
     if (changed) this.options.onChange?.('city')

@@ -6,6 +6,7 @@ import { defineComponent, markRaw } from 'vue'
 import { log } from '@/app/log'
 import { staticUrl } from '@/app/pageLoader'
 import { callApi, readSession } from '@/app/request'
+import { replaceRecord } from '@/app/storedRecord'
 import { getNowFormatDate } from '@/app/dateText'
 import { STORAGE_KEYS, sameCarId, type CarLocation, type CarRecord, type RememberedLogin } from '@/app/types'
 import { feedback } from '@/platform/feedback'
@@ -108,6 +109,8 @@ export const IndexScript = defineComponent({
     reconnectFailures: 0,
     /** Set by closeSocket: from then on nothing opens a connection again. */
     socketClosed: false,
+    /** A refused log-in on the current connection has had the session checked through getData. */
+    refusalChecked: false,
     /** The serial number subscribed on the current accepted log-in ('' none yet). */
     subscribedSN: '',
     unloaded: false,
@@ -154,7 +157,9 @@ export const IndexScript = defineComponent({
       this.$PublicParas.Setcar(list[0])
     },
     selectCarId(id: number) {
-      void storage.set(STORAGE_KEYS.selectCarId, id).catch(() => log.warn('cannot store the selected car'))
+      void storage.set(STORAGE_KEYS.selectCarId, id).then((stored) => {
+        if (!stored) log.warn('cannot store the selected car')
+      })
       const car = findCar(this.cars, id)
       if (car) {
         this.carNum = textOf(car.CarNumber)
@@ -231,7 +236,8 @@ export const IndexScript = defineComponent({
         const list = carListOf(r.data)
         if (!list) return toast(FAILED_TEXT)
         this.cars = list
-        void storage.set(STORAGE_KEYS.cars, list).catch(() => log.warn('cannot store the car list'))
+        // The page and the store have the list; a list the phone cannot keep is not left from before.
+        void replaceRecord(STORAGE_KEYS.cars, list)
       } else if (r.status === -2) {
         toast(EXPIRED_TEXT)
         void host.navigateTo({ url: SIGN_IN_URL })
@@ -375,9 +381,7 @@ export const IndexScript = defineComponent({
     },
     async showDrawer() {
       // The panel reads the position from storage when it is created: store it first.
-      await storage
-        .set(STORAGE_KEYS.fenceCar, this.carLocation())
-        .catch(() => log.warn('cannot store key_weilan'))
+      await replaceRecord(STORAGE_KEYS.fenceCar, this.carLocation())
       host.nativeView('index')?.show('none', 500)
     },
     xincheng() {
@@ -429,6 +433,7 @@ export const IndexScript = defineComponent({
       this.stopKeepTimer()
       this.stopReconnect()
       this.dropConnection()
+      this.refusalChecked = false
       let conn: SocketConnection
       try {
         conn = socket.connect(this.pushUrl(), (c, event) => this.onSocketEvent(c, event))
@@ -538,6 +543,7 @@ export const IndexScript = defineComponent({
             this.keepTimer = raw(setInterval(() => this.sendSockKeep(), KEEP_ALIVE_MS))
           } else {
             this.loginLost()
+            this.checkSessionAfterRefusal()
           }
           break
         case 'FC':
@@ -561,6 +567,19 @@ export const IndexScript = defineComponent({
           // KEEP (the answer to a keep-alive), FU, FJC and anything else: nothing.
           break
       }
+    },
+
+    /**
+     * The push server refused the log-in: the session may be gone (the server restarted, the
+     * password was reset on another phone), and then the figures on screen are no longer live.
+     * The main figures are asked once per connection; an expired session answers -2, whose
+     * branch opens the sign-in page. A refusing server is not flooded: later refusals on the
+     * same connection ask nothing, and nothing goes out without a current car and a session.
+     */
+    checkSessionAfterRefusal() {
+      if (this.refusalChecked || !this.canAsk()) return
+      this.refusalChecked = true
+      void this.getData()
     },
 
     onLivePosition(fields: string[]) {
@@ -599,7 +618,8 @@ export const IndexScript = defineComponent({
         .get<RememberedLogin>(STORAGE_KEYS.rememberedLogin)
         .then((record) => {
           if (!record || typeof record !== 'object' || Array.isArray(record)) return
-          return storage.set(STORAGE_KEYS.rememberedLogin, { ...record, automaticlogon: false })
+          // A record that cannot say so is removed: it must not sign in by itself again.
+          return replaceRecord(STORAGE_KEYS.rememberedLogin, { ...record, automaticlogon: false })
         })
         .catch(() => undefined)
       const res = await feedback.showModal({

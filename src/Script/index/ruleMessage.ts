@@ -6,6 +6,7 @@ import { toast } from '@/app/notice'
 import { defineComponent } from 'vue'
 import { callApi } from '@/app/request'
 import { sumMoney, sumPoints } from '@/app/decimal'
+import { isRecord, jsonRecord, shownText } from '@/app/records'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
 import { buildUrl, host, type PageQuery } from '@/platform/host'
@@ -44,27 +45,10 @@ export const BEHAVIOR_LABEL = '违章行为:\u00a0\u00a0'
 /** "扣", seven no-break spaces, "分:": lines the points up under "罚款金额:". */
 export const POINTS_LABEL = '扣' + '\u00a0'.repeat(7) + '分:'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** The record behind a `urlData` parameter, or undefined when it is missing or not a JSON object. */
-export function readUrlRecord(text: string | undefined): Record<string, unknown> | undefined {
-  if (typeof text !== 'string' || text === '') return undefined
-  try {
-    const value: unknown = JSON.parse(text)
-    return isRecord(value) ? value : undefined
-  } catch {
-    return undefined
-  }
-}
+export const readUrlRecord = (text: string | undefined) => jsonRecord(text)
 
-/** A value from the server or a route as it is shown: texts and numbers as they are, anything else as nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+export { shownText }
 
 /** A car id that names a car: a positive number or its decimal text (0, empty and junk do not). */
 export function isCarId(value: unknown): boolean {

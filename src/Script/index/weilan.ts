@@ -1,5 +1,6 @@
 // The geofence page's rules: the record that opens it, the slider's zoom table and the
 // circle's radius per slider unit.
+import { jsonRecord } from '@/app/records'
 import type { CarLocation } from '@/app/types'
 
 /** The circle grows by this many metres per slider unit. */
@@ -35,15 +36,8 @@ function degrees(value: unknown, limit: number): number | undefined {
 
 /** The `urldata` text as a car and its map position, or nothing when it does not hold one. */
 export function parseCarLocation(text: unknown): CarLocation | undefined {
-  if (typeof text !== 'string' || text === '') return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const record = value as Record<string, unknown>
+  const record = jsonRecord(text)
+  if (!record) return undefined
   const latitude = degrees(record.latitude, 90)
   const longitude = degrees(record.longitude, 180)
   const carId =

@@ -256,6 +256,19 @@ describe('binding', () => {
     expect(app.toasts()).toEqual([])
   })
 
+  it('a phone that cannot keep the selection still opens the car list once the server has it', async () => {
+    const app = await openBinding({ carId: '2', terminalSN: '0' })
+    app.storage.failWrites(true)
+    app.reply(BIND, OK)
+    app.reply(SELECT, OK)
+    await fillForm(app)
+    await app.tapTitleButton('提交')
+    expect(app.route()).toBe('pages/center/baoyang/carManage')
+    expect(app.storage.getSync('key_cars')).toBeUndefined()
+    expect(app.toasts()).toEqual([])
+    expect(app.errors).toEqual([])
+  })
+
   it('sends the change with the same members', async () => {
     const app = await openBinding({ carId: '1', terminalSN: '868120300000001' })
     app.reply(CHANGE, OK)

@@ -461,4 +461,15 @@ describe('trips tab: guards and controls', () => {
     expect(handed.endAddr.Addr).toBeUndefined()
     expect(handed.imgUrl).toBe(sampleTrip(1).imgUrl)
   })
+
+  it('a trip the phone cannot keep is not shown: the earlier trip is not taken for it', async () => {
+    const earlier = { ...sampleTrip(2), StartTime: '2026-12-30 08:00:00' }
+    const app = await openTrips({ trips: [sampleTrip(1)], storage: { key_curData: earlier } })
+    app.storage.failWrites(true)
+    await app.tap({ css: '.trip' })
+    expect(app.route()).toBe('pages/data/list')
+    expect(app.lastToast()).toBe('手机存储空间不足,无法查看轨迹')
+    expect(app.storage.dump().key_curData).toBeUndefined()
+    expect(app.errors).toEqual([])
+  })
 })

@@ -428,6 +428,29 @@ describe('failures', () => {
   })
 })
 
+describe('a phone that cannot keep records', () => {
+  it('shows and follows the car all the same, and leaves no car list of an earlier owner', async () => {
+    const app = await bootHome({
+      holdCars: true,
+      storage: {
+        key_cars: [car(9, { CarNumber: '粤B99999' })],
+        key_weilan: { latitude: 1, longitude: 2, carId: 9 },
+      },
+    })
+    app.storage.failWrites(true)
+    await answerCars(app, ok([car(1)]))
+    expect(plate(app)).toBe('粤B10001')
+    expect(app.booted.props.$PublicParas.Getcar()).toEqual(car(1))
+    expect(app.requests(MAIN)).toHaveLength(1)
+    expect(app.storage.dump().key_cars).toBeUndefined()
+    // The side panel opens without the earlier car's position.
+    await openPanel(app)
+    expect(app.storage.dump().key_weilan).toBeUndefined()
+    expect(app.toasts()).toEqual([])
+    expect(app.errors).toEqual([])
+  })
+})
+
 describe('showing the tab again', () => {
   it('the first show changes nothing; a later one follows the current car of the store', async () => {
     const cars = [car(1), car(2), unboundCar(3)]

@@ -122,6 +122,68 @@ describe('logging in on the push socket', () => {
   })
 })
 
+describe('a refused log-in', () => {
+  it('asks the figures once; an expired session then leads to the sign-in page and ends the socket', async () => {
+    const app = await bootHome()
+    expect(app.requests(MAIN)).toHaveLength(1)
+    app.reply(MAIN, { body: { status: -2, message: '登录已过期', data: null } })
+    const conn = await openSocket(app, false)
+    conn.serverSend('LOGIN;1001;0')
+    await app.settle()
+    expect(app.requests(MAIN)).toHaveLength(2)
+    expect(app.toasts()).toEqual(['登录失效,请重新登录'])
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(conn.closedByClient).toBe(true)
+    await app.settle(600000)
+    expect(logins(conn)).toBe(1)
+    expect(app.socket.connections).toHaveLength(1)
+  })
+
+  it('asks at most once per connection while the server keeps refusing', async () => {
+    const app = await bootHome()
+    const conn = await openSocket(app, false)
+    // Every log-in is refused, the figures still come: the session is alive at the API.
+    for (let tick = 0; tick < 12; tick++) {
+      conn.serverSend('LOGIN;1001;0')
+      await app.settle(10000)
+    }
+    expect(logins(conn)).toBe(12)
+    expect(app.requests(MAIN)).toHaveLength(2)
+    expect(app.route()).toBe('pages/index/index')
+    // A new connection may ask once more.
+    conn.serverError()
+    await app.settle(5000)
+    const next = app.socket.last()!
+    expect(next).not.toBe(conn)
+    await openSocket(app, false)
+    next.serverSend('LOGIN;1001;0')
+    next.serverSend('LOGIN;1001;0')
+    await app.settle()
+    expect(app.requests(MAIN)).toHaveLength(3)
+  })
+
+  it('a refusal after an acceptance asks too', async () => {
+    const app = await bootHome()
+    const conn = await openSocket(app)
+    conn.serverSend('LOGIN;1001;0')
+    await app.settle()
+    expect(app.requests(MAIN)).toHaveLength(2)
+  })
+
+  it('without a current car nothing is asked, and a later refusal on the connection still may', async () => {
+    const app = await bootHome({ holdCars: true })
+    const conn = await openSocket(app, false)
+    conn.serverSend('LOGIN;1001;0')
+    await app.settle()
+    expect(app.requests(MAIN)).toHaveLength(0)
+    await answerCars(app, ok([car(1)]))
+    expect(app.requests(MAIN)).toHaveLength(1)
+    conn.serverSend('LOGIN;1001;0')
+    await app.settle()
+    expect(app.requests(MAIN)).toHaveLength(2)
+  })
+})
+
 describe('subscribing to the terminal', () => {
   it('sends FJC once the log-in is accepted', async () => {
     const app = await bootHome()
@@ -382,6 +444,20 @@ describe('signed in elsewhere', () => {
     expect(app.storage.raw('user_Info')).toBe(raw)
     expect(app.storage.writes.filter((w) => w.key === 'user_Info')).toEqual([])
     expect(app.route()).toBe('pages/login/login')
+  })
+
+  it('a phone that cannot rewrite the remembered sign-in drops it: the sign-in page does not sign in by itself', async () => {
+    const app = await bootHome()
+    const conn = await openSocket(app)
+    app.storage.failWrites(true)
+    conn.serverSend('FO')
+    await app.settle()
+    app.modal().confirm()
+    await app.settle()
+    expect(app.route()).toBe('pages/login/login')
+    expect(app.storage.dump().user_Info).toBeUndefined()
+    expect(app.requests('/api/v1/LoginApi/Login')).toHaveLength(0)
+    expect(app.errors).toEqual([])
   })
 
   it('frames after FO change nothing', async () => {

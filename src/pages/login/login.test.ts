@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CarRecord } from '@/app/types'
 import { bootTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
-import { imgHeightFor, REMEMBERED_PASSWORD_ENTRY } from '@/Script/Login/login'
+import { CREDENTIAL_TIME_OUT_MS, type CredentialFailure } from '@/platform/credentials'
+import {
+  imgHeightFor,
+  PASSWORD_NOT_KEPT_TEXT,
+  RECORDS_NOT_STORED_TEXT,
+  REMEMBERED_PASSWORD_ENTRY,
+  SESSION_NOT_STORED_TEXT,
+} from '@/Script/Login/login'
 
 const LOGIN = '/api/v1/LoginApi/Login'
 const PHONE = '13900000001'
@@ -421,6 +428,129 @@ describe('remembered and automatic login', () => {
       rememberPassword: true,
       automaticlogon: true,
     })
+  })
+})
+
+/** Opens the sign-in page once the phone is in the given state (the page reads it as it loads). */
+async function openLoginWhen(prepare: (app: TestApp) => void, opts: TestAppOptions = {}): Promise<TestApp> {
+  const app = await bootTestApp({ ...opts, start: '/pages/message/message' })
+  prepare(app)
+  await app.host.reLaunch({ url: '/pages/login/login' })
+  await app.settle()
+  return app
+}
+
+/** Records of an earlier sign-in of another owner. */
+const EARLIER = {
+  key_user: { userId: 7, SID: 'sid-of-before', isLevel2Pwd: 0, gpsAppServerHost: '', gpsAppServerPort: 0 },
+  key_loginId: '13900000007',
+  key_address: { addr: '', nickName: '旧车主', CityId: 0, Mobile: '13900000007', ProvinceId: 0 },
+  user_Info: { user: '13900000007', passWord: '', rememberPassword: true, automaticlogon: true },
+}
+
+describe('a sign-in the phone cannot keep', () => {
+  it('says the session could not be stored, stays on the form and leaves no earlier session', async () => {
+    const app = await openLoginWhen((a) => a.storage.failWrites(true), { storage: EARLIER })
+    app.reply(LOGIN, SUCCESS)
+    await fill(app, PHONE, PASSWORD)
+    await app.tap('登录')
+    expect(app.toasts()).toEqual([SESSION_NOT_STORED_TEXT])
+    expect(app.route()).toBe('pages/login/login')
+    expect([field(app, '用户名'), field(app, '密码')]).toEqual([PHONE, PASSWORD])
+    expect(app.feedback.loading).toBe(false)
+    // No page may go on with the earlier owner's session or profile.
+    expect(app.storage.dump().key_user).toBeUndefined()
+    expect(app.storage.dump().key_address).toBeUndefined()
+    expect(app.errors).toEqual([])
+  })
+
+  it.each([
+    ['the profile', 'key_address'],
+    ['the phone number', 'key_loginId'],
+    ['the remembered login', 'user_Info'],
+  ])('without %s signs in, says so, and leaves none from before', async (_name, key) => {
+    const app = await openLoginWhen((a) => a.storage.failWrites([key]), { storage: EARLIER })
+    app.reply(LOGIN, SUCCESS)
+    await fill(app, PHONE, PASSWORD)
+    await app.tap('自动登录')
+    await app.tap('登录')
+    expect(app.route()).toBe('pages/login/login')
+    expect(app.modal().options).toMatchObject({ content: RECORDS_NOT_STORED_TEXT, showCancel: false })
+    app.modal().confirm()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index'])
+    const stored = app.storage.dump()
+    expect(stored[key]).toBeUndefined()
+    expect(stored.key_user).toMatchObject({ userId: 1001, SID: 'sid-from-server' })
+  })
+
+  it('keeps a record that already holds what was to be written, without a notice', async () => {
+    const app = await openLoginWhen((a) => a.storage.failWrites(['key_loginId']), {
+      storage: { key_loginId: PHONE },
+    })
+    app.reply(LOGIN, SUCCESS)
+    await fill(app, PHONE, PASSWORD)
+    await app.tap('登录')
+    expect(app.feedback.modals).toEqual([])
+    expect(app.route()).toBe('pages/index/index')
+    expect(app.storage.dump().key_loginId).toBe(PHONE)
+  })
+})
+
+describe('a credential store that cannot keep the password', () => {
+  const FAILURES: [string, CredentialFailure, number][] = [
+    ['missing', 'missing', 0],
+    ['failing', 'failing', 0],
+    ['never answering', 'hanging', CREDENTIAL_TIME_OUT_MS],
+  ]
+
+  it.each(FAILURES)(
+    'a store that is %s: the sign-in goes on, and the record says nothing is remembered',
+    async (_name, how, wait) => {
+      const app = await openLoginWhen((a) => a.credentials.fail(how))
+      app.reply(LOGIN, SUCCESS)
+      await fill(app, PHONE, PASSWORD)
+      await app.tap('自动登录')
+      await app.tap('登录')
+      await app.settle(wait)
+      expect(app.modal().options).toMatchObject({ content: PASSWORD_NOT_KEPT_TEXT, showCancel: false })
+      app.modal().confirm()
+      await app.settle()
+      expect(app.route()).toBe('pages/index/index')
+      expect(app.storage.dump().user_Info).toEqual({
+        user: '',
+        passWord: '',
+        rememberPassword: false,
+        automaticlogon: false,
+      })
+      expect(app.storage.raw('user_Info')).not.toContain(PASSWORD)
+    },
+  )
+
+  it.each(FAILURES)(
+    'a store that is %s at the next start: the form shows, nothing is sent, nothing is refused',
+    async (_name, how, wait) => {
+      const app = await openLoginWhen((a) => a.credentials.fail(how), {
+        storage: { user_Info: { user: PHONE, passWord: '', rememberPassword: true, automaticlogon: true } },
+        credentials: { [REMEMBERED_PASSWORD_ENTRY]: PASSWORD },
+      })
+      await app.settle(wait)
+      expect([field(app, '用户名'), field(app, '密码')]).toEqual([PHONE, ''])
+      expect(boxes(app)).toEqual([false, false])
+      expect(app.requests(LOGIN)).toHaveLength(0)
+      expect(app.toasts()).toEqual([])
+      expect(app.feedback.loading).toBe(false)
+      expect(app.errors).toEqual([])
+    },
+  )
+
+  it('a password left in the store after remembering was turned off is not filled in', async () => {
+    const app = await openLogin({
+      storage: { user_Info: { user: '', passWord: '', rememberPassword: false, automaticlogon: false } },
+      credentials: { [REMEMBERED_PASSWORD_ENTRY]: PASSWORD },
+    })
+    await app.settle()
+    expect([field(app, '用户名'), field(app, '密码')]).toEqual(['', ''])
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CREDENTIALS_DB, createBrowserCredentials } from './browser'
 import { createFakeCredentials } from './fake'
+import { CREDENTIAL_TIME_OUT_MS, CredentialTimeOutError, credentials, installCredentials } from './index'
 
 // happy-dom has no IndexedDB: a small in-memory one with the same request and
 // transaction events stands in for it. Values are structured-cloned, as in a browser.
@@ -207,6 +208,18 @@ describe('browser credentials', () => {
       false,
     ],
     [
+      'an IndexedDB whose open throws (a sandboxed page)',
+      () => {
+        const idb = {
+          open() {
+            throw new DOMException('denied', 'SecurityError')
+          },
+        }
+        return createBrowserCredentials({ indexedDB: idb as unknown as IDBFactory })
+      },
+      false,
+    ],
+    [
       'no WebCrypto (a plain-http page)',
       () =>
         createBrowserCredentials({
@@ -255,5 +268,43 @@ describe('fake credentials', () => {
     const creds = createFakeCredentials({ a: '1' })
     creds.entries().a = 'changed'
     expect(creds.entries()).toEqual({ a: '1' })
+  })
+})
+
+describe('the installed store, bounded in time', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('fails a call the store never answers once the time-out has passed', async () => {
+    vi.useFakeTimers()
+    const fake = createFakeCredentials({ a: '1' })
+    fake.fail('hanging')
+    installCredentials(fake)
+    const outcomes = [
+      credentials.getPassword('a'),
+      credentials.setPassword('a', '2'),
+      credentials.removePassword('a'),
+    ].map((p) =>
+      p.then(
+        () => 'answered',
+        (e: unknown) => e,
+      ),
+    )
+    await vi.advanceTimersByTimeAsync(CREDENTIAL_TIME_OUT_MS - 1)
+    let settled = false
+    void Promise.all(outcomes).then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    for (const outcome of await Promise.all(outcomes)) expect(outcome).toBeInstanceOf(CredentialTimeOutError)
+  })
+
+  it('passes on what the store answers, and leaves no timer behind', async () => {
+    vi.useFakeTimers()
+    const fake = createFakeCredentials({ a: '1' })
+    installCredentials(fake)
+    await expect(credentials.getPassword('a')).resolves.toBe('1')
+    fake.fail('failing')
+    await expect(credentials.setPassword('a', '2')).rejects.toThrow(/failing/)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -97,6 +97,72 @@ describe('browser wechat', () => {
     expect((err as WechatError).kind).toBe(kind)
   })
 
+  describe('a payment chosen as made', () => {
+    const NOTICE = 'http://stand-in.test/wxpay/notify'
+    const answering = (status: number, body: unknown) => {
+      const calls: { url: string; init: RequestInit }[] = []
+      const send = (async (url: string, init: RequestInit) => {
+        calls.push({ url, init })
+        return new Response(JSON.stringify(body), { status })
+      }) as unknown as typeof fetch
+      return { calls, send }
+    }
+    const pay = (send: typeof fetch, order: unknown) => {
+      const paid = createBrowserWechat({ storage: memoryStorage(), payNoticeUrl: NOTICE, fetch: send }).pay(
+        order,
+      )
+      return flush().then(() => {
+        tap('成功')
+        return paid
+      })
+    }
+
+    it('is reported to the merchant by its prepay id alone, and succeeds once taken', async () => {
+      const server = answering(200, { status: 0, message: '', data: null })
+      await expect(
+        pay(server.send, { prepayid: 'ab'.repeat(16), sign: 'S', appid: 'A' }),
+      ).resolves.toBeUndefined()
+      expect(server.calls).toHaveLength(1)
+      const [{ url, init }] = server.calls
+      expect(url).toBe(NOTICE)
+      expect(init).toMatchObject({ method: 'POST', credentials: 'omit' })
+      expect(init.headers).toEqual({ 'content-type': 'application/json' })
+      expect(JSON.parse(init.body as string)).toEqual({ prepayid: 'ab'.repeat(16) })
+    })
+
+    it.each<[string, () => typeof fetch, unknown]>([
+      [
+        'the server refuses it',
+        () => answering(200, { status: 1, message: '', data: null }).send,
+        { prepayid: 'x' },
+      ],
+      ['the server fails', () => answering(500, 'oops').send, { prepayid: 'x' }],
+      [
+        'the server cannot be reached',
+        () => (async () => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch,
+        { prepayid: 'x' },
+      ],
+      ['the order has no prepay id', () => answering(200, { status: 0 }).send, { sign: 'S' }],
+    ])('fails when %s', async (_name, send, order) => {
+      await expect(pay(send(), order)).rejects.toMatchObject({ kind: 'failed' })
+    })
+
+    it('a cancelled payment reports nothing', async () => {
+      const server = answering(200, { status: 0 })
+      const paid = createBrowserWechat({
+        storage: memoryStorage(),
+        payNoticeUrl: NOTICE,
+        fetch: server.send,
+      }).pay({
+        prepayid: 'x',
+      })
+      await flush()
+      tap('取消')
+      await expect(paid).rejects.toMatchObject({ kind: 'cancelled' })
+      expect(server.calls).toEqual([])
+    })
+  })
+
   it('treats a tap beside the sheet as a cancel and removes the sheet', async () => {
     const login = createBrowserWechat({ storage: memoryStorage() }).login()
     await flush()

@@ -9,11 +9,22 @@ const OPENID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012
 export interface BrowserWechatOptions {
   /** Where the made-up openid is kept; the browser's localStorage by default. */
   storage?: Pick<Storage, 'getItem' | 'setItem'>
+  /**
+   * Where a payment the person chose to make is reported, as WeChat's server reports it to the
+   * merchant: the stand-in's payment notice. Without it a payment is only shown.
+   */
+  payNoticeUrl?: string
+  /** The browser's fetch by default. */
+  fetch?: typeof fetch
 }
+
+/** How long the payment notice may take, like every request of the app. */
+const NOTICE_TIMEOUT_MS = 60000
 
 /**
  * WeChat in a browser: there is no WeChat app to switch to, so every call
- * opens a sheet standing for it, and the person picks the outcome.
+ * opens a sheet standing for it, and the person picks the outcome. A payment
+ * chosen as made is reported to the merchant's server, as WeChat would.
  */
 export function createBrowserWechat(opts: BrowserWechatOptions = {}): WechatService {
   let memoryOpenid: string | undefined
@@ -49,8 +60,9 @@ export function createBrowserWechat(opts: BrowserWechatOptions = {}): WechatServ
         [share.title, share.href].filter((line) => line),
       )
     },
-    async pay(_orderInfo) {
+    async pay(orderInfo) {
       await ask('微信支付', [])
+      if (opts.payNoticeUrl) await reportPaid(opts.payNoticeUrl, orderInfo, opts.fetch ?? globalThis.fetch)
     },
   }
 }
@@ -84,6 +96,33 @@ function ask(heading: string, details: string[]): Promise<void> {
       () => reject(new WechatError('failed', `${heading}: the sheet could not be loaded`)),
     )
   })
+}
+
+/**
+ * Tells the merchant's server that the order was paid, naming it by its prepay id and nothing
+ * else; the payment counts only once the server has taken the notice.
+ */
+async function reportPaid(url: string, orderInfo: unknown, send: typeof fetch): Promise<void> {
+  const prepayid =
+    orderInfo && typeof orderInfo === 'object' ? (orderInfo as { prepayid?: unknown }).prepayid : undefined
+  if (typeof prepayid !== 'string' || prepayid === '') {
+    throw new WechatError('failed', '微信支付: the order has no prepay id')
+  }
+  let accepted: boolean
+  try {
+    const reply = await send(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepayid }),
+      credentials: 'omit',
+      signal: AbortSignal.timeout(NOTICE_TIMEOUT_MS),
+    })
+    const envelope: unknown = reply.ok ? await reply.json() : undefined
+    accepted = !!envelope && typeof envelope === 'object' && (envelope as { status?: unknown }).status === 0
+  } catch {
+    accepted = false
+  }
+  if (!accepted) throw new WechatError('failed', '微信支付: the payment was not recorded')
 }
 
 function randomOpenid(): string {

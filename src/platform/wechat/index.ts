@@ -1,4 +1,5 @@
 import { defineService, lazyService } from '../service'
+import type { BrowserWechatOptions } from './browser'
 
 export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -37,10 +38,13 @@ const slot = defineService<WechatService>('wechat')
 export const installWechat = slot.install
 export const wechat: WechatService = slot.proxy
 /** WeChat in a browser, fetched with its first call: the first screen never needs it. */
-export function createLazyBrowserWechat(): WechatService {
+export function createLazyBrowserWechat(opts: BrowserWechatOptions = {}): WechatService {
   return lazyService(
-    () => import('./browser').then((m) => m.createBrowserWechat()),
+    () => import('./browser').then((m) => m.createBrowserWechat(opts)),
     ['login', 'share', 'pay'],
   )
 }
+
+/** Where the stand-in takes the notice of a paid order, under the API root. */
+export const PAY_NOTICE_PATH = '/wxpay/notify'
 export { createFakeWechat, type FakeWechat } from './fake'

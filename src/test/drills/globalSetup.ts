@@ -1,5 +1,6 @@
-// Collects how many cases the fault drills generated in this run (each test
-// file writes its own tally into a folder) and prints the total at the end.
+// Collects how many cases the fault drills generated in this run, and the
+// figures they counted (each test file writes its own tally into a folder),
+// and prints the totals at the end.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -11,21 +12,27 @@ declare module 'vitest' {
   }
 }
 
+const listed = (totals: Map<string, number>) => [...totals].map(([name, n]) => `${name} ${n}`).join(', ')
+
 export default function setup(project: TestProject): () => void {
   const dir = mkdtempSync(path.join(tmpdir(), 'vexaro-drills-'))
   project.provide('drillTallyDir', dir)
   return () => {
-    const byDrill = new Map<string, number>()
+    const cases = new Map<string, number>()
+    const figures = new Map<string, number>()
     for (const file of readdirSync(dir)) {
       for (const line of readFileSync(path.join(dir, file), 'utf8').split('\n')) {
-        const [drill, count] = line.split('\t')
-        if (drill && count) byDrill.set(drill, (byDrill.get(drill) ?? 0) + Number(count))
+        const [kind, name, count] = line.split('\t')
+        const totals = kind === 'cases' ? cases : kind === 'figure' ? figures : undefined
+        if (totals && name && count) totals.set(name, (totals.get(name) ?? 0) + Number(count))
       }
     }
     rmSync(dir, { recursive: true, force: true })
-    if (!byDrill.size) return
-    const total = [...byDrill.values()].reduce((a, b) => a + b, 0)
-    const parts = [...byDrill].map(([drill, n]) => `${drill} ${n}`).join(', ')
-    console.log(`\nfault drills: ${total} generated cases (${parts})\n`)
+    if (cases.size) {
+      const total = [...cases.values()].reduce((a, b) => a + b, 0)
+      console.log(`\nfault drills: ${total} generated cases (${listed(cases)})`)
+    }
+    if (figures.size) console.log(`fault drill figures: ${listed(figures)}`)
+    if (cases.size || figures.size) console.log('')
   }
 }

@@ -30,6 +30,9 @@ describe('drill rows', () => {
     ['pages/index/weilan', '/api/v1/other/GetMapFence'],
     ['pages/index/shareAddress/myAddress', '/api/v1/Share/AddShare'],
     ['pages/index/shareAddress/list', '/api/v1/Share/GetShareRecord'],
+    ['pages/center/goumai/fk', '/api/v1/Account/PayProduct'],
+    ['pages/center/center', '/api/v1/Account/ExchangeMileage'],
+    ['pages/center/center', '/api/v1/Account/Add_obd_Withdraw_Account'],
   ])('%s: the row makes the page ask %s', async (route, path) => {
     const row = PAGE_ROWS.find((r) => r.route === route)!
     const app = await bootTestApp({ start: urlOf(row), storage: row.storage ?? SIGNED_IN })

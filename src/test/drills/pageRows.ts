@@ -2,10 +2,12 @@
 // below; a page that is reached differently, must be acted on before it asks
 // the server, writes records, or names a notice, has its own row. A new page
 // joins by adding a row here (or by nothing, when the defaults fit it).
+import { expect } from 'vitest'
 import { PAGES, isTabRoute } from '@/app/pages'
 import { hasPageFile } from '@/app/pageLoader'
 import { STORAGE_KEYS, tripsKey, type CarRecord } from '@/app/types'
 import { TEST_SESSION, type TestApp } from '@/test/harness'
+import { SESSION_NOT_STORED_TEXT } from '@/Script/Login/login'
 import { sampleTrip } from '@/test/trips'
 import type { BadReplyKind } from './arbitraries'
 
@@ -27,6 +29,11 @@ export interface PageRow {
   maxCases?: number
   /** Pages that also show server texts: where a text with markup shows up (for the injection drill). */
   shows?: { path: string; reply: (text: string) => unknown; see: (text: string) => string }[]
+  /**
+   * What the person must see once the page has run on good replies while the phone refuses
+   * every write (a full quota): the page goes on with what it can do and says what it must.
+   */
+  whenFull?: (app: TestApp) => void
 }
 
 export const DEMO_CAR: CarRecord = {
@@ -86,11 +93,68 @@ function withCar(open: (app: TestApp) => Promise<unknown>): Pick<PageRow, 'url' 
 
 const LOCATION = { latitude: 22.54, longitude: 114.05, carId: DEMO_CAR.CarID }
 
+/** A delivery address the signed-in owner saved. */
+export const BUYER_ADDRESS = {
+  provinceId: 19,
+  cityId: 1903,
+  phone: '13900000001',
+  address: '南山区科创路88号星港大厦',
+  provinceName: '广东省',
+  nickName: 'Vexa车主',
+  cityName: '深圳市',
+  userId: TEST_SESSION.userId,
+}
+
+const ok = (data: unknown) => ({ status: 0, message: '', data })
+
+/** The sign-in reply of the demo owner (a reply body). */
+export const SIGNED_IN_REPLY = ok({
+  userId: TEST_SESSION.userId,
+  SID: 'sid-new',
+  isLevel2Pwd: 0,
+  gpsAppServerHost: '',
+  gpsAppServerPort: 0,
+  Address: '',
+  nickName: 'Vexa车主',
+  CityId: 0,
+  Mobile: '13900000001',
+  ProvinceId: 0,
+})
+
+/** The store's current car, by id (0: none). */
+const currentCarId = (app: TestApp): unknown => {
+  const car = app.booted.props.$PublicParas.Getcar()
+  return car ? car.CarID : 0
+}
+
+const FRIENDS = '/api/v1/friend/getmyfriends'
+const ADD_GROUP = '/api/v1/friend/AddFriendGroup'
+/** A reply whose friend groups are named by the text. */
+const groupsNamed = (text: string) => ({ status: 0, message: '', data: [{ GroupName: text }] })
+
 /** Rows of the pages that need more than the defaults. */
 export const PAGE_ROWS: PageRow[] = [
   // The car pages settle the current car; an expired session ends the stored one (outLogin).
-  { route: 'pages/center/baoyang/carManage', writes: ['key_cars', 'key_selectCarId', 'key_user'] },
-  { route: 'pages/center/changeBind', writes: ['key_selectCarId', 'key_user'] },
+  {
+    route: 'pages/center/baoyang/carManage',
+    writes: ['key_cars', 'key_selectCarId', 'key_user'],
+    good: { '/api/v1/Car/GetCars': ok([DEMO_CAR]) },
+    // The store still gets the car the phone cannot keep.
+    whenFull: (app) => expect(currentCarId(app)).toBe(DEMO_CAR.CarID),
+  },
+  {
+    // Binding: the person types a code and a serial number and taps "提交".
+    route: 'pages/center/changeBind',
+    url: `/pages/center/changeBind?carId=${DEMO_CAR.CarID}&terminalSN=0`,
+    act: async (app) => {
+      await app.type('请输入验证码', '1234')
+      await app.type('新终端码', '8680000000000502')
+      await app.tapTitleButton('提交')
+    },
+    writes: ['key_selectCarId', 'key_user', 'key_cars'],
+    // Once the server holds the binding and the selection, the car list opens all the same.
+    whenFull: (app) => expect(app.routes()).toContain('pages/center/baoyang/carManage'),
+  },
   { route: 'pages/center/carBrand', writes: ['key_user'] },
   { route: 'pages/center/carModel', writes: ['key_user'] },
   { route: 'pages/center/carStyle', writes: ['key_user'] },
@@ -116,7 +180,13 @@ export const PAGE_ROWS: PageRow[] = [
       'key_selectCarId',
       'key_weilan',
     ],
+    good: { '/api/v1/LoginApi/Login': SIGNED_IN_REPLY },
     notice: (kind, path) => (transport(kind) && path === '/api/v1/LoginApi/Login' ? '请求失败' : undefined),
+    // The server signed the person in, but without the session no page could go on: it says so.
+    whenFull: (app) => {
+      expect(app.route()).toBe('pages/login/login')
+      expect(app.toasts()).toEqual([SESSION_NOT_STORED_TEXT])
+    },
   },
   {
     // The home tab: the car list settles the current car, then the figures are asked for.
@@ -132,6 +202,11 @@ export const PAGE_ROWS: PageRow[] = [
       if (path === '/api/v1/AppMain/VXROAppMain') return '请求失败'
       return undefined
     },
+    // The current car is settled and followed although the phone keeps none of it.
+    whenFull: (app) => {
+      expect(currentCarId(app)).toBe(DEMO_CAR.CarID)
+      expect(app.requests('/api/v1/AppMain/VXROAppMain').length).toBeGreaterThan(0)
+    },
   },
   {
     // The trips tab: the day's list, then a lookup of every start and end; a full set of
@@ -143,6 +218,8 @@ export const PAGE_ROWS: PageRow[] = [
     maxCases: 40,
     good: {
       '/api/v1/Trajectory/TrajectoryList': { status: 0, message: '', data: [sampleTrip(1), sampleTrip(2)] },
+      // The address lookup (TEST_SETTINGS' geocoder); with every address found the list is kept.
+      '/reverse_geocoding/v3/': { status: 0, result: { formatted_address: '星港市科创路1号' } },
     },
     notice: (kind, path) =>
       unusable(kind) && path === '/api/v1/Trajectory/TrajectoryList' ? '数据请求失败' : undefined,
@@ -172,11 +249,101 @@ export const PAGE_ROWS: PageRow[] = [
     notice: (kind, path) => (unusable(kind) && path === '/api/v1/Share/AddShare' ? '请求失败' : undefined),
   },
   {
+    // The "me" tab: its figures and today's mileage of the current car's terminal; then the owner
+    // claims the subsidy and sends an invitation, which registers the WeChat account. An expired
+    // session ends the stored one, the car list and the selected car go with it.
+    route: 'pages/center/center',
+    ...withCar(async (app) => {
+      await app.host.switchTab({ url: '/pages/center/center' })
+      await app.settle(1)
+      await app.tap('领取')
+      await app.tap('分享领取补贴')
+      await app.tap('邀请好友')
+    }),
+    writes: ['key_Account', 'key_user', 'key_selectCarId', 'key_cars'],
+    good: {
+      '/api/v1/Account/AccountInfo': {
+        status: 0,
+        message: '',
+        data: {
+          ALevel: 1,
+          Integrals: 15,
+          TodaySubsidy: 0,
+          Subsidy: 8.5,
+          SubsidyCount: 0.35,
+          TotalIntegrals: 40,
+        },
+        Account: [],
+      },
+      '/api/v1/Account/MileagExchangeRecord': {
+        status: 0,
+        message: '',
+        data: { Mileage: 3, IsExecutable: true },
+      },
+    },
+    notice: (kind, path) => {
+      if (!unusable(kind)) return undefined
+      if (path === '/api/v1/Account/AccountInfo') return '请求失败'
+      if (path === '/api/v1/Account/ExchangeMileage') return '领取失败'
+      return undefined
+    },
+  },
+  {
     // The list of shares of the current car.
     route: 'pages/index/shareAddress/list',
     ...withCar((app) => app.host.navigateTo({ url: '/pages/index/shareAddress/list' })),
     notice: (kind, path) =>
       unusable(kind) && path === '/api/v1/Share/GetShareRecord' ? '请求失败' : undefined,
+  },
+  {
+    // The payment page asks for an order only when the person chose WeChat Pay and taps "立即付款",
+    // with an address of the owner's own on the phone; every failed order says so.
+    route: 'pages/center/goumai/fk',
+    url: '/pages/center/goumai/fk?planId=1',
+    storage: { ...SIGNED_IN, [STORAGE_KEYS.buyerAddress]: BUYER_ADDRESS },
+    act: async (app) => {
+      await app.settle(1)
+      await app.tap('微信')
+      await app.tap('立即付款')
+    },
+    notice: (_kind, path) => (path === '/api/v1/Account/PayProduct' ? '生成订单信息失败' : undefined),
+  },
+  {
+    // The buyer-address form saves the owner's stored address again when "保存" is tapped.
+    route: 'pages/center/goumai/xinxi',
+    storage: { ...SIGNED_IN, [STORAGE_KEYS.buyerAddress]: BUYER_ADDRESS },
+    act: (app) => app.tapTitleButton('保存'),
+    writes: [STORAGE_KEYS.buyerAddress],
+  },
+  {
+    // The order list: an expired session ends the stored one (outLogin). A list of thousands of
+    // orders draws every card: such cases take hundreds of MB here, so the page gets fewer.
+    route: 'pages/center/goumai/wdDD',
+    writes: ['key_user'],
+    maxCases: 100,
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/MemberOrderList' ? '请求失败' : undefined,
+  },
+  {
+    // The friend list: every failure of its one request reads "请求失败".
+    route: 'pages/center/firend/myfirend',
+    notice: (kind, path) => (unusable(kind) && path === FRIENDS ? '请求失败' : undefined),
+    // Thousands of groups draw thousands of sections.
+    maxCases: 150,
+  },
+  {
+    // The group chooser: the person also makes a group, which asks the server once more.
+    route: 'pages/center/firend/changeTeam',
+    act: async (app) => {
+      await app.tap('新建分组')
+      await app.type('请输入组名', '周末车队')
+      await app.tap('确认')
+    },
+    notice: (kind, path) =>
+      unusable(kind) && (path === FRIENDS || path === ADD_GROUP) ? '请求失败' : undefined,
+    maxCases: 150,
+    // The list asked for again after the new group shows its names as written.
+    shows: [{ path: FRIENDS, reply: groupsNamed, see: (text) => text }],
   },
 ]
 

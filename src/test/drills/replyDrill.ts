@@ -30,7 +30,7 @@ interface Answered {
  * Answers every request as the script says, in order (the last step repeats):
  * the ones already waiting and those the page sends while the clock runs.
  */
-async function answerAll(app: TestApp, row: PageRow, script: ScriptStep[]): Promise<Answered[]> {
+export async function answerAll(app: TestApp, row: PageRow, script: ScriptStep[]): Promise<Answered[]> {
   const answered: Answered[] = []
   let next = 0
   const stepFor = (call: FakeHttpCall): FakeReply => {

@@ -1,7 +1,8 @@
 // Socket drill: the push server down, dropping after open or after log-in,
-// sending garbage, empty frames and bursts. Never more than one connection,
-// no uncaught error, attempts that follow the back-off, and nothing left
-// alive once the home tab unloads.
+// sending garbage, empty frames and bursts, or refusing every log-in to a page
+// that is otherwise healthy. Never more than one connection, no uncaught
+// error, attempts that follow the back-off, a refused log-in that checks the
+// session once per connection, and nothing left alive once the home tab unloads.
 import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
 import { hasPageFile } from '@/app/pageLoader'
@@ -9,7 +10,7 @@ import type { FakeSocketConnection } from '@/platform/socket'
 import { TEST_SESSION, bootTestApp, type TestApp } from '@/test/harness'
 import { nastyText } from './arbitraries'
 import { DEMO_CAR, SIGNED_IN } from './pageRows'
-import { countCases } from './tally'
+import { countCases, countFigure } from './tally'
 import { watchUncaught } from './uncaught'
 
 const HOME = 'pages/index/index'
@@ -228,5 +229,80 @@ describe.runIf(hasPageFile(HOME))('socket drill', () => {
     await leaveAndCheck(app)
     uncaught.stop()
     expect(uncaught.errors).toEqual([])
+  })
+
+  describe('a push server that refuses every log-in', () => {
+    const MAIN = '/api/v1/AppMain/VXROAppMain'
+    /** How the API answers the main figures once the home tab has shown them: the session alive or gone. */
+    type Api = 'alive' | 'expired' | 'no reply'
+    const apiReply = (api: Api) =>
+      api === 'alive'
+        ? { body: { status: 0, message: '', data: {} } }
+        : api === 'expired'
+          ? { body: { status: -2, message: '登录已过期', data: null } }
+          : { fail: 'network' as const }
+
+    const refusing = fc.record({
+      api: fc.constantFrom<Api>('alive', 'expired', 'no reply'),
+      // Seconds at which the connection fails (the client reconnects on its back-off).
+      failures: fc.uniqueArray(fc.integer({ min: 1, max: 400 }), { maxLength: 4 }),
+      seconds: fc.integer({ min: 30, max: 420 }),
+    })
+
+    it('checks the session once per connection, and an expired one ends at the sign-in page', async () => {
+      await fc.assert(
+        fc.asyncProperty(refusing, async ({ api, failures, seconds }) => {
+          countCases('socket')
+          const uncaught = watchUncaught()
+          try {
+            const app = await openHome()
+            expect(app.requests(MAIN)).toHaveLength(1)
+            app.reply(MAIN, apiReply(api))
+            const answered = new Map<FakeSocketConnection, number>()
+            const refusedOn = new Set<FakeSocketConnection>()
+            let refusals = 0
+            for (let t = 0; t < seconds && app.route() === HOME; t++) {
+              for (const conn of app.socket.connections) {
+                if (conn.state === 'connecting') conn.serverOpen()
+                // Every LOGIN frame the client sent gets its refusal.
+                const sent = conn.sent.filter((f) => f.startsWith('LOGIN;')).length
+                for (let i = answered.get(conn) ?? 0; i < sent; i++) {
+                  conn.serverSend(`LOGIN;${SID};0`)
+                  refusedOn.add(conn)
+                  refusals++
+                }
+                answered.set(conn, sent)
+              }
+              if (failures.includes(t)) app.socket.last()?.serverError()
+              await app.settle(1000)
+              expect(liveCount(app)).toBeLessThanOrEqual(1)
+              for (const conn of app.socket.connections)
+                expect(conn.sent.filter((f) => f.startsWith('LOGIN;')).length).toBeLessThanOrEqual(12)
+            }
+            const checks = app.requests(MAIN).length - 1
+            countFigure('push log-ins refused', refusals)
+            countFigure('session checks after a refusal', checks)
+            expect(checks, 'session checks').toBeLessThanOrEqual(refusedOn.size)
+            if (refusals > 0) expect(checks).toBeGreaterThanOrEqual(1)
+            if (api === 'expired' && refusals > 0) {
+              expect(checks).toBe(1)
+              expect(app.toasts()).toContain('登录失效,请重新登录')
+              expect(app.routes()).toEqual(['pages/login/login'])
+              expect(liveCount(app), 'a socket left open at the sign-in page').toBe(0)
+            } else {
+              expect(app.route()).toBe(HOME)
+            }
+            expect(app.errors.map((e) => `${e.where}: ${String(e.err)}`)).toEqual([])
+            await leaveAndCheck(app)
+            await new Promise((r) => setImmediate(r))
+            expect(uncaught.errors).toEqual([])
+            app.destroy()
+          } finally {
+            uncaught.stop()
+          }
+        }),
+        { numRuns: 40 },
+      )
+    })
   })
 })

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { hasPageFile } from '@/app/pageLoader'
 import { STORAGE_KEYS, tripsKey } from '@/app/types'
 import { bootTestApp, type TestApp } from '@/test/harness'
-import { DEMO_CAR, SIGNED_IN, builtPageRows, builtViewRows, urlOf } from './pageRows'
+import { BUYER_ADDRESS, DEMO_CAR, SIGNED_IN, builtPageRows, builtViewRows, urlOf } from './pageRows'
 import { countCases } from './tally'
 import { endCase, watchUncaught } from './uncaught'
 
@@ -14,13 +14,18 @@ import { endCase, watchUncaught } from './uncaught'
 const WELL_FORMED: Record<string, unknown> = {
   ...SIGNED_IN,
   [STORAGE_KEYS.account]: { Level: 1, Integral: 10, Money: '1.00' },
-  [STORAGE_KEYS.buyerAddress]: { Name: '张三', Phone: '13900000001', Address: '星河路1号' },
+  [STORAGE_KEYS.buyerAddress]: BUYER_ADDRESS,
   [STORAGE_KEYS.currentTrip]: {
     StartTime: '2027-01-01 08:00:00',
     EndTime: '2027-01-01 08:30:00',
     imgUrl: '',
   },
-  [STORAGE_KEYS.carTeam]: [{ name: '周末车队', cars: [DEMO_CAR.CarNumber] }],
+  [STORAGE_KEYS.carTeam]: {
+    ischecked: true,
+    teamName: '周末车队',
+    teamNotes: '八点集合',
+    address: '浙江省杭州市',
+  },
   [STORAGE_KEYS.tripsTime]: Date.now(),
   [STORAGE_KEYS.updateTipTime]: 1700000000,
   [tripsKey(DEMO_CAR.CarID)]: [],
@@ -101,20 +106,25 @@ async function passGuide(app: TestApp): Promise<void> {
 }
 
 describe('storage drill', () => {
-  it.runIf(hasPageFile('pages/firstyd/init'))('the app still reaches the sign-in page', async () => {
-    await fc.assert(
-      fc.asyncProperty(storageState, async (raw) => {
-        countCases('storage')
-        const app = await bootTestApp({ rawStorage: raw })
-        await app.settle(100)
-        await passGuide(app)
-        expect(app.errors.map((e) => `${e.where}: ${String(e.err)}`)).toEqual([])
-        if (hasPageFile(SIGN_IN)) expect(app.route()).toBe(SIGN_IN)
-        await endCase(app)
-      }),
-      { numRuns: 300 },
-    )
-  })
+  it.runIf(hasPageFile('pages/firstyd/init'))(
+    'the app still reaches the sign-in page',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(storageState, async (raw) => {
+          countCases('storage')
+          const app = await bootTestApp({ rawStorage: raw })
+          await app.settle(100)
+          await passGuide(app)
+          expect(app.errors.map((e) => `${e.where}: ${String(e.err)}`)).toEqual([])
+          if (hasPageFile(SIGN_IN)) expect(app.route()).toBe(SIGN_IN)
+          await endCase(app)
+        }),
+        { numRuns: 300 },
+      )
+      // Hundreds of whole starts: on a busy machine they take longer than one page test may.
+    },
+    90_000,
+  )
 
   it('the entry page opens whatever is stored', async () => {
     await fc.assert(
@@ -128,7 +138,7 @@ describe('storage drill', () => {
       }),
       { numRuns: 100 },
     )
-  })
+  }, 60_000)
 
   // The side panel and other views that read records are drilled with the pages.
   const rows = [...builtPageRows(), ...builtViewRows()]

@@ -111,6 +111,29 @@ describe('the car list settles the current car', () => {
   })
 })
 
+describe('a phone that cannot keep the list', () => {
+  it.each([
+    [1, undefined, 11],
+    [3, 13, 13],
+  ])('%i cars: the store still gets the list and its current car', async (n, selected, current) => {
+    const cars = three.slice(0, n)
+    const app = await bootTestApp({
+      start: '/pages/center/xiaoxi/xxZX',
+      storage: { key_user: TEST_SESSION, key_cars: [carRecord({ CarID: 99 })] },
+    })
+    app.storage.failWrites(true)
+    app.reply(CARS, { body: { status: 0, message: '', data: cars } })
+    app.reply(SELECTED, { body: { status: 0, message: '', data: { CarId: selected ?? 0 } } })
+    await app.open(ROUTE)
+    expect(store(app).GetCars()).toEqual(cars)
+    expect((store(app).Getcar() as CarRecord).CarID).toBe(current)
+    expect(app.screen().querySelectorAll('.car-card')).toHaveLength(n)
+    // No list of an earlier sign-in is left for the pages that read it.
+    expect(app.storage.dump().key_cars).toBeUndefined()
+    expect(app.errors).toEqual([])
+  })
+})
+
 describe('when the car list fails', () => {
   const kept = carRecord({ CarID: 5 })
 
@@ -318,6 +341,8 @@ describe('the back key', () => {
 
   it('stops its timers when the page goes', async () => {
     const app = await openList({ cars: [] })
+    // The "me" tab it switches to reads the owner's figures: answered, so no request waits.
+    app.reply('/api/v1/Account/AccountInfo', { body: { status: 0, message: '', data: {}, Account: [] } })
     await app.back()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import { bootHome, car, gcj, mainData, ok, openPanel } from '../homeTestKit'
 
@@ -96,7 +96,7 @@ describe('the home side panel', () => {
 
   it('no position stored: the location share gets empty coordinates', async () => {
     const app = await bootHome()
-    vi.spyOn(app.storage, 'set').mockRejectedValueOnce(new Error('storage full'))
+    app.storage.failWrites(['key_weilan'])
     await openPanel(app)
     await tapEntry(app, '位置共享')
     expect(app.pages().at(-1)?.query).toEqual({ latitude: '', longitude: '' })

@@ -1,0 +1,25 @@
+// Finding the app's pages in the browser: the page on top of the stack and its title bar.
+import type { Locator, Page } from 'playwright-core'
+
+/** The page on top of the stack with this route, once the host stands still. */
+export async function onTop(page: Page, route: string): Promise<Locator> {
+  const top = page.locator(`[data-route="${route}"]`).last()
+  await top.waitFor()
+  await page.waitForFunction(
+    (r) =>
+      (globalThis as any).__vexaro.host.topEntry()?.route === r && !(globalThis as any).__vexaro.host.busy,
+    route,
+  )
+  return top
+}
+
+/** A text button of the page's title bar. */
+export const titleButton = (top: Locator, text: string) =>
+  top.locator('.host-titlebar__button', { hasText: text })
+
+/** The input of the Vant field with this label. */
+export const field = (top: Locator, label: string) =>
+  top
+    .locator('.van-field')
+    .filter({ has: top.page().locator('.van-field__label', { hasText: label }) })
+    .locator('input')

@@ -1,0 +1,61 @@
+// The page logic the friend list and the group chooser share: the owner's friend groups as the
+// server keeps them, loaded once when the page loads. Every failure reads "请求失败".
+import { defineComponent } from 'vue'
+import { toast } from '@/app/notice'
+import { callApi, storedSession } from '@/app/request'
+
+export const FRIENDS_PATH = '/api/v1/friend/getmyfriends'
+export const ADD_GROUP_PATH = '/api/v1/friend/AddFriendGroup'
+export const FAILED_TEXT = '请求失败'
+
+/** One friend group; the other members the server sends are not used. */
+export interface FriendGroup {
+  GroupName: string
+}
+
+/**
+ * The groups of a reply's `data`, in reply order, or nothing when it is no list. An entry that is
+ * no record is left out; a name that is no text shows as its number's text or as nothing.
+ */
+export function friendGroupsOf(data: unknown): FriendGroup[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data
+    .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object' && !Array.isArray(g))
+    .map((g) => ({
+      GroupName:
+        typeof g.GroupName === 'string'
+          ? g.GroupName
+          : typeof g.GroupName === 'number' && Number.isFinite(g.GroupName)
+            ? String(g.GroupName)
+            : '',
+    }))
+}
+
+export default defineComponent({
+  name: 'FriendGroupsLogic',
+  data: () => ({
+    friensdList: [] as FriendGroup[],
+    userId: '' as number | string,
+    SID: '',
+  }),
+  onLoad() {
+    const session = storedSession()
+    if (session) {
+      this.userId = session.userId
+      this.SID = session.SID
+    }
+    void this.getData()
+  },
+  methods: {
+    /** Posts getmyfriends; a list replaces the groups shown, anything else leaves them. */
+    async getData() {
+      const reply = await callApi(FRIENDS_PATH, { userId: this.userId, SID: this.SID, EncryptionKey: '' })
+      const groups = reply.ok && reply.status === 0 ? friendGroupsOf(reply.data) : undefined
+      if (!groups) {
+        toast(FAILED_TEXT)
+        return
+      }
+      this.friensdList = groups
+    },
+  },
+})
