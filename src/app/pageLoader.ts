@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { shallowRef, type Component } from 'vue'
 import EmptyPage from './EmptyPage.vue'
 
 // The first screen's pages come with the entry script, so the sign-in page needs no
@@ -13,11 +13,22 @@ const pageModules = import.meta.glob<{ default: Component }>([
   '!../pages/firstyd/init.vue',
   '!../pages/login/login.vue',
 ])
-const staticFiles = import.meta.glob<string>('../static/**/*.{png,jpg,jpeg,gif,svg}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-})
+/** Reactive, so what was drawn before the table came (the tab bar) draws again with it. */
+const staticFiles = shallowRef<Record<string, string>>()
+
+/**
+ * Fetches the table of static images before the first page that may name one: every page
+ * but the first screen's comes through here, so staticUrl answers from its first call on.
+ * A table that cannot be fetched now leaves the images out and is asked for again.
+ */
+async function loadStaticFiles(): Promise<void> {
+  if (staticFiles.value) return
+  try {
+    staticFiles.value = (await import('./staticFiles')).staticFiles
+  } catch {
+    // the pictures stay empty until a later page fetches the table
+  }
+}
 
 function fileOf(route: string): string {
   return `../${route.replace(/^\/+/, '')}.vue`
@@ -34,18 +45,21 @@ export async function loadPage(route: string): Promise<Component> {
   const eager = firstScreen[file]
   if (eager) return eager.default
   const loader = pageModules[file]
-  return loader ? (await loader()).default : EmptyPage
+  if (!loader) return EmptyPage
+  await loadStaticFiles()
+  return (await loader()).default
 }
 
 /** Native views live beside the pages, under their own path. */
 export async function loadView(path: string): Promise<Component> {
   const loader = pageModules[fileOf(path)]
   if (!loader) throw new Error(`native view ${path} is missing`)
+  await loadStaticFiles()
   return (await loader()).default
 }
 
 /** The address of a static image named by its app path ('static/images/x.png'). */
 export function staticUrl(path: string): string {
   const key = `../${path.replace(/^\/+/, '')}`
-  return staticFiles[key] ?? ''
+  return staticFiles.value?.[key] ?? ''
 }
