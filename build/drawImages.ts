@@ -422,9 +422,8 @@ const files: Record<string, () => Buffer> = {
   'images/emp-11.png': () => icon(40, AMBER, brake),
   'images/emp-12.png': () => icon(40, AMBER, turn),
   'images/emp-13.png': () => icon(40, AMBER, accelerate),
-  // Geofence and sharing
+  // Geofence and sharing (the car marker, onLineCar.png, is drawn by drawSharpImages.ts)
   'car.png': () => render(40, 40, carLayers(40, 40, BLUE)),
-  'onLineCar.png': () => render(48, 48, carLayers(48, 48, GREEN)),
   'bigMap2.png': () => render(375, 500, [...mapLayers(375, 500, 1), ...pin(190, 230, 16, RED)]),
   'close.png': () => icon(40, GREY, close),
   // Tool pages
@@ -489,15 +488,20 @@ const files: Record<string, () => Buffer> = {
     ]),
 }
 
-export function drawAll(root: string): string[] {
+/** Writes each picture under `root` at its name; gives the names written. */
+export function writePictures(root: string, pictures: Record<string, () => Buffer>): string[] {
   const written: string[] = []
-  for (const [name, make] of Object.entries(files)) {
+  for (const [name, make] of Object.entries(pictures)) {
     const target = path.join(root, name)
     mkdirSync(path.dirname(target), { recursive: true })
     writeFileSync(target, make())
     written.push(name)
   }
   return written
+}
+
+export function drawAll(root: string): string[] {
+  return writePictures(root, files)
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {

@@ -8,6 +8,12 @@ import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
 
+/** Late in the day, whenever the tests run: today's trips have all been driven. */
+function lateToday(): number {
+  const d = new Date()
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 30).getTime()
+}
+
 /** The demo car where the home map shows it (GCJ-02), as the home tab leaves it in the store. */
 const MAP_POSITION = { latitude: 22.54011, longitude: 114.06286 }
 
@@ -34,6 +40,7 @@ function top(page: Page) {
 
 describe('trips tab', () => {
   it("shows today's trips with their addresses and opens a track", async () => {
+    suite.standIn.state.now = lateToday
     const { page, errors } = await openPhonePage(suite.browser)
     await openWithCar(page, '/pages/data/list', 'switchTab')
     const firstStart = page.locator('.trip__start').first()

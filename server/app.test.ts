@@ -36,6 +36,7 @@ describe('start-up', () => {
       geocoderUrl: `${standIn.webUrl}/reverse_geocoding/v3/`,
       geocoderKey: 'standin-geocoder-key',
       tileUrl: '',
+      tileDatum: 'GCJ-02',
     })
   })
 

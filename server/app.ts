@@ -134,6 +134,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     geocoderUrl: `${webUrl}/reverse_geocoding/v3/`,
     geocoderKey: settings.geocoderKey,
     tileUrl: settings.tileUrl,
+    tileDatum: settings.tileDatum,
   }
   const site: Site = {
     settings,

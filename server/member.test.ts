@@ -2,28 +2,12 @@
 import { describe, expect, it } from 'vitest'
 import { drivingDayOf } from './driving'
 import { MAX_ACCOUNTS, MemberLedger } from './member'
-import { Refusal, type TerminalRecord } from './state'
+import { Refusal } from './state'
+import { drivenTerminal } from './testing'
 
 const owner = { id: 7 }
 
-function terminal(id: number, km: number, now: number): TerminalRecord {
-  const t: TerminalRecord = {
-    id,
-    serial: `SN${id}`,
-    carId: 1,
-    online: true,
-    latitude: 0,
-    longitude: 0,
-    positionTime: 0,
-    voltage: 12,
-    satellites: 0,
-    signal: 0,
-    speed: 0,
-    mileage: 0,
-  }
-  drivingDayOf(t, now).mileage = km
-  return t
-}
+const terminal = drivenTerminal
 
 const DAY1 = new Date(2027, 0, 1, 9, 0).getTime()
 

@@ -37,6 +37,17 @@ export interface MileageClaim {
   Integrals: number
 }
 
+/** One paid claim of a terminal's day, as the subsidy records list it. */
+export interface ClaimEntry {
+  ownerId: number
+  terminalId: number
+  /** when it was paid, ms since 1970 */
+  time: number
+  km: number
+  paidFen: number
+  points: number
+}
+
 /** Figures of an owner who has not earned anything yet. */
 export const NEW_MEMBER = { level: 0, rateFenPerKm: 30 } as const
 /** Points earned per whole km claimed. */
@@ -61,6 +72,8 @@ export class MemberLedger {
   private readonly records = new Map<number, MemberRecord>()
   /** by terminal id: the last day whose mileage was paid */
   private readonly paidDays = new Map<number, string>()
+  /** every paid claim, oldest first */
+  private readonly claims: ClaimEntry[] = []
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -155,6 +168,13 @@ export class MemberLedger {
     return true
   }
 
+  /** The paid claims of the owner, oldest first (of one terminal when it is named). */
+  claimsOf(owner: Pick<OwnerRecord, 'id'>, terminalId?: number): ClaimEntry[] {
+    return this.claims
+      .filter((c) => c.ownerId === owner.id && (terminalId === undefined || c.terminalId === terminalId))
+      .map((c) => ({ ...c }))
+  }
+
   /** Today's mileage of a terminal that can still be claimed, in km (0 once the day is paid). */
   claimableKm(terminal: TerminalRecord): number {
     const now = this.now()
@@ -184,6 +204,14 @@ export class MemberLedger {
     record.todaySubsidyFen += paidFen
     record.cashFen += paidFen
     this.creditPoints(owner, points)
+    this.claims.push({
+      ownerId: owner.id,
+      terminalId: terminal.id,
+      time: this.now(),
+      km: metres / 1000,
+      paidFen,
+      points,
+    })
     return {
       paidFen,
       points,

@@ -91,8 +91,11 @@ export function logoPng(size = 96): Buffer {
   })
 }
 
-/** A brand badge: a disc in a colour picked from the brand id, with a white ring. */
-export function badgePng(seed: number, size = 64): Buffer {
+/**
+ * A brand badge: a disc in a colour picked from the brand id, with a white ring. The app shows it
+ * at about 52 points; 128 pixels keep it sharp on a 2x screen.
+ */
+export function badgePng(seed: number, size = 128): Buffer {
   const palette = ['#3b7dd8', '#2f9e6e', '#c0504d', '#7a5cc2', '#d9822b', '#4a4a4a']
   const colour = hexColour(palette[Math.abs(seed) % palette.length])
   return draw(size, (x, y) => {

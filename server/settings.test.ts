@@ -15,6 +15,7 @@ describe('loadServerSettings', () => {
       demoPassword: 'vexaro123',
       geocoderKey: 'standin-geocoder-key',
       tileUrl: '',
+      tileDatum: 'GCJ-02',
       publicHost: undefined,
     })
   })
@@ -31,6 +32,7 @@ describe('loadServerSettings', () => {
       VEXARO_DEMO_PASSWORD: 'pw',
       VEXARO_GEOCODER_KEY: 'k',
       VEXARO_TILE_URL: 'http://tiles/{z}/{x}/{y}.png',
+      VEXARO_TILE_DATUM: 'wgs84',
       VEXARO_PUBLIC_HOST: 'car.local',
     })
     expect(settings).toMatchObject({
@@ -44,8 +46,13 @@ describe('loadServerSettings', () => {
       demoPassword: 'pw',
       geocoderKey: 'k',
       tileUrl: 'http://tiles/{z}/{x}/{y}.png',
+      tileDatum: 'WGS-84',
       publicHost: 'car.local',
     })
+  })
+
+  it('refuses a tile datum it does not know', () => {
+    expect(() => loadServerSettings({ VEXARO_TILE_DATUM: 'BD-09' })).toThrow(SettingsError)
   })
 
   it('treats empty values as unset', () => {

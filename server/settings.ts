@@ -1,5 +1,7 @@
 // Settings of the stand-in, read once from the environment at start-up.
 
+import { tileDatumOf, type TileDatum } from '../src/app/settings'
+
 export interface ServerSettings {
   /** address to listen on; loopback unless asked otherwise */
   bind: string
@@ -18,6 +20,8 @@ export interface ServerSettings {
   geocoderKey: string
   /** map tile address template handed to the app */
   tileUrl: string
+  /** the datum of those tiles, "GCJ-02" or "WGS-84" */
+  tileDatum: TileDatum
   /** host name the app uses to reach the stand-in; the bind address when unset */
   publicHost: string | undefined
 }
@@ -50,6 +54,14 @@ function readPort(env: Env, name: string, fallback: number): number {
   return Number(value)
 }
 
+function readTileDatum(env: Env): TileDatum {
+  try {
+    return tileDatumOf(readText(env, 'VEXARO_TILE_DATUM', 'GCJ-02'))
+  } catch {
+    throw new SettingsError('VEXARO_TILE_DATUM must be GCJ-02 or WGS-84')
+  }
+}
+
 export function loadServerSettings(env: Env = process.env): ServerSettings {
   const tlsCert = readOptional(env, 'VEXARO_TLS_CERT')
   const tlsKey = readOptional(env, 'VEXARO_TLS_KEY')
@@ -68,6 +80,7 @@ export function loadServerSettings(env: Env = process.env): ServerSettings {
     demoPassword: readText(env, 'VEXARO_DEMO_PASSWORD', 'vexaro123'),
     geocoderKey: readText(env, 'VEXARO_GEOCODER_KEY', 'standin-geocoder-key'),
     tileUrl: env.VEXARO_TILE_URL?.trim() ?? '',
+    tileDatum: readTileDatum(env),
     publicHost: readOptional(env, 'VEXARO_PUBLIC_HOST'),
   }
 }

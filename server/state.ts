@@ -4,6 +4,7 @@ import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'nod
 import type { CarRecord } from '../src/app/types'
 import { MemberLedger, seedMember } from './member'
 import { OrderBook, seedOrders } from './orders'
+import { WalletBook, seedWallet } from './wallet'
 import type { ServerSettings } from './settings'
 
 export interface PasswordHash {
@@ -215,6 +216,8 @@ export class State {
   readonly terminals = new Map<number, TerminalRecord>()
   readonly codes: VerificationCodeRecord[] = []
   readonly codeHostRequests: CodeHostRequest[] = []
+  /** The stand-in's clock for what depends on the time of day (today's trips); tests may set it. */
+  now: () => number = () => Date.now()
   /** by share id */
   readonly shares = new Map<string, ShareEntry>()
   /** by car id */
@@ -223,6 +226,8 @@ export class State {
   readonly member = new MemberLedger()
   /** the owners' orders of the box */
   readonly orders = new OrderBook()
+  /** withdrawals, exchanges and the other records of the wallet, beside the ledger */
+  readonly wallet = new WalletBook(this.member)
 
   /** compared against when a phone is unknown, to keep refusals equally slow */
   readonly dummyPasswordHash = hashPasswordSync(randomBytes(12).toString('hex'))
@@ -549,4 +554,5 @@ function seed(state: State): void {
   state.selectCar(owner, car1)
   seedMember(state, owner)
   seedOrders(state, owner)
+  seedWallet(state, owner)
 }

@@ -30,6 +30,7 @@ beforeAll(async () => {
     quiet: true,
     distDir: dist,
     tileUrl: 'http://tiles.test/{z}/{x}/{y}.png?</script><b>',
+    tileDatum: 'WGS-84' as const,
   })
 })
 
@@ -127,5 +128,6 @@ function sampleSettings() {
     geocoderUrl: 'g',
     geocoderKey: 'k',
     tileUrl: '',
+    tileDatum: 'GCJ-02' as const,
   }
 }

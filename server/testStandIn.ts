@@ -1,22 +1,42 @@
-// A stand-in for one test file of the stand-in's own tests (vitest only; `testing.ts` stays free
-// of the test runner, since the benchmarks use it too).
+// A signed-in stand-in for the API tests of one file (kept apart from testing.ts, which scripts
+// outside the test runner import too).
 
-import { afterAll, beforeAll } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { startStandIn, type StandIn } from './app'
-import { signIn } from './testing'
+import type { Envelope, JsonObject } from './router'
+import { postApi, signIn } from './testing'
 
-export type SignedInSession = Awaited<ReturnType<typeof signIn>>
+export type TestSession = Awaited<ReturnType<typeof signIn>>
 
-/**
- * One stand-in on free ports for a test file, with the demo owner signed in: started before the
- * file's tests, closed after them.
- */
-export function useSignedInStandIn(): { readonly standIn: StandIn; readonly session: SignedInSession } {
-  const suite = {} as { standIn: StandIn; session: SignedInSession }
-  beforeAll(async () => {
-    suite.standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-    suite.session = await signIn(suite.standIn)
+export interface SignedInStandIn {
+  readonly standIn: StandIn
+  /** The demo owner's session fields. */
+  readonly session: TestSession
+  /** Posts the fields with a session (the demo owner's unless another is given) and gives the envelope. */
+  post(path: string, fields?: JsonObject, as?: TestSession): Promise<Envelope>
+}
+
+/** A stand-in started before each test of the file with the demo owner signed in, closed after it. */
+export function useSignedInStandIn(): SignedInStandIn {
+  let standIn: StandIn | undefined
+  let session: TestSession | undefined
+  beforeEach(async () => {
+    standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
+    session = await signIn(standIn)
   })
-  afterAll(() => suite.standIn?.close())
-  return suite
+  afterEach(() => standIn?.close())
+  const running = () => {
+    if (!standIn || !session) throw new Error('the stand-in runs only inside a test')
+    return { standIn, session }
+  }
+  return {
+    get standIn() {
+      return running().standIn
+    },
+    get session() {
+      return running().session
+    },
+    post: (path, fields = {}, as) =>
+      postApi(running().standIn, path, { ...(as ?? running().session), ...fields }).then((r) => r.envelope),
+  }
 }

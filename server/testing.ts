@@ -3,7 +3,9 @@
 import http from 'node:http'
 import https from 'node:https'
 import type { StandIn } from './app'
+import { drivingDayOf } from './driving'
 import type { Envelope, JsonObject } from './router'
+import type { TerminalRecord } from './state'
 
 export interface RawReply {
   status: number
@@ -86,6 +88,26 @@ export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone
 export async function testState(standIn: Pick<StandIn, 'webUrl'>): Promise<Record<string, any>> {
   const reply = await rawRequest(standIn.webUrl, { path: '/__test/state' })
   return JSON.parse(reply.text) as Record<string, any>
+}
+
+/** A terminal bound to car 1 that has driven `km` on the day of `now`. */
+export function drivenTerminal(id: number, km: number, now: number): TerminalRecord {
+  const terminal: TerminalRecord = {
+    id,
+    serial: `SN${id}`,
+    carId: 1,
+    online: true,
+    latitude: 0,
+    longitude: 0,
+    positionTime: 0,
+    voltage: 12,
+    satellites: 0,
+    signal: 0,
+    speed: 0,
+    mileage: 0,
+  }
+  drivingDayOf(terminal, now).mileage = km
+  return terminal
 }
 
 /** Adds an owner other than the demo one (with no cars) and signs them in. */

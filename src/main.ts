@@ -2,6 +2,7 @@ import '@vant/touch-emulator'
 import './app.css'
 import { createApp } from 'vue'
 import { bootApp, type BootedApp } from '@/app/boot'
+import { gcj02ToWgs84, wgs84ToGcj02 } from '@/app/coords'
 import ElsewhereScreen from '@/app/ElsewhereScreen.vue'
 import { runOneInstance } from '@/app/oneInstance'
 import { readSettings, SettingsError, type AppSettings } from '@/app/settings'
@@ -47,7 +48,20 @@ function installPlatform(settings: AppSettings): void {
   installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.apiRoot + PAY_NOTICE_PATH }))
   installScanner(createLazyBrowserScanner())
   installDownload(createLazyBrowserDownload())
-  installMapView(createBrowserMapView({ tileUrl: settings.tileUrl }), { preload: preloadBrowserMap })
+  installMapView(
+    createBrowserMapView({
+      tileUrl: settings.tileUrl,
+      // Pages hand the map GCJ-02 positions; WGS-84 tiles get them shifted back into WGS-84.
+      tileShift:
+        settings.tileDatum === 'WGS-84'
+          ? {
+              toTiles: gcj02ToWgs84,
+              fromTiles: (latitude, longitude) => wgs84ToGcj02(latitude, longitude),
+            }
+          : null,
+    }),
+    { preload: preloadBrowserMap },
+  )
   installInstance(createBrowserInstance())
 }
 

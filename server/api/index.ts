@@ -15,6 +15,7 @@ import * as share from './share'
 import * as trajectory from './trajectory'
 import * as verifyCode from './verifyCode'
 import * as violations from './violations'
+import * as wallet from './wallet'
 
 export interface ApiModule {
   register(r: Routes, state: State): void
@@ -34,6 +35,7 @@ export const apiModules: ApiModule[] = [
   regions,
   member,
   purchases,
+  wallet,
   friends,
   home,
 ]

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
 import { drivingDayOf } from '../driving'
-import { postApi, signIn } from '../testing'
+import { useSignedInStandIn } from '../testStandIn'
+import { signIn } from '../testing'
 import {
   ACCOUNT_INFO_PATH,
   ADD_WITHDRAW_ACCOUNT_PATH,
@@ -10,23 +10,14 @@ import {
   MILEAGE_RECORD_PATH,
 } from './member'
 
-let standIn: StandIn
-let session: { userId: number; SID: string; EncryptionKey: string }
-
-beforeEach(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
-  session = await signIn(standIn)
-})
-afterEach(() => standIn.close())
-
-const post = (path: string, fields: Record<string, unknown> = {}, as = session) =>
-  postApi(standIn, path, { ...as, ...fields }).then((r) => r.envelope)
+const suite = useSignedInStandIn()
+const post = suite.post
 
 const DEMO_TERMINAL = 501
 
 /** A second owner with a car and a terminal of their own, signed in. */
 async function otherOwner() {
-  const { state } = standIn
+  const { state } = suite.standIn
   const owner = state.createOwner({
     phone: '13900000077',
     password: 'other-pass-77',
@@ -43,7 +34,7 @@ async function otherOwner() {
   })
   terminal.carId = car.CarID
   drivingDayOf(terminal).mileage = 20
-  return { terminal, session: await signIn(standIn, '13900000077', 'other-pass-77') }
+  return { terminal, session: await signIn(suite.standIn, '13900000077', 'other-pass-77') }
 }
 
 describe('AccountInfo', () => {

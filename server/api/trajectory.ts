@@ -98,7 +98,10 @@ export function metresBetween(a: TripPoint, b: TripPoint): number {
   return 2 * 6371000 * Math.asin(Math.sqrt(h))
 }
 
-/** The trips a car made on a day, in the order they were driven. */
+/**
+ * The trips a car made on a day, in the order they were driven; of today only those that have
+ * ended by `today` (the current time).
+ */
 export function planTrips(carId: number, base: TripPoint, day: Date, today: Date): TripPlan[] {
   const dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime()
   const todayStart = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()
@@ -140,7 +143,8 @@ export function planTrips(carId: number, base: TripPoint, day: Date, today: Date
     minuteOfDay += minutes + 90 + Math.floor(random() * 180)
     here = points[points.length - 1]
   }
-  return plans
+  // Trips still to come, or still under way, are not driven yet.
+  return isToday ? plans.filter((p) => p.start.getTime() + p.minutes * 60000 <= today.getTime()) : plans
 }
 
 /** A zoom that fits the track's extent into a picture a few hundred pixels wide. */
@@ -298,7 +302,7 @@ export function register(r: Routes, state: State): void {
       if (!day) return fail(1, '日期格式有误')
       const size = pictureSize(body.screenWidth, body.mapheight)
       const dayName = dayText(day)
-      const trips = tripsFor(ctx.state, car, day, new Date(), (n, zoom) => {
+      const trips = tripsFor(ctx.state, car, day, new Date(ctx.state.now()), (n, zoom) => {
         const query = new URLSearchParams({
           car: String(car.CarID),
           day: dayName,
@@ -324,7 +328,7 @@ export function register(r: Routes, state: State): void {
       return text('not found', 404)
     }
     const home = homeOf(state, car)
-    const plan = home ? planTrips(car.CarID, home, day, new Date())[n] : undefined
+    const plan = home ? planTrips(car.CarID, home, day, new Date(state.now()))[n] : undefined
     if (!plan) return text('not found', 404)
     const size = pictureSize(undefined, undefined)
     const width = clampSize(query.get('width'), size.width, 60, 900)

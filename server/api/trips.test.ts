@@ -19,7 +19,14 @@ beforeAll(async () => {
     ProvinceId: 0,
   })
   standIn.state.addCar(other, { CarID: 77, CarNumber: '星Z77777', TerminalId: 501, TerminalSN: 'x' })
+  // Late in the day, whenever the tests run: today's trips have all been driven.
+  standIn.state.now = () => lateToday().getTime()
 })
+
+const lateToday = () => {
+  const d = new Date()
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 30)
+}
 afterAll(() => standIn.close())
 
 const today = () => dayText(new Date())
@@ -140,7 +147,7 @@ describe('trip helpers', () => {
   })
 
   it('plans three trips today, driven one after another', () => {
-    const now = new Date(2027, 0, 1, 0, 5)
+    const now = new Date(2027, 0, 1, 23, 55)
     const plans = planTrips(1, { latitude: 22.5, longitude: 114 }, now, now)
     expect(plans).toHaveLength(3)
     for (let i = 1; i < plans.length; i++) {
@@ -150,6 +157,22 @@ describe('trip helpers', () => {
       expect(plans[i].points[0]).toEqual(plans[i - 1].points.at(-1))
     }
   })
+
+  it.each([0, 6, 8, 9, 10, 12, 14, 16, 18, 20, 23])(
+    'lists no trip of today that ends after the current time (%s o’clock)',
+    (hour) => {
+      const now = new Date(2027, 0, 1, hour, 20)
+      const all = planTrips(1, { latitude: 22.5, longitude: 114 }, now, new Date(2027, 0, 1, 23, 59))
+      const plans = planTrips(1, { latitude: 22.5, longitude: 114 }, now, now)
+      const ended = all.filter((p) => p.start.getTime() + p.minutes * 60000 <= now.getTime())
+      expect(plans).toEqual(ended)
+      // An earlier day is over: all its trips stand.
+      const yesterday = new Date(2026, 11, 31, 12)
+      expect(planTrips(1, { latitude: 22.5, longitude: 114 }, yesterday, now)).toEqual(
+        planTrips(1, { latitude: 22.5, longitude: 114 }, yesterday, new Date(2027, 0, 2)),
+      )
+    },
+  )
 
   it('picks a closer zoom for a shorter track', () => {
     const short = zoomFor([

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setLogQuiet } from './log'
 import { bootTestApp, TEST_SESSION } from '@/test/harness'
 import { ENTRY_PAGE, PAGES, isTabRoute } from './pages'
 
@@ -32,6 +33,26 @@ describe('app start', () => {
     expect(page.$PublicParas.Getcar()).toBe('')
     expect(page.$PublicFunc.verifyPhone('anything')).toBe(true)
     expect(typeof page.outLogin).toBe('function')
+  })
+})
+
+describe('the app going to the background and back', () => {
+  afterEach(() => setLogQuiet(true))
+
+  it('writes one log line each time and nothing else', async () => {
+    const app = await bootTestApp({ storage: { launchFlag100: true } })
+    const requests = app.requests().length
+    setLogQuiet(false)
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    app.system.setAppShown(false)
+    app.system.setAppShown(true)
+    await app.settle()
+    expect(info.mock.calls).toEqual([
+      ['[vexaro]', 'App Hide'],
+      ['[vexaro]', 'App Show'],
+    ])
+    expect(app.route()).toBe('pages/login/login')
+    expect(app.requests()).toHaveLength(requests)
   })
 })
 

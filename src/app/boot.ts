@@ -55,8 +55,19 @@ export function bootApp(opts: BootOptions): BootedApp {
   app.config.errorHandler = (err, _vm, info) => reportError(err, info)
   app.mount(opts.el)
 
+  // The app's show and hide events only write their log line.
+  const stopVisibility = system.onAppVisibility((shown) => log.info(shown ? 'App Show' : 'App Hide'))
   // The phone stays awake for the whole run; a refusal changes nothing else.
   void system.keepScreenOn().catch(() => false)
   const started = opts.startUrl ? host.reLaunch({ url: opts.startUrl }) : host.start()
-  return { app, host, props, started, unmount: () => app.unmount() }
+  return {
+    app,
+    host,
+    props,
+    started,
+    unmount: () => {
+      stopVisibility()
+      app.unmount()
+    },
+  }
 }

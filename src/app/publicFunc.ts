@@ -1,7 +1,9 @@
 import { http } from '@/platform/http'
 import { bd09ToGcj02, gcj02ToBd09 } from './coords'
 import { log } from './log'
-import { VERIFY_CODE_PATH } from './request'
+
+/** The code host's own path: lower-case "v1", unlike the API's code request. */
+export const CODE_HOST_PATH = '/api/v1/VerificationCode/GetVerificationCode'
 
 export interface PublicFunc {
   /** Posts a code request to the separate code host; its reply is not passed on. */
@@ -19,7 +21,7 @@ export function createPublicFunc(codeHost: () => string): PublicFunc {
     GetVerifyCode(fields) {
       void http
         .request({
-          url: codeHost() + VERIFY_CODE_PATH,
+          url: codeHost() + CODE_HOST_PATH,
           method: 'POST',
           data: fields,
           headers: { 'content-type': 'application/json' },

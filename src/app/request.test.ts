@@ -46,7 +46,16 @@ describe('EncryptionKey forms', () => {
     ['re-binding', '/api/V1/BindTerminal/BindTerminalChange', {}, { extra: '8682' }, '1001S9x8682', true],
     ['payment: session then plan', '/api/v1/Account/PayProduct', {}, { extra: 0 }, '1001S9x0', true],
     ['ordinary call: userId then SID, joined as text', '/api/v1/car/GetCars', {}, {}, '1001S9x', true],
-    ['paths are case-sensitive', '/api/v1/Car/GetCars', {}, {}, '1001S9x', true],
+    // A listed path in another letter case is another endpoint: the ordinary key, no car id.
+    ['paths are case-sensitive', '/api/v1/car/carwzquery', {}, { extra: 7 }, '1001S9x', true],
+    [
+      'the code request under "/api/v1/" is not the listed one',
+      '/api/v1/VerificationCode/GetVerificationCode',
+      { verifyType: 1 },
+      { phone: '139' },
+      '1001S9x',
+      true,
+    ],
   ])('%s', (_name, path, fields, key, expected, carriesSession) => {
     const body = buildBody(path, fields, key, session)
     expect(body.EncryptionKey).toBe(expected)
@@ -89,6 +98,17 @@ describe('callApi', () => {
     expect(call.method).toBe('POST')
     expect(call.headers['content-type']).toBe('application/json')
     expect(call.data).toEqual({ CarId: 1, userId: 1001, SID: 'S9x', EncryptionKey: '1001S9x' })
+  })
+
+  it.each([
+    ['a text id stays text', 'u-1001', 'u-1001S9x'],
+    ['a numeric text stays text', '1001', '1001S9x'],
+    ['a number stays a number', 1001, '1001S9x'],
+  ])('sends the stored userId as the sign-in gave it: %s', async (_name, userId, key) => {
+    storage.setSync('key_user', { userId, SID: 'S9x', isLevel2Pwd: 0 })
+    http.route('/api/v1/car/GetCars', { body: { status: 0, message: '', data: [] } })
+    await callApi('/api/v1/car/GetCars')
+    expect(http.calls[0].data).toEqual({ userId, SID: 'S9x', EncryptionKey: key })
   })
 
   it.each([

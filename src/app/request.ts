@@ -54,12 +54,20 @@ export function storedSession(): { userId: number | string; SID: string } | null
   return { userId, SID: typeof record.SID === 'string' ? record.SID : '' }
 }
 
-/** The session fields a request carries; a missing or unreadable record gives 0 and the empty text. */
-export function readSession(): { userId: number; SID: string } {
+/**
+ * The session fields a request carries, `userId` as the sign-in reply gave it (number or text);
+ * a missing or unreadable record gives 0 and the empty text.
+ */
+export function readSession(): { userId: number | string; SID: string } {
   const session = storedSession()
-  const rawId = session?.userId
-  const userId = typeof rawId === 'number' ? rawId : Number(rawId) || 0
-  return { userId, SID: session?.SID ?? '' }
+  return { userId: session?.userId ?? 0, SID: session?.SID ?? '' }
+}
+
+/** A user id that names an owner: anything but 0 (as a number or a text) and the empty text. */
+export function hasUserId(userId: unknown): boolean {
+  if (typeof userId === 'number') return userId !== 0 && !Number.isNaN(userId)
+  if (typeof userId === 'string') return userId.trim() !== '' && Number(userId) !== 0
+  return false
 }
 
 function formOf(path: string, fields: Record<string, unknown>): KeyForm | 'session-key-only' {

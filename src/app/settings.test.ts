@@ -22,6 +22,7 @@ describe('settings', () => {
     ['plain http to an outside host', { apiRoot: 'http://api.example.test' }],
     ['plain ws to an outside host', { pushHost: 'ws://push.example.test:9004' }],
     ['not an address', { webRoot: 'nonsense' }],
+    ['a tile datum that is neither', { tileDatum: 'BD-09' }],
   ])('refuse %s', (_name, injected) => {
     expect(() => readSettings({}, injected)).toThrow(SettingsError)
   })
@@ -32,4 +33,13 @@ describe('settings', () => {
       expect(readSettings({}, { apiRoot: root }).apiRoot).toBe(root)
     },
   )
+
+  it.each([
+    ['the default', {}, {}, 'GCJ-02'],
+    ['the build', { VITE_VEXARO_TILE_DATUM: 'wgs84' }, {}, 'WGS-84'],
+    ['the serving page', {}, { tileDatum: 'WGS-84' }, 'WGS-84'],
+    ['written in lower case', {}, { tileDatum: 'gcj-02' }, 'GCJ-02'],
+  ])('state the datum of the map tiles: %s', (_name, env, injected, datum) => {
+    expect(readSettings(env, injected).tileDatum).toBe(datum)
+  })
 })

@@ -19,7 +19,14 @@ export interface AppSettings {
   geocoderKey: string
   /** Map tile url template ({z}/{x}/{y}); empty draws a plain grid. */
   tileUrl: string
+  /**
+   * The datum the tiles are drawn in: "GCJ-02" (the maps of mainland China) or "WGS-84" (most
+   * public tile sources). The map view draws every position in its tiles' datum.
+   */
+  tileDatum: TileDatum
 }
+
+export type TileDatum = 'GCJ-02' | 'WGS-84'
 
 export const DEFAULT_SETTINGS: AppSettings = {
   apiRoot: 'http://127.0.0.1:8080',
@@ -30,6 +37,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   geocoderUrl: 'http://127.0.0.1:8080/reverse_geocoding/v3/',
   geocoderKey: 'standin-geocoder-key',
   tileUrl: '',
+  tileDatum: 'GCJ-02',
 }
 
 const ENV_NAMES: Record<keyof AppSettings, string> = {
@@ -41,6 +49,7 @@ const ENV_NAMES: Record<keyof AppSettings, string> = {
   geocoderUrl: 'VITE_VEXARO_GEOCODER_URL',
   geocoderKey: 'VITE_VEXARO_GEOCODER_KEY',
   tileUrl: 'VITE_VEXARO_TILE_URL',
+  tileDatum: 'VITE_VEXARO_TILE_DATUM',
 }
 
 export class SettingsError extends Error {
@@ -71,6 +80,17 @@ function checkAddress(name: keyof AppSettings, value: string, secure: string, pl
   )
 }
 
+/** "GCJ-02" or "WGS-84", written with or without the dash, in either case. */
+export function tileDatumOf(value: unknown): TileDatum {
+  const plain = String(value ?? '')
+    .trim()
+    .toUpperCase()
+    .replace(/[-_ ]/g, '')
+  if (plain === 'GCJ02') return 'GCJ-02'
+  if (plain === 'WGS84') return 'WGS-84'
+  throw new SettingsError('setting tileDatum must be GCJ-02 or WGS-84')
+}
+
 export function validateSettings(s: AppSettings): AppSettings {
   const trimmed = { ...s }
   for (const key of ['apiRoot', 'webRoot', 'codeHost', 'shareImageHost'] as const) {
@@ -81,6 +101,7 @@ export function validateSettings(s: AppSettings): AppSettings {
   trimmed.pushHost = trimmed.pushHost.replace(/\/+$/, '')
   checkAddress('pushHost', trimmed.pushHost, 'wss:', 'ws:')
   if (trimmed.tileUrl) checkAddress('tileUrl', trimmed.tileUrl.replace(/[{}]/g, ''), 'https:', 'http:')
+  trimmed.tileDatum = tileDatumOf(trimmed.tileDatum)
   return trimmed
 }
 
@@ -92,12 +113,13 @@ export function readSettings(
   const result: AppSettings = { ...DEFAULT_SETTINGS }
   for (const key of Object.keys(ENV_NAMES) as (keyof AppSettings)[]) {
     const fromEnv = env[ENV_NAMES[key]]
-    if (typeof fromEnv === 'string' && fromEnv !== '') result[key] = fromEnv
+    if (typeof fromEnv === 'string' && fromEnv !== '')
+      (result as Record<keyof AppSettings, string>)[key] = fromEnv
   }
   if (injected && typeof injected === 'object') {
     for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof AppSettings)[]) {
       const value = (injected as Record<string, unknown>)[key]
-      if (typeof value === 'string') result[key] = value
+      if (typeof value === 'string') (result as Record<keyof AppSettings, string>)[key] = value
     }
   }
   return validateSettings(result)

@@ -12,7 +12,8 @@ export interface ReplyEnvelope<T = unknown> {
 
 /** `key_user`: the login session, copied from the sign-in reply. */
 export interface SessionRecord {
-  userId: number
+  /** As the sign-in reply gave it: a number, or a text kept as text. */
+  userId: number | string
   SID: string
   isLevel2Pwd?: unknown
   gpsAppServerHost?: unknown

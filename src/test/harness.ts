@@ -9,7 +9,7 @@ import { createEventBus, installBus, type EventBus } from '@/platform/bus'
 import { createFakeCredentials, installCredentials, type FakeCredentials } from '@/platform/credentials'
 import { createFakeDownload, installDownload, type FakeDownload } from '@/platform/download'
 import { createFakeFeedback, installFeedback, type FakeFeedback, type FakeModal } from '@/platform/feedback'
-import type { PageHost, PageInfo } from '@/platform/host'
+import { OVERLAY_ATTRIBUTE, type PageHost, type PageInfo } from '@/platform/host'
 import {
   createFakeHttp,
   installHttp,
@@ -31,6 +31,8 @@ export interface TestAppOptions {
   storage?: Record<string, unknown>
   /** Texts stored before start as they stand (to plant unreadable records). */
   rawStorage?: Record<string, string>
+  /** Hold every asynchronous storage write from the start, until `app.storage.release()`. */
+  holdWrites?: boolean
   credentials?: Record<string, string>
   platform?: PlatformName
   network?: NetworkType
@@ -148,6 +150,7 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   }
   const storage = createFakeStorage(opts.storage)
   for (const [k, v] of Object.entries(opts.rawStorage ?? {})) storage.setRaw(k, v)
+  if (opts.holdWrites) storage.hold()
   const credentials = createFakeCredentials(opts.credentials)
   const http = createFakeHttp()
   const socket = createFakeSocket()
@@ -220,9 +223,14 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     return el ?? root
   }
 
-  // Where a person can tap now: the top page, and overlays teleported to the body.
+  // Where a person can tap now: the overlays (popups mounted in the shell's overlay layer inside
+  // the phone frame, or teleported to the body), the newest first, then the top page.
   const surfaces = (): Element[] => {
-    const overlays = [...document.body.children].filter((c) => c !== root && isShown(c, c))
+    const layer = root.querySelector(`[${OVERLAY_ATTRIBUTE}]`)
+    const overlays = [
+      ...[...document.body.children].filter((c) => c !== root),
+      ...(layer ? [...layer.children] : []),
+    ].filter((c) => isShown(c, c))
     return [...overlays.reverse(), screen()]
   }
 

@@ -288,7 +288,7 @@ export async function storeSignIn(
     ProvinceId: data.ProvinceId as number,
   }
   const session: SessionRecord = {
-    userId: data.userId as number,
+    userId: data.userId as number | string,
     SID: data.SID as string,
     isLevel2Pwd: data.isLevel2Pwd,
     gpsAppServerHost: data.gpsAppServerHost,

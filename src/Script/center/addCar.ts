@@ -8,11 +8,13 @@ import 'vant/es/date-picker/style'
 import 'vant/es/field/style'
 import 'vant/es/popup/style'
 import { defineComponent, markRaw } from 'vue'
+import { datePickerRange } from '@/app/dateText'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
+import { system } from '@/platform/system'
 import { PickerListener, type PickerEvent } from './carTree'
 import { dateColumns, storedSession, toast } from './common'
 import { CAR_BRAND_ROUTE, CAR_MANAGE_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE, LOGIN_ROUTE } from './routes'
@@ -53,6 +55,8 @@ export default defineComponent({
     /** The date row whose picker is open (its data id), or -1. */
     dateRow: -1,
     dateValue: [] as string[],
+    /** Set when the picker opens: it reaches any plausible date and the date it opens on. */
+    dateRange: datePickerRange([]),
     picker: null as PickerListener | null,
   }),
   watch: {
@@ -117,7 +121,8 @@ export default defineComponent({
       this.openPicker('carStyle', buildUrl(CAR_STYLE_ROUTE, { carModel: this.carModelId }))
     },
     openDate(id: number) {
-      this.dateValue = dateColumns(this[DATE_FIELDS[id]])
+      this.dateValue = dateColumns(this[DATE_FIELDS[id]], system.now())
+      this.dateRange = datePickerRange(this.dateValue, system.now())
       this.dateRow = id
     },
     closeDate() {

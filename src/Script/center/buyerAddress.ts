@@ -2,7 +2,7 @@
 // page reads. The stored record carries the id of the owner who saved it: another owner's record
 // (or one without owner) reads as absent, so the next owner on the phone never sees or sends it.
 
-import { readSession } from '@/app/request'
+import { hasUserId, readSession } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { storage } from '@/platform/storage'
 import { storedId } from './regionPicker'
@@ -16,8 +16,8 @@ export interface BuyerAddress {
   provinceName: string
   nickName: string
   cityName: string
-  /** The owner who saved it. */
-  userId: number
+  /** The owner who saved it, as the sign-in gave the id (a number or a text). */
+  userId: number | string
 }
 
 /** The app event that hands a saved address to the payment page. */
@@ -27,6 +27,10 @@ export const EDIT_EVENT = 'Edit'
 export const MIN_ADDRESS_LENGTH = 10
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** A stored owner id as it was written; anything else is no owner (0). */
+const ownerId = (value: unknown): number | string =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : 0
 
 /** A record as a buyer address, with every member of its type; nothing when it is no record. */
 export function asBuyerAddress(value: unknown): BuyerAddress | undefined {
@@ -40,7 +44,7 @@ export function asBuyerAddress(value: unknown): BuyerAddress | undefined {
     provinceName: text(record.provinceName),
     nickName: text(record.nickName),
     cityName: text(record.cityName),
-    userId: storedId(record.userId),
+    userId: ownerId(record.userId),
   }
 }
 
@@ -48,7 +52,7 @@ export function asBuyerAddress(value: unknown): BuyerAddress | undefined {
 export function readBuyerAddress(): BuyerAddress | undefined {
   const { userId } = readSession()
   const record = asBuyerAddress(storage.getSync<unknown>(STORAGE_KEYS.buyerAddress))
-  return record && userId !== 0 && record.userId === userId ? record : undefined
+  return record && hasUserId(userId) && String(record.userId) === String(userId) ? record : undefined
 }
 
 /** Stores the address whole; resolves false when the phone did not keep it. */

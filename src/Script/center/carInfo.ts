@@ -13,6 +13,8 @@ import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
+import { datePickerRange } from '@/app/dateText'
+import { system } from '@/platform/system'
 import { dateColumns, toast } from './common'
 import { CAR_INFO_MEMBERS, hasTerminal } from './carRecord'
 import { PickerListener, type PickerEvent } from './carTree'
@@ -38,44 +40,37 @@ export function parseCarInfo(text: string | undefined): Record<string, unknown> 
   return record
 }
 
-const TEXT_MEMBERS = new Set([
-  'CarBrand',
-  'CarBuyDate',
-  'CarCheckDate',
-  'CarEnginenumber',
-  'CarInsuranceCompany',
-  'CarInsuranceDate',
-  'CarNumber',
-  'CarStyle',
-  'CarType',
-  'CarVIN',
-  'TerminalSN',
-  'CarBrandLogoUrl',
-])
+/** A member as the car list handed it over: kept as it came (null stays null, a number a number). */
+type Handed = string | number | null
+
+/** The text of a member for the checks: null and absent are the empty text. */
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
 
 export default defineComponent({
   name: 'CarInfo',
   components: { VanButton: Button, VanDatePicker: DatePicker, VanField: Field, VanPopup: Popup },
   data: () => ({
-    CarBrand: '',
+    CarBrand: '' as Handed,
     CarBrandID: 0 as number | string,
-    CarBuyDate: '',
-    CarCheckDate: '',
-    CarEnginenumber: '',
+    CarBuyDate: '' as Handed,
+    CarCheckDate: '' as Handed,
+    CarEnginenumber: '' as Handed,
     CarID: 0 as number | string,
-    CarInsuranceCompany: '',
-    CarInsuranceDate: '',
-    CarNumber: '',
+    CarInsuranceCompany: '' as Handed,
+    CarInsuranceDate: '' as Handed,
+    CarNumber: '' as Handed,
     /** Not handed over by the car list, so never set here. */
     CarState: undefined as number | undefined,
-    CarStyle: '',
+    CarStyle: '' as Handed,
     CarStyleID: 0 as number | string,
-    CarType: '',
+    CarType: '' as Handed,
     CarTypeID: 0 as number | string,
-    CarVIN: '',
+    CarVIN: '' as Handed,
     TerminalId: 0 as number | string,
-    TerminalSN: '',
-    CarBrandLogoUrl: '',
+    TerminalSN: '' as Handed,
+    CarBrandLogoUrl: '' as Handed,
     userId: 0 as number | string,
     SID: '',
     isdisabled: false,
@@ -87,6 +82,8 @@ export default defineComponent({
     unreadable: false,
     dateRow: -1,
     dateValue: [] as string[],
+    /** Set when the picker opens: it reaches any plausible date and the date it opens on. */
+    dateRange: datePickerRange([]),
     picker: null as PickerListener | null,
   }),
   onLoad(query: Record<string, string>) {
@@ -121,11 +118,9 @@ export default defineComponent({
       return
     }
     const data = this.$data as Record<string, unknown>
+    // Every member goes back to the server as it came; the checks read them as texts.
     for (const member of CAR_INFO_MEMBERS) {
-      const value = record[member]
-      if (value === undefined || value === null) continue
-      // Texts stay texts, so a number sent for a name cannot break the checks.
-      data[member] = TEXT_MEMBERS.has(member) ? String(value) : value
+      if (record[member] !== undefined) data[member] = record[member]
     }
     const bound = hasTerminal(this.TerminalId)
     this.isdisabled = bound
@@ -144,6 +139,10 @@ export default defineComponent({
     if (e.text === '保存') void this.btnEdit()
   },
   methods: {
+    /** A member as its field shows it; the member itself keeps its form until the person edits it. */
+    shown(value: unknown): string {
+      return textOf(value)
+    },
     openPicker(event: PickerEvent, url: string) {
       this.picker?.expect(event)
       void host.navigateTo({ url })
@@ -152,21 +151,16 @@ export default defineComponent({
       this.openPicker('carBrand', CAR_BRAND_ROUTE)
     },
     SetCarModel() {
-      if (this.CarBrand === '' || Number(this.CarBrandID) === 0) return toast('请先选择车辆品牌')
+      if (textOf(this.CarBrand) === '' || Number(this.CarBrandID) === 0) return toast('请先选择车辆品牌')
       this.openPicker('carModel', buildUrl(CAR_MODEL_ROUTE, { carBrandId: this.CarBrandID }))
     },
     SetCarStyle() {
-      if (this.CarType === '' || Number(this.CarTypeID) === 0) return toast('请先选择车型')
+      if (textOf(this.CarType) === '' || Number(this.CarTypeID) === 0) return toast('请先选择车型')
       this.openPicker('carStyle', buildUrl(CAR_STYLE_ROUTE, { carModel: this.CarTypeID }))
     },
-    /** A tap on a picker row: typing into an editable field is not a tap on the row. */
-    rowTap(open: () => void, e?: Event) {
-      const target = e?.target
-      if (target instanceof HTMLInputElement && !target.readOnly) return
-      open()
-    },
     openDate(id: number) {
-      this.dateValue = dateColumns(this[INFO_DATE_FIELDS[id]])
+      this.dateValue = dateColumns(textOf(this[INFO_DATE_FIELDS[id]]), system.now())
+      this.dateRange = datePickerRange(this.dateValue, system.now())
       this.dateRow = id
     },
     closeDate() {
@@ -178,12 +172,12 @@ export default defineComponent({
       this.closeDate()
     },
     check(): string | null {
-      if (this.CarNumber.length !== 7) return '请填入正确的车牌号'
+      if (textOf(this.CarNumber).length !== 7) return '请填入正确的车牌号'
       if (!(Number(this.CarBrandID) > 0)) return '请选择正确的车辆品牌'
       if (!(Number(this.CarTypeID) > 0)) return '请选择正确的车辆型号'
       if (!(Number(this.CarStyleID) > 0)) return '请选择正确的车辆型号'
-      if (this.CarEnginenumber.length < 5) return '请输入正确的发动机号'
-      if (this.CarVIN === '') return '请选输如正确的VIN号'
+      if (textOf(this.CarEnginenumber).length < 5) return '请输入正确的发动机号'
+      if (textOf(this.CarVIN) === '') return '请选输如正确的VIN号'
       return null
     },
     async btnEdit() {

@@ -92,7 +92,7 @@ export default defineComponent({
   name: 'MemberCentre',
   components: { Erweima, VanIcon: Icon },
   data: () => ({
-    userId: 0,
+    userId: 0 as number | string,
     SID: '',
     nickName: DEFAULT_NAME,
     headPic: staticUrl('static/images/emp-26.png'),

@@ -79,8 +79,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** The car list of a GetCars reply: its records in order, or undefined when `data` is no list. */
+/**
+ * The car list of a GetCars reply: its records in order; a missing list (`data` null or absent)
+ * is an empty one; undefined when `data` is something else.
+ */
 export function carListOf(data: unknown): CarRecord[] | undefined {
+  if (data === null || data === undefined) return []
   if (!Array.isArray(data)) return undefined
   return data.filter(isRecord) as unknown as CarRecord[]
 }
@@ -125,12 +129,15 @@ export function mainFigures(data: unknown): FigurePatch {
   return patch
 }
 
-/** Figures of a GetCurStateData reply: each only when it is greater than 0. */
+/**
+ * Figures of a GetCurStateData reply: each only when it is greater than 0; the two mileages
+ * count by their whole-number part, so 0.5 km changes nothing.
+ */
 export function curStateFigures(data: unknown): FigurePatch {
   const d = isRecord(data) ? data : {}
   const patch: FigurePatch = {}
-  if (isPositive(d.Mileage)) put(patch, 'total', wholePart(d.Mileage))
-  if (isPositive(d.SumMileage)) put(patch, 'sumMileage', asFigure(d.SumMileage))
+  if ((wholePart(d.Mileage) ?? 0) > 0) put(patch, 'total', wholePart(d.Mileage))
+  if ((wholePart(d.SumMileage) ?? 0) > 0) put(patch, 'sumMileage', asFigure(d.SumMileage))
   for (const field of ['RevvingUp', 'SDown', 'Swerve', 'AvgSpend', 'allTimes'] as const) {
     if (isPositive(d[field])) put(patch, field, asFigure(d[field]))
   }

@@ -5,7 +5,7 @@ import { toast } from '@/app/notice'
 import { defineComponent, markRaw } from 'vue'
 import { log } from '@/app/log'
 import { staticUrl } from '@/app/pageLoader'
-import { callApi, readSession } from '@/app/request'
+import { callApi, hasUserId, readSession } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
 import { getNowFormatDate } from '@/app/dateText'
 import { STORAGE_KEYS, sameCarId, type CarLocation, type CarRecord, type RememberedLogin } from '@/app/types'
@@ -68,7 +68,7 @@ function iconUrl(path: string): string {
 export const IndexScript = defineComponent({
   name: 'IndexScript',
   data: () => ({
-    userId: 0,
+    userId: 0 as number | string,
     SID: '',
     phone: '',
     cars: [] as CarRecord[],
@@ -219,7 +219,7 @@ export const IndexScript = defineComponent({
 
     /** The session fields are there and a car is current. */
     canAsk(): boolean {
-      return toId(this.selectCarId) !== 0 && toId(this.userId) !== 0 && this.SID !== ''
+      return toId(this.selectCarId) !== 0 && hasUserId(this.userId) && this.SID !== ''
     },
 
     async getCarData() {

@@ -3,7 +3,7 @@
 import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import type { WechatShare } from '@/platform/wechat'
-import { carRecord } from '@/Script/center/carFixtures'
+import { carRecord } from '@/pages/center/carFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp, type TestAppOptions } from '@/test/harness'
 
 export const ACCOUNT_INFO = '/api/v1/Account/AccountInfo'

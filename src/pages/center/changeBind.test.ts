@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { buildUrl } from '@/platform/host'
 import type { FakeReply } from '@/platform/http'
-import { carRecord } from '@/Script/center/carFixtures'
+import { carRecord } from '@/pages/center/carFixtures'
 
 const ROUTE = '/pages/center/changeBind'
 const CODE = '/api/V1/VerificationCode/GetVerificationCode'

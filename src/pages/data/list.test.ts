@@ -450,6 +450,21 @@ describe('trips tab: guards and controls', () => {
     expect(app.requests(LIST)[1].data!.DateTime).toBe('2026-12-31')
   })
 
+  it('the date picker opens on today, not on the day shown, and reaches any year', async () => {
+    const app = await openTrips({ trips: [sampleTrip(1)] })
+    await app.tap({ css: '.trips-date__pick' })
+    await app.tap('1999年')
+    await app.tap('确认')
+    expect(app.text()).toContain('1999-01-01')
+    await app.tap({ css: '.trips-date__pick' })
+    await app.tap('确认')
+    expect(app.requests(LIST).map((c) => c.data!.DateTime)).toEqual([
+      '2027-01-01',
+      '1999-01-01',
+      '2027-01-01',
+    ])
+  })
+
   it('a tap on a row hands the trip as it stands to the track view', async () => {
     const app = await openTrips({ trips: [sampleTrip(1)], holdGeocoder: true })
     geocoderCalls(app)[0].respond({ body: { status: 0, result: { formatted_address: '星港市一路1号' } } })

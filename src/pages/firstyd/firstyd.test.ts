@@ -45,6 +45,17 @@ describe('the entry page', () => {
     expect(app.storage.dump().launchFlag100).toBe(true)
   })
 
+  it('shows the guide without waiting for the flag, and again when the app ends before the write completes', async () => {
+    const first = await bootTestApp({ holdWrites: true })
+    expect(first.routes()).toEqual(['pages/firstyd/guide'])
+    expect(first.storage.pending()).toBe(1)
+    const kept = first.storage.dump()
+    expect(kept.launchFlag100).toBeUndefined()
+    first.destroy()
+    const next = await bootTestApp({ storage: kept })
+    expect(next.routes()).toEqual(['pages/firstyd/guide'])
+  })
+
   it('shows the guide once, even when the app ended before it was swiped through', async () => {
     const first = await bootTestApp()
     expect(first.route()).toBe('pages/firstyd/guide')

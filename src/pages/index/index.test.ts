@@ -89,6 +89,23 @@ describe('loading the home tab', () => {
   })
 })
 
+describe('a session id as text', () => {
+  it('is sent as the sign-in gave it and counts as signed in', async () => {
+    const app = await bootHome({
+      storage: { key_user: { ...TEST_SESSION, userId: 'u-1001' } },
+      session: false,
+    })
+    expect(app.requests(GET_CARS)[0].data).toMatchObject({
+      userId: 'u-1001',
+      EncryptionKey: 'u-1001sid-abc123',
+    })
+    const [main] = app.requests(MAIN)
+    expect(main?.data).toMatchObject({ userId: 'u-1001', CarId: 1 })
+    const conn = await openSocket(app, false)
+    expect(conn.sent[0]).toBe('LOGIN;sid-abc123;u-1001')
+  })
+})
+
 describe('settling the current car', () => {
   const cars3 = [car(1), car(2), car(3)]
   it.each([
@@ -226,6 +243,18 @@ describe('settling the current car', () => {
     expect(app.pages().at(-1)?.query).toEqual({ carId: '7', terminalSN: '0' })
   })
 
+  it.each([
+    ['null', ok(null)],
+    ['absent', { body: { status: 0, message: '' } }],
+  ])('a list that is %s is an owner without cars, not a failure', async (_name, reply) => {
+    const app = await bootHome({ carsReply: reply })
+    expect(plate(app)).toBe('暂无车辆')
+    expect(prompts(app)).toEqual([NO_CAR])
+    expect(app.toasts()).toEqual([])
+    expect(app.page().selectCarId).toBe(0)
+    expect(app.requests(MAIN)).toHaveLength(0)
+  })
+
   it('drops list entries that are no car records', async () => {
     const app = await bootHome({ cars: [null, 'x', car(1)] })
     expect(plate(app)).toBe('粤B10001')
@@ -295,6 +324,18 @@ describe('the figures of the main reply', () => {
     await app.settle()
     // The state reply comes first (today's mileage cut to 20), the driving reply after it.
     expect(figure(app, 'total')).toBe('0km')
+  })
+
+  it.each([
+    ['today’s mileage', { Mileage: 0.5 }, 'total', '12km'],
+    ['the total mileage', { SumMileage: 0.5 }, 'sumMileage', '18426km'],
+  ])('a state reply under 1 km leaves %s as it was', async (_name, data, field, shown) => {
+    const app = await bootHome()
+    app.reply(CUR_STATE, ok(data))
+    const conn = await openSocket(app)
+    conn.serverSend('FT;501;1;;;')
+    await app.settle()
+    expect(figure(app, field)).toBe(shown)
   })
 
   it('the voltage reply sets the voltage', async () => {

@@ -272,6 +272,29 @@ describe('a successful sign-in', () => {
     expect(app.toasts()).toEqual([])
   })
 
+  it('the four records are stored before the stack restarts', async () => {
+    const app = await openLogin()
+    app.reply(LOGIN, SUCCESS)
+    await fill(app, PHONE, PASSWORD)
+    app.storage.hold()
+    await app.tap('登录')
+    await app.settle(1000)
+    // The writes wait: so does the sign-in page, which must not restart the stack before them.
+    expect(app.route()).toBe('pages/login/login')
+    expect(app.storage.dump().key_user).toBeUndefined()
+    app.storage.release()
+    await app.settle()
+    expect(app.storage.writes.map((w) => w.key)).toEqual([
+      'key_address',
+      'key_user',
+      'key_loginId',
+      'user_Info',
+    ])
+    expect(app.routes()).toEqual(['pages/index/index'])
+    // The home tab found the session: it asked for the cars instead of sending the owner back.
+    expect(app.requests('/api/v1/car/GetCars')[0].data).toMatchObject({ userId: 1001 })
+  })
+
   it('starts the next owner without the previous owner’s car or position', async () => {
     const app = await openLogin()
     const store = app.booted.props.$PublicParas

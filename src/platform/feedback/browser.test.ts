@@ -117,8 +117,36 @@ describe('browser feedback', () => {
     expect(open().map((t) => t.message)).toEqual(['登录成功'])
     fb.hideLoading()
     expect(open().map((t) => t.message)).toEqual(['登录成功'])
-    fb.showLoading({ title: '加载中' })
-    expect(open()).toEqual([])
+  })
+
+  it('keeps a toast up, above the box, when a loading indicator follows it', () => {
+    const fb = createBrowserFeedback()
+    fb.showToast({ title: '修改成功' })
+    fb.showLoading({ mask: true })
+    expect(open().map((t) => t.message)).toEqual(['修改成功'])
+    expect(loadingShown()).toEqual({ text: '', mask: true })
+    const box = document.querySelector<HTMLElement>('.vx-loading')!
+    expect(Number(vant.toasts[0].options.zIndex)).toBeGreaterThan(Number(box.style.zIndex))
+  })
+
+  it('mounts every toast, box and dialog in the overlay layer inside the frame', async () => {
+    const layer = document.createElement('div')
+    layer.setAttribute('data-host-overlays', '')
+    document.body.appendChild(layer)
+    try {
+      const fb = createBrowserFeedback()
+      fb.showToast({ title: 'a' })
+      fb.showLoading()
+      fb.nativeToast('b')
+      fb.showWaiting('c')
+      void fb.showModal({ title: 'd' })
+      await flush()
+      expect(vant.toasts.map((t) => t.options.teleport)).toEqual([layer, layer, layer])
+      expect(layer.querySelector('.vx-loading')).not.toBeNull()
+      expect(vant.dialogs[0].options.teleport).toBe(layer)
+    } finally {
+      layer.remove()
+    }
   })
 
   it('shows one loading indicator however often it is asked for', () => {

@@ -1,6 +1,7 @@
 import { allowMultipleToast, showLoadingToast, showToast as showVantToast } from 'vant'
 import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import { overlayTarget } from '@/platform/host'
 import { loadOnce } from '../service'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions, WaitingHandle } from './index'
 import { createLoadingIndicator } from './loading'
@@ -18,42 +19,45 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, NonNullable<VantToa
   error: 'fail',
 }
 
+/** Toasts draw above every popup, dialog and loading box, whenever these were opened. */
+const TOAST_Z_INDEX = 9000
+
 /**
- * Feedback on Vant's toast and dialog.
+ * Feedback on Vant's toast and dialog, mounted inside the phone frame.
  *
- * The toast and the loading indicator share one place on screen (showing one
- * replaces the other), while the native toast and the waiting indicator are
- * indicators of their own. Each is a separate Vant toast instance, so closing
- * one never closes another: a stale `hideLoading` must not take down a toast
- * shown after the loading indicator.
+ * A toast replaces the loading indicator, but a loading indicator shown
+ * while a toast is up leaves it: the toast stays on top for its time. The
+ * native toast and the waiting indicator are indicators of their own. Each is
+ * a separate Vant toast instance, so closing one never closes another: a stale
+ * `hideLoading` must not take down a toast shown after the loading indicator.
  */
 export function createBrowserFeedback(opts: { container?: () => HTMLElement } = {}): FeedbackService {
   // Every toast here is closed through its own instance, never through
   // Vant's closeToast(), so several may be up at once.
   allowMultipleToast(true)
 
-  // The loading indicator is shown around most requests: it is built once and then
-  // only shown and hidden, never mounted anew like a toast.
-  const loading = createLoadingIndicator(opts.container ?? (() => document.body))
-  let centre: ToastWrapperInstance | undefined
+  // The loading indicator is shown around most requests: it is built once and then only
+  // shown and hidden, never mounted anew like a toast. It stands under every toast.
+  const loading = createLoadingIndicator(opts.container ?? overlayTarget)
+  const slots: { toast?: ToastWrapperInstance } = {}
   let nativeToast: ToastWrapperInstance | undefined
 
-  const closeToast = () => {
-    const toast = centre
-    centre = undefined
-    toast?.close()
-  }
-
-  const showCentreToast = (options: VantToastOptions) => {
-    closeToast()
-    loading.hide()
-    const toast = showVantToast({
+  const showIn = (kind: 'toast', options: VantToastOptions) => {
+    slots[kind]?.close()
+    const shown: ToastWrapperInstance = showVantToast({
       ...options,
+      teleport: overlayTarget(),
       onClose: () => {
-        if (centre === toast) centre = undefined
+        if (slots[kind] === shown) slots[kind] = undefined
       },
     })
-    centre = toast
+    slots[kind] = shown
+  }
+
+  const closeSlot = (kind: 'toast') => {
+    const shown = slots[kind]
+    slots[kind] = undefined
+    shown?.close()
   }
 
   // Vant has one dialog at a time: a second showDialog would take over the
@@ -80,6 +84,7 @@ export function createBrowserFeedback(opts: { container?: () => HTMLElement } = 
     }
     try {
       await showDialog({
+        teleport: overlayTarget(),
         title: opts.title ?? '',
         message: opts.content ?? '',
         allowHtml: false,
@@ -98,15 +103,17 @@ export function createBrowserFeedback(opts: { container?: () => HTMLElement } = 
 
   return {
     showToast(opts) {
-      showCentreToast({
+      loading.hide()
+      showIn('toast', {
         type: TOAST_TYPES[opts.icon ?? 'none'] ?? 'text',
         message: String(opts.title ?? ''),
         duration: opts.duration ?? TOAST_DURATION,
         forbidClick: opts.mask === true,
+        zIndex: TOAST_Z_INDEX,
       })
     },
     hideToast() {
-      closeToast()
+      closeSlot('toast')
     },
     showModal(opts) {
       return new Promise<ModalResult>((resolve) => {
@@ -115,7 +122,6 @@ export function createBrowserFeedback(opts: { container?: () => HTMLElement } = 
       })
     },
     showLoading(opts = {}) {
-      closeToast()
       loading.show(String(opts.title ?? ''), opts.mask === true)
     },
     hideLoading() {
@@ -128,6 +134,8 @@ export function createBrowserFeedback(opts: { container?: () => HTMLElement } = 
         message: String(text),
         position: 'bottom',
         duration: NATIVE_TOAST_DURATION,
+        teleport: overlayTarget(),
+        zIndex: TOAST_Z_INDEX,
         onClose: () => {
           if (nativeToast === toast) nativeToast = undefined
         },
@@ -137,6 +145,7 @@ export function createBrowserFeedback(opts: { container?: () => HTMLElement } = 
     showWaiting(title, opts = {}): WaitingHandle {
       let open = true
       const toast = showLoadingToast({
+        teleport: overlayTarget(),
         message: String(title),
         duration: 0,
         forbidClick: opts.modal === true,

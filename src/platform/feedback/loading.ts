@@ -8,7 +8,7 @@ export interface LoadingIndicator {
   readonly shown: boolean
 }
 
-/** The indicator, put into `container()` when it is first shown. */
+/** The indicator, put into `container()` when it is shown. */
 export function createLoadingIndicator(container: () => HTMLElement): LoadingIndicator {
   let parts: { mask: HTMLElement; box: HTMLElement; text: HTMLElement } | undefined
   let shown = false
@@ -30,9 +30,6 @@ export function createLoadingIndicator(container: () => HTMLElement): LoadingInd
     const text = document.createElement('div')
     text.className = 'van-toast__text'
     box.appendChild(text)
-    const parent = container()
-    parent.appendChild(mask)
-    parent.appendChild(box)
     return { mask, box, text }
   }
 
@@ -42,6 +39,9 @@ export function createLoadingIndicator(container: () => HTMLElement): LoadingInd
     },
     show(title, mask) {
       parts ??= build()
+      // Into the place the shell keeps for overlays, also when it came after the first show.
+      const parent = container()
+      if (parts.box.parentNode !== parent) parent.append(parts.mask, parts.box)
       parts.text.textContent = title
       parts.text.style.display = title ? '' : 'none'
       parts.mask.style.display = mask ? '' : 'none'

@@ -12,14 +12,14 @@ import {
   preloadBrowserMap,
   preloadMapView,
 } from './index'
-import type { MapCircle, MapMarker, MapPolyline, MapViewEvents, MapViewProps } from './types'
+import type { MapCircle, MapMarker, MapPolyline, MapViewEvents, MapViewProps, TileShift } from './types'
 
 // happy-dom lays nothing out and has no 2D canvas, so these maps are 0×0 and
 // drawn in SVG; what they show is read from Leaflet's DOM and its layers.
 
 const wrappers: VueWrapper[] = []
 
-function mountMap(props: Partial<MapViewProps> & { tileUrl?: string } = {}) {
+function mountMap(props: Partial<MapViewProps> & { tileUrl?: string; tileShift?: TileShift } = {}) {
   const wrapper = mount(LeafletMap, {
     props: { latitude: 39.9, longitude: 116.4, ...props },
     attachTo: document.body,
@@ -318,6 +318,55 @@ describe('LeafletMap lines and circles', () => {
     expect(circle.getRadius()).toBe(3500)
     await wrapper.setProps({ circles: [] })
     expect(document.querySelectorAll('svg path')).toHaveLength(0)
+  })
+})
+
+describe('LeafletMap on tiles of another datum', () => {
+  // Stands in for the GCJ-02 / WGS-84 offset: a fixed shift, easy to read back.
+  const shift = {
+    toTiles: (latitude: number, longitude: number) => ({
+      latitude: latitude - 0.01,
+      longitude: longitude - 0.02,
+    }),
+    fromTiles: (latitude: number, longitude: number) => ({
+      latitude: latitude + 0.01,
+      longitude: longitude + 0.02,
+    }),
+  }
+
+  it('draws the centre, markers, lines and circles in the tiles’ datum and reports positions in the pages’', async () => {
+    const markerAdd = vi.spyOn(L.Marker.prototype, 'onAdd')
+    const lineAdd = vi.spyOn(L.Polyline.prototype, 'onAdd')
+    const circleAdd = vi.spyOn(L.Circle.prototype, 'onAdd')
+    const wrapper = mountMap({
+      tileShift: shift,
+      latitude: 31.2,
+      longitude: 121.5,
+      markers: [car({ latitude: 31.2, longitude: 121.5 })],
+      polyline: [
+        {
+          points: [
+            { latitude: 31.2, longitude: 121.5 },
+            { latitude: 31.3, longitude: 121.6 },
+          ],
+        },
+      ],
+      circles: [{ latitude: 31.2, longitude: 121.5, radius: 100 }],
+    })
+    const marker = markerAdd.mock.contexts[0] as L.Marker
+    expect(marker.getLatLng().lat).toBeCloseTo(31.19, 9)
+    expect(marker.getLatLng().lng).toBeCloseTo(121.48, 9)
+    const line = lineAdd.mock.contexts.find((c) => !(c instanceof L.Circle)) as L.Polyline
+    expect((line.getLatLngs() as L.LatLng[]).map((p) => [p.lat, p.lng])).toEqual([
+      [31.2 - 0.01, 121.5 - 0.02],
+      [31.3 - 0.01, 121.6 - 0.02],
+    ])
+    expect((circleAdd.mock.contexts[0] as L.Circle).getLatLng().lat).toBeCloseTo(31.19, 9)
+    // The view is reported back in the datum the pages speak.
+    expect(lastRegion(wrapper).latitude).toBeCloseTo(31.2, 6)
+    expect(lastRegion(wrapper).longitude).toBeCloseTo(121.5, 6)
+    await wrapper.setProps({ markers: [car({ latitude: 31.25, longitude: 121.55 })] })
+    expect(marker.getLatLng().lat).toBeCloseTo(31.24, 9)
   })
 })
 

@@ -1,4 +1,5 @@
 import { defineComponent, h, markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+import type { TileShift } from './types'
 
 // The map view of the app. Leaflet and its styles load with the first map that
 // is shown, or earlier through preloadBrowserMap while the app is idle, so they
@@ -44,6 +45,8 @@ export interface BrowserMapOptions {
   tileUrl?: string
   /** Attribution the tile provider asks for, plain text. */
   tileAttribution?: string
+  /** For tiles not in GCJ-02 (the datum of every position the pages hand over): the shift into theirs. */
+  tileShift?: TileShift | null
 }
 
 /** The browser map view with the app's tile settings filled in, ready for installMapView. */
@@ -55,7 +58,12 @@ export function createBrowserMapView(options: BrowserMapOptions = {}): Component
       return () =>
         h(
           BrowserMapView,
-          { tileUrl: options.tileUrl ?? '', tileAttribution: options.tileAttribution ?? '', ...attrs },
+          {
+            tileUrl: options.tileUrl ?? '',
+            tileAttribution: options.tileAttribution ?? '',
+            tileShift: options.tileShift ?? null,
+            ...attrs,
+          },
           slots,
         )
     },

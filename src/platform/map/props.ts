@@ -1,5 +1,5 @@
 import type { PropType } from 'vue'
-import type { MapCircle, MapControl, MapMarker, MapPolyline } from './types'
+import type { MapCircle, MapControl, MapMarker, MapPolyline, TileShift } from './types'
 
 // The props every map view implementation declares, so the browser map and
 // the fake take exactly the same input. Positions may arrive as numbers or as
@@ -15,6 +15,8 @@ export const mapViewProps = {
   showLocation: { type: Boolean, default: false },
   /** Tile address template ({z}/{x}/{y}); empty: a plain grid, no network. */
   tileUrl: { type: String, default: '' },
+  /** For tiles in another datum than GCJ-02: every position is drawn shifted into theirs. */
+  tileShift: { type: Object as PropType<TileShift | null>, default: null },
 }
 
 export const DEFAULT_SCALE = 16

@@ -79,3 +79,12 @@ export interface MapViewEvents {
   /** After the owner (or a new centre) has moved the map. */
   regionchange: { type: 'end'; latitude: number; longitude: number; scale: number }
 }
+
+/**
+ * Turns the positions handed to the map (GCJ-02) into the datum its tiles are drawn in, and
+ * the tiles' positions back, for tiles that are not in GCJ-02.
+ */
+export interface TileShift {
+  toTiles(latitude: number, longitude: number): { latitude: number; longitude: number }
+  fromTiles(latitude: number, longitude: number): { latitude: number; longitude: number }
+}

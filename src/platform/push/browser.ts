@@ -1,3 +1,4 @@
+import { overlayTarget } from '@/platform/host'
 import type { LocalNotification, PushService } from './index'
 
 export const CLIENT_ID_KEY = 'vexaro.push.clientId'
@@ -41,15 +42,18 @@ function storeId(id: string): void {
   }
 }
 
+/** Banners begin below the title bar, so its back arrow and buttons stay in reach. */
+export const BANNER_TOP_PX = 48
+
 function bannerStack(): HTMLElement {
   let stack = document.getElementById(BANNERS_ID)
   if (!stack) {
     stack = document.createElement('div')
     stack.id = BANNERS_ID
     stack.style.cssText =
-      'position:fixed;top:0;left:0;right:0;z-index:3000;display:flex;flex-direction:column;' +
-      'gap:4px;padding:6px;pointer-events:none'
-    document.body.append(stack)
+      `position:fixed;top:${BANNER_TOP_PX}px;left:0;right:0;z-index:3000;display:flex;` +
+      'flex-direction:column;gap:4px;padding:0 6px;pointer-events:none'
+    overlayTarget().append(stack)
   }
   return stack
 }

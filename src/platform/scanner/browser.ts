@@ -1,4 +1,5 @@
 import { createApp, type Component } from 'vue'
+import { overlayTarget } from '@/platform/host'
 import type ScanOverlay from './ScanOverlay.vue'
 import type { ScannerService } from './index'
 
@@ -124,10 +125,10 @@ const views = {
 
 type Mounted = ReturnType<typeof mount>
 
-/** Mounts a view of its own on the page body, for as long as it is needed. */
+/** Mounts a view of its own inside the phone frame, for as long as it is needed. */
 function mount(component: Component, props: Record<string, unknown>) {
   const root = document.createElement('div')
-  document.body.appendChild(root)
+  overlayTarget().appendChild(root)
   const app = createApp(component, props)
   const instance = app.mount(root)
   let mounted = true

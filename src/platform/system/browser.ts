@@ -2,6 +2,8 @@ import type { NetworkType, PlatformName, SystemInfo, SystemService } from './ind
 
 /** The text left on screen when the app quits in a browser, which cannot end an app. */
 export const QUIT_TEXT = 'Vexaro 已退出'
+/** The button of that screen that starts the app again. */
+export const RESTART_TEXT = '重新打开'
 
 interface NetworkInformationLike {
   type?: string
@@ -64,7 +66,9 @@ function frameSize(frame: HTMLElement | null): { width: number; height: number }
  * The app run time in a browser. On a desktop the shell draws a phone-sized
  * frame (#app-frame) and the app measures that instead of the window.
  */
-export function createBrowserSystem(opts: { platform?: PlatformName } = {}): SystemService {
+export function createBrowserSystem(
+  opts: { platform?: PlatformName; reload?: () => void } = {},
+): SystemService {
   let sentinel: WakeLockSentinelLike | undefined
   let watchingVisibility = false
 
@@ -134,15 +138,31 @@ export function createBrowserSystem(opts: { platform?: PlatformName } = {}): Sys
       } catch {
         /* not ours to close */
       }
-      // Only a window a script opened may close itself; otherwise leave a plain end screen.
+      // Only a window a script opened may close itself; otherwise leave an end screen, in the
+      // phone frame where there is one, with a way to start the app again.
       if (window.closed) return
       const screen = document.createElement('div')
       screen.className = 'vx-quit-screen'
-      screen.textContent = QUIT_TEXT
       screen.style.cssText =
-        'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
-        'background:#fff;color:#333;font-size:18px;font-family:sans-serif'
-      document.body.replaceChildren(screen)
+        'position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;' +
+        'justify-content:center;gap:24px;background:#fff;color:#333;font-size:18px;font-family:sans-serif'
+      const text = document.createElement('div')
+      text.textContent = QUIT_TEXT
+      const restart = document.createElement('button')
+      restart.type = 'button'
+      restart.className = 'vx-quit-screen__restart'
+      restart.textContent = RESTART_TEXT
+      restart.style.cssText =
+        'border:0;border-radius:20px;padding:10px 28px;background:#ffa000;color:#fff;font-size:16px;cursor:pointer'
+      restart.addEventListener('click', () => (opts.reload ?? (() => location.reload()))())
+      screen.append(text, restart)
+      const frame = document.getElementById('app-frame')
+      if (frame) {
+        frame.replaceChildren(screen)
+        document.body.replaceChildren(frame)
+      } else {
+        document.body.replaceChildren(screen)
+      }
     },
 
     whenIdle(work, timeoutMs = 2000) {
@@ -156,6 +176,12 @@ export function createBrowserSystem(opts: { platform?: PlatformName } = {}): Sys
 
     async notificationsEnabled() {
       return typeof Notification !== 'undefined' && Notification.permission === 'granted'
+    },
+
+    onAppVisibility(listener) {
+      const onChange = () => listener(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', onChange)
+      return () => document.removeEventListener('visibilitychange', onChange)
     },
 
     openNotificationSettings() {

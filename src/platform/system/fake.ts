@@ -11,6 +11,8 @@ export type FakeSystem = SystemService & {
   idleWork: (() => void)[]
   /** Runs the work waiting for an idle moment, as a phone would once nothing else is to do. */
   runIdle(): void
+  /** The app comes to the front (true) or goes to the background (false). */
+  setAppShown(shown: boolean): void
 }
 
 /** A phone for tests: 375×812 Android on wifi unless told otherwise. now() follows the (fake) clock. */
@@ -30,6 +32,7 @@ export function createFakeSystem(
   const width = opts.width ?? 375
   const height = opts.height ?? 812
   const awake = opts.keepScreenOn ?? true
+  const visibilityListeners = new Set<(shown: boolean) => void>()
 
   const fake: FakeSystem = {
     quitCalls: 0,
@@ -70,6 +73,13 @@ export function createFakeSystem(
     },
     setNotifications(b) {
       notifications = b
+    },
+    onAppVisibility(listener) {
+      visibilityListeners.add(listener)
+      return () => visibilityListeners.delete(listener)
+    },
+    setAppShown(shown) {
+      for (const listener of [...visibilityListeners]) listener(shown)
     },
   }
   return fake

@@ -29,6 +29,8 @@ export interface SystemService {
   /** Whether the app may show notifications; opens the platform's settings screen for it. */
   notificationsEnabled(): Promise<boolean>
   openNotificationSettings(): void
+  /** Tells each time the app comes to the front (true) or goes to the background (false). */
+  onAppVisibility(listener: (shown: boolean) => void): () => void
 }
 
 const slot = defineService<SystemService>('system')

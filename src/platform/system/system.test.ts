@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { QUIT_TEXT, createBrowserSystem } from './browser'
+import { QUIT_TEXT, RESTART_TEXT, createBrowserSystem } from './browser'
 import { createFakeSystem } from './fake'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -186,14 +186,28 @@ describe('browser system: quit', () => {
     expect(document.body.textContent).toBe('page')
   })
 
-  it('otherwise leaves only the end screen', () => {
+  it('otherwise leaves only the end screen, with a way to start again', () => {
     vi.spyOn(window, 'close').mockImplementation(() => {})
     vi.spyOn(window, 'closed', 'get').mockReturnValue(false)
+    const reload = vi.fn()
     document.body.innerHTML = '<p>page</p><div id="app">app</div>'
-    createBrowserSystem().quit()
+    createBrowserSystem({ reload }).quit()
     expect(document.body.children).toHaveLength(1)
-    expect(document.body.textContent).toBe(QUIT_TEXT)
+    expect(document.body.textContent).toBe(QUIT_TEXT + RESTART_TEXT)
     expect(QUIT_TEXT).toBe('Vexaro 已退出')
+    document.querySelector<HTMLButtonElement>('.vx-quit-screen__restart')!.click()
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws the end screen inside the phone frame on a desktop', () => {
+    vi.spyOn(window, 'close').mockImplementation(() => {})
+    vi.spyOn(window, 'closed', 'get').mockReturnValue(false)
+    document.body.innerHTML =
+      '<div id="app-frame"><div class="app-root">app</div></div><div class="app-system-bar">back</div>'
+    createBrowserSystem().quit()
+    const frame = document.getElementById('app-frame')!
+    expect([...document.body.children]).toEqual([frame])
+    expect(frame.querySelector('.vx-quit-screen')?.textContent).toBe(QUIT_TEXT + RESTART_TEXT)
   })
 })
 

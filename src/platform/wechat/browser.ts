@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { overlayTarget } from '@/platform/host'
 import type { WechatChoice } from './WechatSheet.vue'
 import { WechatError, type WechatService } from './index'
 
@@ -77,7 +78,7 @@ function ask(heading: string, details: string[]): Promise<void> {
     loadSheet().then(
       (WechatSheet) => {
         const root = document.createElement('div')
-        document.body.appendChild(root)
+        overlayTarget().appendChild(root)
         const app = createApp(WechatSheet, {
           heading,
           details: details.map(String),

@@ -33,6 +33,8 @@ describe('drill rows', () => {
     ['pages/center/goumai/fk', '/api/v1/Account/PayProduct'],
     ['pages/center/center', '/api/v1/Account/ExchangeMileage'],
     ['pages/center/center', '/api/v1/Account/Add_obd_Withdraw_Account'],
+    ['pages/center/butie/wyTX', '/api/v1/Account/GetMoney'],
+    ['pages/center/butie/btJL', '/api/v1/Account/UserMileagExchangeRecord'],
   ])('%s: the row makes the page ask %s', async (route, path) => {
     const row = PAGE_ROWS.find((r) => r.route === route)!
     const app = await bootTestApp({ start: urlOf(row), storage: row.storage ?? SIGNED_IN })

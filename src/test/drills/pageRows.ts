@@ -91,6 +91,11 @@ function withCar(open: (app: TestApp) => Promise<unknown>): Pick<PageRow, 'url' 
   }
 }
 
+/** What the account pages remove when the session has expired. */
+const ACCOUNT_SESSION_KEYS = [STORAGE_KEYS.user, STORAGE_KEYS.selectCarId, STORAGE_KEYS.cars]
+/** What the "me" tab keeps or removes once a page has switched to it. */
+const ME_TAB_KEYS = [...ACCOUNT_SESSION_KEYS, STORAGE_KEYS.account]
+
 const LOCATION = { latitude: 22.54, longitude: 114.05, carId: DEMO_CAR.CarID }
 
 /** A delivery address the signed-in owner saved. */
@@ -294,6 +299,63 @@ export const PAGE_ROWS: PageRow[] = [
     ...withCar((app) => app.host.navigateTo({ url: '/pages/index/shareAddress/list' })),
     notice: (kind, path) =>
       unusable(kind) && path === '/api/v1/Share/GetShareRecord' ? '请求失败' : undefined,
+  },
+  // The wallet: the account figures, then the points entries; an expired session ends the stored
+  // session, selected car and car list.
+  {
+    route: 'pages/center/myWallet',
+    writes: ACCOUNT_SESSION_KEYS,
+    good: {
+      '/api/v1/Account/AccountInfo': {
+        status: 0,
+        message: '',
+        data: {
+          ALevel: 0,
+          Integrals: 125,
+          TodaySubsidy: 1.5,
+          Subsidy: 12.5,
+          SubsidyCount: 0.3,
+          TotalIntegrals: 300,
+        },
+      },
+    },
+    notice: (kind, path) => (unusable(kind) && path.startsWith('/api/v1/Account/') ? '请求失败' : undefined),
+  },
+  {
+    // The withdrawal: the person types an amount within the cash and taps "立即提现"; WeChat signs in.
+    // A payout the server accepts switches to the "me" tab, which keeps its own records.
+    route: 'pages/center/butie/wyTX',
+    url: '/pages/center/butie/wyTX?momey=50',
+    act: async (app) => {
+      await app.type('提现金额', '5')
+      await app.tap('立即提现')
+    },
+    writes: ME_TAB_KEYS,
+    notice: (kind, path) => (unusable(kind) && path === '/api/v1/Account/GetMoney' ? '请求失败' : undefined),
+  },
+  {
+    route: 'pages/center/butie/txJL',
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/GetMoneyRecord' ? '请求失败' : undefined,
+  },
+  {
+    // The points exchange's offer; an expired session opens the sign-in page and removes nothing.
+    route: 'pages/center/butie/jfDH',
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/IntegralExchangeData' ? '请求失败' : undefined,
+  },
+  {
+    // The subsidy records of the current car, which the store holds.
+    route: 'pages/center/butie/btJL',
+    ...withCar((app) => app.host.navigateTo({ url: '/pages/center/butie/btJL' })),
+    writes: ACCOUNT_SESSION_KEYS,
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/UserMileagExchangeRecord' ? '请求失败' : undefined,
+  },
+  {
+    route: 'pages/center/sign/sign',
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/Account/SignRecord' ? '请求失败' : undefined,
   },
   {
     // The payment page asks for an order only when the person chose WeChat Pay and taps "立即付款",

@@ -1,5 +1,6 @@
 // Storage drill: every key the app keeps, holding text that is not JSON, a
-// value of the wrong type, or a record with members missing, before start.
+// value of the wrong type, or a record with members missing, before start,
+// and writes that complete later, wait or are refused as a full quota.
 // The app still reaches the sign-in page, and no page that reads the key throws.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
@@ -94,6 +95,24 @@ const storageState = fc
   })
   .filter((raw) => Object.keys(raw).length > 0)
 
+/** How the storage takes writes in a case: at once (a later turn), held until the end, or refused as a full quota. */
+type WriteMode = 'normal' | 'held' | 'refused'
+const writeMode = fc.constantFrom<WriteMode>('normal', 'held', 'refused')
+
+/**
+ * Boots on the damaged records with writes taken as the mode says; held writes complete only
+ * after the page has loaded and a second has passed.
+ */
+async function bootWith(raw: Record<string, string>, mode: WriteMode, start?: string): Promise<TestApp> {
+  const app = await bootTestApp({ start, rawStorage: raw, holdWrites: mode === 'held' })
+  if (mode === 'refused') app.storage.failWrites(true)
+  if (mode === 'held') {
+    await app.settle(1000)
+    app.storage.release()
+  }
+  return app
+}
+
 const SIGN_IN = 'pages/login/login'
 const GUIDE = 'pages/firstyd/guide'
 
@@ -110,9 +129,9 @@ describe('storage drill', () => {
     'the app still reaches the sign-in page',
     async () => {
       await fc.assert(
-        fc.asyncProperty(storageState, async (raw) => {
+        fc.asyncProperty(storageState, writeMode, async (raw, mode) => {
           countCases('storage')
-          const app = await bootTestApp({ rawStorage: raw })
+          const app = await bootWith(raw, mode)
           await app.settle(100)
           await passGuide(app)
           expect(app.errors.map((e) => `${e.where}: ${String(e.err)}`)).toEqual([])
@@ -146,10 +165,10 @@ describe('storage drill', () => {
     '%s opens and runs with damaged records',
     async (_route, row) => {
       await fc.assert(
-        fc.asyncProperty(storageState, async (raw) => {
+        fc.asyncProperty(storageState, writeMode, async (raw, mode) => {
           countCases('storage')
           const uncaught = watchUncaught()
-          const app = await bootTestApp({ start: urlOf(row), rawStorage: raw })
+          const app = await bootWith(raw, mode, urlOf(row))
           await row.act?.(app).catch(() => undefined)
           await app.settle(1000)
           await app.settle(61000)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
-import { carRecord, pick, replyCarTree } from '@/Script/center/carFixtures'
+import { carRecord, pick, pickDate, pickerOptions, replyCarTree } from '@/pages/center/carFixtures'
 
 const ROUTE = '/pages/center/baoyang/addcar'
 const ADD = '/api/v1/car/AddCar'
@@ -195,14 +195,14 @@ describe('adding a car', () => {
   })
 })
 
-describe('the brand, model and style rows', () => {
-  const rowValue = (app: TestApp, title: string) => {
-    const cell = [...app.screen().querySelectorAll('.van-cell')].find(
-      (c) => c.querySelector('.van-cell__title')?.textContent?.trim() === title,
-    )
-    return cell?.querySelector('.van-cell__value')?.textContent?.trim() ?? ''
-  }
+const rowValue = (app: TestApp, title: string) => {
+  const cell = [...app.screen().querySelectorAll('.van-cell')].find(
+    (c) => c.querySelector('.van-cell__title')?.textContent?.trim() === title,
+  )
+  return cell?.querySelector('.van-cell__value')?.textContent?.trim() ?? ''
+}
 
+describe('the brand, model and style rows', () => {
   it('opens the model picker only after a brand, the style picker only after a model', async () => {
     const app = await openForm()
     await app.tap('*车辆型号')
@@ -264,6 +264,22 @@ describe('the brand, model and style rows', () => {
     await app.tap('取消')
     expect(rowValue(app, '保险日期')).toBe('')
   })
+})
+
+describe('the date rows', () => {
+  it.each([['购车日期'], ['年审日期'], ['保险日期']])(
+    '"%s" reaches a date of decades ago and keeps it when opened again',
+    async (label) => {
+      const app = await openForm()
+      await app.tap(label)
+      expect(pickerOptions(app, 0)).toEqual(expect.arrayContaining(['1960', '2076']))
+      await pickDate(app, ['1960', '07', '15'])
+      expect(rowValue(app, label)).toBe('1960-07-15')
+      await app.tap(label)
+      await app.tap('确认')
+      expect(rowValue(app, label)).toBe('1960-07-15')
+    },
+  )
 })
 
 describe('the picker events', () => {

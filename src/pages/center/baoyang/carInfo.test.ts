@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { buildUrl } from '@/platform/host'
-import { carRecord, pick, replyCarTree } from '@/Script/center/carFixtures'
+import { carRecord, pick, pickDate, pickerOptions, replyCarTree } from '@/pages/center/carFixtures'
 import { carInfoRecord } from '@/Script/center/carRecord'
 import type { CarRecord } from '@/app/types'
 
@@ -376,5 +376,78 @@ describe('the picker events', () => {
     const form = app.pages().find((p) => p.route === 'pages/center/baoyang/addcar')!
     expect((app.host.vmOf(form.id) as any).carBrand).toBe('星驰')
     expect(app.screen().querySelector<HTMLInputElement>('input[placeholder="车辆品牌"]')!.value).toBe('云岚')
+  })
+})
+
+describe('the date rows', () => {
+  const dateOf = (app: TestApp, placeholder: string) =>
+    app.screen().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!.value
+
+  it.each([
+    ['a date older than ten years', '2012-05-01'],
+    ['a date of the last century', '1988-11-30'],
+    ['a date far ahead', '2099-02-28'],
+  ])('keep %s when the picker is opened and confirmed', async (_name, date) => {
+    const app = await openDetails(free({ CarInsuranceDate: date, CarCheckDate: date }))
+    app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
+    for (const id of ['0', '1']) {
+      await app.tap({ css: `[data-id="${id}"]` })
+      await app.tap('确认')
+    }
+    expect([dateOf(app, '请填写保险日期'), dateOf(app, '请填写年审日期')]).toEqual([date, date])
+    await app.tapTitleButton('保存')
+    expect(app.requests(UPDATE)[0].data).toMatchObject({ CarInsuranceDate: date, CarCheckDate: date })
+  })
+
+  it('reach back far enough for any plausible date', async () => {
+    const app = await openDetails(free())
+    await app.tap({ css: '[data-id="0"]' })
+    expect(pickerOptions(app, 0)).toContain('1960')
+    await pickDate(app, ['1960', '07', '15'])
+    expect(dateOf(app, '请填写保险日期')).toBe('1960-07-15')
+  })
+})
+
+describe('a tap on the value of a row', () => {
+  it.each([
+    ['车辆品牌', 'pages/center/carBrand'],
+    ['车辆款式', 'pages/center/carModel'],
+    ['车辆型号', 'pages/center/carStyle'],
+  ])('of "%s" opens its picker, for a car without terminal too', async (placeholder, route) => {
+    const app = await openDetails(free())
+    await app.tap({ css: `input[placeholder="${placeholder}"]` })
+    expect(app.route()).toBe(route)
+  })
+
+  it.each([['请填写保险日期'], ['请填写年审日期']])('of "%s" opens the date picker', async (placeholder) => {
+    const app = await openDetails(free())
+    await app.tap({ css: `input[placeholder="${placeholder}"]` })
+    expect(pickerOptions(app, 0).length).toBeGreaterThan(0)
+  })
+})
+
+describe('members handed over', () => {
+  it('go back as they came: null stays null, a number stays a number', async () => {
+    const handed = {
+      CarBuyDate: null,
+      CarInsuranceCompany: null,
+      CarCheckDate: null,
+      CarNumber: 1234567,
+      CarEnginenumber: 20240318,
+      CarVIN: 42,
+    }
+    const app = await openDetails({ ...free(), ...handed })
+    app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
+    await app.tapTitleButton('保存')
+    expect(app.requests(UPDATE)[0].data).toMatchObject(handed)
+  })
+
+  it('a null plate is refused as an empty one, and a null brand counts as no brand', async () => {
+    const app = await openDetails({ ...free(), CarNumber: null, CarBrand: null })
+    await app.tapTitleButton('保存')
+    expect(app.lastToast()).toBe('请填入正确的车牌号')
+    await app.tap('车辆款式')
+    expect(app.lastToast()).toBe('请先选择车辆品牌')
+    expect(app.errors).toEqual([])
   })
 })

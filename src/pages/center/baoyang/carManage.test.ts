@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import type { CarRecord } from '@/app/types'
-import { carRecord } from '@/Script/center/carFixtures'
+import { carRecord } from '@/pages/center/carFixtures'
 
 const ROUTE = '/pages/center/baoyang/carManage'
 const CARS = '/api/v1/Car/GetCars'

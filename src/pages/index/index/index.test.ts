@@ -103,9 +103,12 @@ describe('the home side panel', () => {
   })
 
   it('unreadable stored records leave the fields empty', async () => {
-    const app = await bootHome({ rawStorage: { key_cars: '[{', user_Info: 'nope' } })
-    await app.storage.remove('key_cars')
+    const app = await bootHome({ remembered: 'none' })
+    // The home tab has stored its list by now; the panel reads what is stored when it is created.
+    app.storage.setRaw('key_cars', '[{')
+    app.storage.setRaw('user_Info', 'nope')
     await openPanel(app)
+    expect(app.storage.raw('key_cars')).toBe('[{')
     expect(panelPlate(app)).toBe('')
     await tapEntry(app, '报告')
     expect(app.pages().at(-1)?.query).toEqual({ phone: '' })

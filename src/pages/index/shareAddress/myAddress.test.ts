@@ -84,6 +84,16 @@ describe('location sharing page', () => {
     expect(field(app).value).toBe('2027-01-01 15:30:05')
   })
 
+  it('the picker opens on now plus two hours every time, not on the last pick', async () => {
+    const app = await openSharing()
+    await app.tap('发送位置')
+    await pickEndTime(app, '15时', '30分', '05秒')
+    expect(field(app).value).toBe('2027-01-01 15:30:05')
+    await app.settle(60000)
+    await pickEndTime(app)
+    expect(field(app).value).toBe('2027-01-01 11:00:00')
+  })
+
   it('cancelling the picker changes nothing', async () => {
     const app = await openSharing()
     await app.tap('发送位置')

@@ -65,3 +65,35 @@ export async function pick(app: TestApp, row: string, name: string): Promise<voi
   await app.tap(row)
   await app.tap(name)
 }
+
+/** The date picker open now (on its page or over it). */
+export function openDatePicker(app: TestApp): HTMLElement {
+  const popups = [...app.screen().ownerDocument.querySelectorAll<HTMLElement>('.van-popup')].filter(
+    (p) => p.style.display !== 'none' && p.querySelector('.van-picker'),
+  )
+  const popup = popups.at(-1)
+  if (!popup) throw new Error('no date picker is open')
+  return popup
+}
+
+/** The options of one column of the open date picker, as shown. */
+export function pickerOptions(app: TestApp, column: number): string[] {
+  const col = openDatePicker(app).querySelectorAll('.van-picker-column')[column]
+  return [...col.querySelectorAll('.van-picker-column__item')].map((o) => (o.textContent ?? '').trim())
+}
+
+/** Picks year, month and day in the open date picker's columns (as shown), then confirms. */
+export async function pickDate(app: TestApp, parts: string[]): Promise<void> {
+  const popup = openDatePicker(app)
+  for (const [index, part] of parts.entries()) {
+    const column = popup.querySelectorAll('.van-picker-column')[index]
+    const option = [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (o) => (o.textContent ?? '').trim() === part,
+    )
+    if (!option) throw new Error(`no option ${part} in column ${index}`)
+    option.click()
+    await app.settle()
+  }
+  popup.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await app.settle()
+}

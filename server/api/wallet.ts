@@ -1,0 +1,107 @@
+// The wallet's endpoints: the points entries, withdrawals to WeChat and their records, the points
+// exchange, the subsidy records of a car and the sign-in calendar. The figures live in the member
+// ledger (member.ts), the records in the wallet book (wallet.ts).
+
+import { fenToYuan } from '../../src/app/money'
+import { fail, ok, type Routes } from '../router'
+import { withSession } from '../session'
+import { fieldText, parseId, type State } from '../state'
+import { dayText } from '../driving'
+import { BAD_PAY_TYPE_MESSAGE, timeText } from '../wallet'
+
+export const POINTS_DETAIL_PATH = '/api/v1/Account/IntegralsDetail'
+export const GET_MONEY_PATH = '/api/v1/Account/GetMoney'
+export const MONEY_RECORD_PATH = '/api/v1/Account/GetMoneyRecord'
+export const EXCHANGE_DATA_PATH = '/api/v1/Account/IntegralExchangeData'
+export const EXCHANGE_POINTS_PATH = '/api/v1/Account/ExchangeIntegral'
+export const MILEAGE_HISTORY_PATH = '/api/v1/Account/UserMileagExchangeRecord'
+export const SIGN_RECORD_PATH = '/api/v1/Account/SignRecord'
+
+export const NO_TERMINAL_MESSAGE = '该车辆未绑定终端'
+
+/** Money is paid out to WeChat only (`payType` 0). */
+function isWechatPayout(payType: unknown): boolean {
+  return parseId(payType) === 0
+}
+
+export function register(r: Routes, state: State): void {
+  const book = state.wallet
+
+  r.api.post(
+    POINTS_DETAIL_PATH,
+    withSession((_body, { owner }) =>
+      ok(
+        book.pointsEntriesOf(owner).map((e) => ({
+          cType: e.cType,
+          Remark: e.Remark,
+          gType: e.gType,
+          Intergrals: e.points,
+          InTime: timeText(e.time),
+        })),
+      ),
+    ),
+  )
+
+  r.api.post(
+    GET_MONEY_PATH,
+    withSession((body, { owner }) => {
+      if (!isWechatPayout(body.payType)) return fail(1, BAD_PAY_TYPE_MESSAGE)
+      book.withdraw(owner, body.money, fieldText(body.openId))
+      return ok(null)
+    }),
+  )
+
+  r.api.post(
+    MONEY_RECORD_PATH,
+    withSession((_body, { owner }) =>
+      ok(
+        book.withdrawalsOf(owner).map((w) => ({
+          InTime: timeText(w.requested),
+          PayTime: timeText(w.paid),
+          State: w.state,
+          Money: fenToYuan(BigInt(w.fen)),
+        })),
+      ),
+    ),
+  )
+
+  r.api.post(
+    EXCHANGE_DATA_PATH,
+    withSession((_body, { owner }) =>
+      ok({
+        Integrals: state.member.of(owner).points,
+        IntegralsWithdrawal: book.percent,
+        Foreheads: book.tiles(),
+      }),
+    ),
+  )
+
+  r.api.post(
+    EXCHANGE_POINTS_PATH,
+    withSession((body, { owner }) => {
+      if (!isWechatPayout(body.payType)) return fail(1, BAD_PAY_TYPE_MESSAGE)
+      book.exchange(owner, body.Subsidy, fieldText(body.AccountNo))
+      return ok(null)
+    }),
+  )
+
+  r.api.post(
+    MILEAGE_HISTORY_PATH,
+    withSession((body, { owner }) => {
+      const car = state.requireCar(owner, body.carId)
+      const terminal = state.terminalOf(owner, body.terminalId)
+      if (!terminal || terminal.carId !== car.CarID) return fail(1, NO_TERMINAL_MESSAGE)
+      return ok(
+        book
+          .mileageRecordsOf(owner, terminal.id)
+          .map((record) => ({ InTime: dayText(record.time), Mileage: record.km })),
+      )
+    }),
+  )
+
+  // The year the app sends (`curData`) names no other month: the current month is listed.
+  r.api.post(
+    SIGN_RECORD_PATH,
+    withSession((_body, { owner }) => ok(book.signMonth(owner))),
+  )
+}

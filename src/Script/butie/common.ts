@@ -1,0 +1,54 @@
+// Pieces the wallet, withdrawal, exchange, record and sign-in pages share: reading the server's
+// lists, the page's own loading indicator, and (from the member centre) reading figures and the
+// end of an expired session.
+import { markRaw } from 'vue'
+import { toast } from '@/app/notice'
+import { feedback } from '@/platform/feedback'
+import { textOf } from '@/Script/index/helpers'
+import { endMemberSession, figureOf, figureText, pointsValueText, readSummary } from '@/Script/center/account'
+
+export { toast, textOf, endMemberSession, figureOf, figureText, pointsValueText, readSummary }
+
+export const LOGIN_ROUTE = '/pages/login/login'
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * The elements of a reply list that are records, each read into the fields a row shows (texts;
+ * a number gives its decimal text, anything else the empty text). Undefined when the data is not
+ * a list at all.
+ */
+export function rowsOf<K extends string>(
+  data: unknown,
+  fields: readonly K[],
+): Record<K, string>[] | undefined {
+  if (!Array.isArray(data)) return undefined
+  return data.filter(isRecord).map((item) => {
+    const row = {} as Record<K, string>
+    for (const field of fields) row[field] = textOf(item[field])
+    return row
+  })
+}
+
+/** A page's own loading indicator: hidden only while the page shows it, and when the page goes. */
+export interface PageLoading {
+  show(opts?: { mask?: boolean }): void
+  hide(): void
+}
+
+export function pageLoading(): PageLoading {
+  let shown = false
+  return markRaw({
+    show(opts: { mask?: boolean } = {}) {
+      shown = true
+      feedback.showLoading({ mask: opts.mask ?? false })
+    },
+    hide() {
+      if (!shown) return
+      shown = false
+      feedback.hideLoading()
+    },
+  })
+}
