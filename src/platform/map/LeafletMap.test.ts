@@ -334,6 +334,21 @@ describe('LeafletMap on tiles of another datum', () => {
     }),
   }
 
+  it('shifts a packed line into the tiles’ datum too', () => {
+    const lineAdd = vi.spyOn(L.Polyline.prototype, 'onAdd')
+    mountMap({
+      tileShift: shift,
+      latitude: 31.2,
+      longitude: 121.5,
+      polyline: [packedPolyline(Float64Array.of(31.2, 121.5, 31.3, 121.6), { color: '#0000FF' })],
+    })
+    const line = lineAdd.mock.contexts[0] as L.Polyline
+    expect((line.getLatLngs() as L.LatLng[]).map((p) => [p.lat, p.lng])).toEqual([
+      [31.2 - 0.01, 121.5 - 0.02],
+      [31.3 - 0.01, 121.6 - 0.02],
+    ])
+  })
+
   it('draws the centre, markers, lines and circles in the tiles’ datum and reports positions in the pages’', async () => {
     const markerAdd = vi.spyOn(L.Marker.prototype, 'onAdd')
     const lineAdd = vi.spyOn(L.Polyline.prototype, 'onAdd')
