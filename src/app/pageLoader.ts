@@ -34,6 +34,13 @@ function fileOf(route: string): string {
   return `../${route.replace(/^\/+/, '')}.vue`
 }
 
+/**
+ * Pages whose code has come: opened again, they are built at once. Even a module the
+ * browser holds costs a round of the event loop when imported again (and often a frame
+ * drawn before the page).
+ */
+const loaded = new Map<string, Component>()
+
 /** Whether a screen has been built for the route (otherwise it opens as an empty page). */
 export function hasPageFile(route: string): boolean {
   const file = fileOf(route)
@@ -44,10 +51,14 @@ export async function loadPage(route: string): Promise<Component> {
   const file = fileOf(route)
   const eager = firstScreen[file]
   if (eager) return eager.default
+  const done = loaded.get(file)
+  if (done) return done
   const loader = pageModules[file]
   if (!loader) return EmptyPage
   await loadStaticFiles()
-  return (await loader()).default
+  const component = (await loader()).default
+  loaded.set(file, component)
+  return component
 }
 
 /** Native views live beside the pages, under their own path. */
