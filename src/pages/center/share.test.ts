@@ -71,7 +71,7 @@ describe('face-to-face share', () => {
   it.each<[string, Record<string, unknown>]>([
     ['no stored session', {}],
     ['a session without an id', { key_user: { SID: 'sid-x' } }],
-    ['a session whose id is no number', { key_user: { userId: 'abc', SID: 'sid-x' } }],
+    ['a session whose id is 0 as text', { key_user: { userId: '0', SID: 'sid-x' } }],
   ])('with %s no invitation for id 0 is shown or sent', async (_case, storage) => {
     const app = await open(storage)
     expect(qr(app)).toBeNull()
