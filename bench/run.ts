@@ -44,7 +44,17 @@ function machine(): string {
   return `${os.availableParallelism()} cores (nproc), ${cpu}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}`
 }
 
-function markdown(outcomes: Outcome[], when: string, browserVersion: string): string {
+/** The machine's load average over the last minute, as the run found it. */
+function load(): string {
+  return os.loadavg()[0].toFixed(1)
+}
+
+function markdown(
+  outcomes: Outcome[],
+  when: string,
+  browserVersion: string,
+  loads: { start: string; end: string },
+): string {
   const rows = outcomes.map((o) => {
     if (!isFigure(o)) return `| ${o.name} | not measured: ${o.why} | | | ${o.goal?.text ?? ''} | |`
     const m = median(o.values)
@@ -58,7 +68,8 @@ function markdown(outcomes: Outcome[], when: string, browserVersion: string): st
   const unmet = outcomes.filter((o) => isFigure(o) && met(o) === false).map((o) => o.name)
   const missing = outcomes.filter((o) => !isFigure(o)).map((o) => o.name)
   return [
-    `Measured ${when} on ${machine()}; Chromium ${browserVersion}, headless, CPU slowed down ${CPU_SLOWDOWN}x.`,
+    `Measured ${when} on ${machine()}; Chromium ${browserVersion}, headless, CPU slowed down ${CPU_SLOWDOWN}x; ` +
+      `load average (1 min) ${loads.start} at the start of the run and ${loads.end} at its end.`,
     '',
     '| figure | median | min – max | bare starter page | goal | |',
     '| --- | --- | --- | --- | --- | --- |',
@@ -82,6 +93,7 @@ function writeReadme(section: string): void {
 }
 
 async function main(): Promise<void> {
+  const loadAtStart = load()
   const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
   const only = process.env.BENCH_ONLY?.split(',').filter(Boolean)
   console.log('building the app and the bare starter page ...')
@@ -129,7 +141,9 @@ async function main(): Promise<void> {
   }
   const when = new Date().toISOString().slice(0, 10)
   // A run that compares with another revision is a trial: the notes keep the plain run.
-  if (!only && !revision) writeReadme(markdown(outcomes, when, browser.version()))
+  const loads = { start: loadAtStart, end: load() }
+  console.log(`\nload average (1 min): ${loads.start} at the start, ${loads.end} at the end`)
+  if (!only && !revision) writeReadme(markdown(outcomes, when, browser.version(), loads))
   const unmet = outcomes.filter((o) => isFigure(o) && met(o) === false).length
   const missing = outcomes.filter((o) => !isFigure(o)).length
   console.log(

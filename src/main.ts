@@ -3,7 +3,6 @@ import './app.css'
 import { createApp } from 'vue'
 import { bootApp, type BootedApp } from '@/app/boot'
 import { gcj02ToWgs84, wgs84ToGcj02 } from '@/app/coords'
-import ElsewhereScreen from '@/app/ElsewhereScreen.vue'
 import { runOneInstance } from '@/app/oneInstance'
 import { readSettings, SettingsError, type AppSettings } from '@/app/settings'
 import { createEventBus, installBus } from '@/platform/bus'
@@ -86,16 +85,22 @@ function startApp(settings: AppSettings): BootedApp {
 
 /** The notice that the app runs in another tab, over the whole window, until it moves here. */
 function showElsewhere(moveHere: () => Promise<void>): void {
-  const holder = document.createElement('div')
-  document.body.appendChild(holder)
-  const screen = createApp(ElsewhereScreen, {
-    moveHere: async () => {
-      await moveHere()
-      screen.unmount()
-      holder.remove()
+  // Fetched when needed: a start in the only tab never shows it.
+  import('@/app/ElsewhereScreen.vue').then(
+    ({ default: ElsewhereScreen }) => {
+      const holder = document.createElement('div')
+      document.body.appendChild(holder)
+      const screen = createApp(ElsewhereScreen, {
+        moveHere: async () => {
+          await moveHere()
+          screen.unmount()
+          holder.remove()
+        },
+      })
+      screen.mount(holder)
     },
-  })
-  screen.mount(holder)
+    () => showFatal('启动失败'),
+  )
 }
 
 try {
