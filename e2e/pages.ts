@@ -17,6 +17,12 @@ export async function onTop(page: Page, route: string): Promise<Locator> {
 export const titleButton = (top: Locator, text: string) =>
   top.locator('.host-titlebar__button', { hasText: text })
 
+/** Opens a url on top of the current page, as a link to it would, and gives the page once on top. */
+export async function openOnTop(page: Page, url: string): Promise<Locator> {
+  await page.evaluate((u) => (globalThis as any).__vexaro.host.navigateTo({ url: u }), url)
+  return onTop(page, url.replace(/^\//, '').split('?')[0])
+}
+
 /** The input of the Vant field with this label. */
 export const field = (top: Locator, label: string) =>
   top

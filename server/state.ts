@@ -1,7 +1,7 @@
 // In-memory records of the stand-in. Nothing is written to disk: a restart starts from the seed.
 
 import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { CarRecord } from '../src/app/types'
+import type { CarRecord, MessageSwitches } from '../src/app/types'
 import { MemberLedger, seedMember } from './member'
 import { OrderBook, seedOrders } from './orders'
 import { WalletBook, seedWallet } from './wallet'
@@ -222,6 +222,8 @@ export class State {
   readonly shares = new Map<string, ShareEntry>()
   /** by car id */
   readonly fences = new Map<number, FenceRecord>()
+  /** by car id; a car without an entry has the default switches */
+  readonly messageSwitches = new Map<number, MessageSwitches>()
   /** each owner's level, points, subsidy, cash and withdrawal accounts */
   readonly member = new MemberLedger()
   /** the owners' orders of the box */

@@ -2,10 +2,11 @@
 
 import http from 'node:http'
 import https from 'node:https'
+import type { CarRecord } from '../src/app/types'
 import type { StandIn } from './app'
 import { drivingDayOf } from './driving'
 import type { Envelope, JsonObject } from './router'
-import type { TerminalRecord } from './state'
+import type { OwnerRecord, State, TerminalRecord } from './state'
 
 export interface RawReply {
   status: number
@@ -125,4 +126,22 @@ export async function signInNewOwner(
     ProvinceId: 0,
   })
   return { owner, session: await signIn(standIn, phone, password) }
+}
+
+/** A second owner with one car of their own, to prove that an endpoint refuses it. */
+export function addOtherOwner(
+  state: State,
+  phone: string,
+  car: Partial<CarRecord> & { CarID: number },
+): OwnerRecord {
+  const owner = state.createOwner({
+    phone,
+    password: 'other-pass',
+    nickName: '他人',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  state.addCar(owner, car)
+  return owner
 }

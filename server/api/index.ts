@@ -9,8 +9,10 @@ import * as fence from './fence'
 import * as friends from './friends'
 import * as home from './home'
 import * as member from './member'
+import * as profile from './profile'
 import * as purchases from './purchases'
 import * as regions from './regions'
+import * as reminders from './reminders'
 import * as share from './share'
 import * as trajectory from './trajectory'
 import * as verifyCode from './verifyCode'
@@ -37,6 +39,8 @@ export const apiModules: ApiModule[] = [
   purchases,
   wallet,
   friends,
+  reminders,
+  profile,
   home,
 ]
 

@@ -3,6 +3,7 @@
 // back key, answer a modal; and read what the person and the server see.
 import { nextTick } from 'vue'
 import { afterEach, vi } from 'vitest'
+import { APP_PACKAGE_NAME } from '@/app/appPackage'
 import { bootApp, type BootedApp } from '@/app/boot'
 import { DEFAULT_SETTINGS, type AppSettings } from '@/app/settings'
 import { createEventBus, installBus, type EventBus } from '@/platform/bus'
@@ -38,6 +39,8 @@ export interface TestAppOptions {
   network?: NetworkType
   /** Whether the platform agrees to keep the screen on (default yes). */
   keepScreenOn?: boolean
+  /** Whether the app may show notifications (default yes). */
+  notifications?: boolean
   settings?: Partial<AppSettings>
   /** Open this url (with reLaunch) instead of the entry page. */
   start?: string
@@ -159,6 +162,8 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     platform: opts.platform ?? 'android',
     network: opts.network ?? 'wifi',
     keepScreenOn: opts.keepScreenOn ?? true,
+    notifications: opts.notifications ?? true,
+    appPackage: APP_PACKAGE_NAME,
   })
   const push = createFakePush()
   const wechat = createFakeWechat()

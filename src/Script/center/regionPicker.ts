@@ -10,10 +10,7 @@
 //     regionPicker(this).load() // the provinces, and the cities of a preset province
 //   },
 //   methods: {
-//     getProvinceData() { return regionPicker(this).getProvinceData() },
-//     getCityData(id: unknown) { return regionPicker(this).getCityData(id) },
-//     bindShengPickerChange(position: number) { regionPicker(this).bindShengPickerChange(position) },
-//     bindPickerCityChange(position: number) { regionPicker(this).bindPickerCityChange(position) },
+//     ...regionPickerMethods, // getProvinceData, getCityData, bindShengPickerChange, bindPickerCityChange
 //   },
 //
 // and draws the two pickers with `ListPicker` (choices `shengList` and `cityList`), or with
@@ -210,4 +207,20 @@ export function regionPicker(page: RegionPickerData, options?: RegionPickerOptio
     pickers.set(page, picker)
   }
   return picker
+}
+
+/** The four picker operations as methods of the hosting page, for its `methods`. */
+export const regionPickerMethods = {
+  getProvinceData(this: RegionPickerData): Promise<void> {
+    return regionPicker(this).getProvinceData()
+  },
+  getCityData(this: RegionPickerData, id: unknown): Promise<void> {
+    return regionPicker(this).getCityData(id)
+  },
+  bindShengPickerChange(this: RegionPickerData, position: number): void {
+    regionPicker(this).bindShengPickerChange(position)
+  },
+  bindPickerCityChange(this: RegionPickerData, position: number): void {
+    regionPicker(this).bindPickerCityChange(position)
+  },
 }

@@ -1,9 +1,39 @@
 import type { NetworkType, PlatformName, SystemInfo, SystemService } from './index'
+import type { NotificationSettingsStep } from './notifications'
 
 /** The text left on screen when the app quits in a browser, which cannot end an app. */
 export const QUIT_TEXT = 'Vexaro 已退出'
 /** The button of that screen that starts the app again. */
 export const RESTART_TEXT = '重新打开'
+
+/** A browser has no settings screen a page may open: this says where the owner allows notifications. */
+export const NOTIFICATION_HINT =
+  '浏览器已阻止本站的通知：请点击地址栏左侧的网站信息图标，在“通知”一项选择“允许”，然后刷新本页。'
+export const NOTIFICATION_UNSUPPORTED_HINT = '此浏览器不支持通知，请换用支持网页通知的浏览器。'
+const HINT_ID = 'vx-notification-hint'
+
+/** The note on how to allow notifications, inside the phone frame where there is one; one at a time. */
+function showHint(text: string): void {
+  document.getElementById(HINT_ID)?.remove()
+  const box = document.createElement('div')
+  box.id = HINT_ID
+  box.setAttribute('role', 'alertdialog')
+  box.style.cssText =
+    'position:absolute;left:8%;right:8%;top:35%;z-index:3100;background:#fff;color:#333;' +
+    'border-radius:8px;padding:16px;font-size:14px;line-height:1.5;box-shadow:0 2px 12px rgba(0,0,0,.3)'
+  const note = document.createElement('p')
+  note.className = 'vx-notification-hint__text'
+  note.style.margin = '0 0 12px'
+  note.textContent = text
+  const close = document.createElement('button')
+  close.className = 'vx-notification-hint__close'
+  close.textContent = '知道了'
+  close.style.cssText =
+    'display:block;margin-left:auto;border:0;background:none;color:#ffa000;font-size:15px;cursor:pointer'
+  close.addEventListener('click', () => box.remove())
+  box.append(note, close)
+  ;(document.getElementById('app-frame') ?? document.body).append(box)
+}
 
 interface NetworkInformationLike {
   type?: string
@@ -184,14 +214,23 @@ export function createBrowserSystem(
       return () => document.removeEventListener('visibilitychange', onChange)
     },
 
-    openNotificationSettings() {
-      // A page cannot open the browser's settings; asking is the closest it can do.
-      if (typeof Notification === 'undefined') return
-      try {
-        void Promise.resolve(Notification.requestPermission()).catch(() => {})
-      } catch {
-        /* very old browsers take only a callback; nothing to do there */
+    openNotificationSettings(): NotificationSettingsStep {
+      if (typeof Notification === 'undefined') {
+        showHint(NOTIFICATION_UNSUPPORTED_HINT)
+        return { kind: 'browser', asked: false, hint: NOTIFICATION_UNSUPPORTED_HINT }
       }
+      // A page cannot open the browser's settings. While the browser may still ask, it asks;
+      // once the owner refused, only the site settings can allow them again.
+      if (Notification.permission === 'default') {
+        try {
+          void Promise.resolve(Notification.requestPermission()).catch(() => {})
+          return { kind: 'browser', asked: true, hint: '' }
+        } catch {
+          /* very old browsers take only a callback: say how instead */
+        }
+      }
+      showHint(NOTIFICATION_HINT)
+      return { kind: 'browser', asked: false, hint: NOTIFICATION_HINT }
     },
   }
 }

@@ -1,9 +1,12 @@
 import type { NetworkType, PlatformName, SystemService } from './index'
+import { phoneNotificationSettings, type NotificationSettingsStep } from './notifications'
 
 export type FakeSystem = SystemService & {
   quitCalls: number
   keepScreenOnCalls: number
   settingsOpened: number
+  /** Every settings step taken, in order. */
+  settingsSteps: NotificationSettingsStep[]
   setNetwork(t: NetworkType): void
   setPlatform(p: PlatformName): void
   setNotifications(b: boolean): void
@@ -15,7 +18,10 @@ export type FakeSystem = SystemService & {
   setAppShown(shown: boolean): void
 }
 
-/** A phone for tests: 375×812 Android on wifi unless told otherwise. now() follows the (fake) clock. */
+/**
+ * A phone for tests: 375×812 Android on wifi unless told otherwise. now() follows the (fake) clock;
+ * the notification settings step is the one the phone's platform takes.
+ */
 export function createFakeSystem(
   opts: {
     platform?: PlatformName
@@ -24,6 +30,8 @@ export function createFakeSystem(
     height?: number
     keepScreenOn?: boolean
     notifications?: boolean
+    /** The package name Android's notification settings are opened for. */
+    appPackage?: string
   } = {},
 ): FakeSystem {
   let platform = opts.platform ?? 'android'
@@ -32,12 +40,14 @@ export function createFakeSystem(
   const width = opts.width ?? 375
   const height = opts.height ?? 812
   const awake = opts.keepScreenOn ?? true
+  const appPackage = opts.appPackage ?? 'com.example.fake'
   const visibilityListeners = new Set<(shown: boolean) => void>()
 
   const fake: FakeSystem = {
     quitCalls: 0,
     keepScreenOnCalls: 0,
     settingsOpened: 0,
+    settingsSteps: [],
     info: () => ({
       screenWidth: width,
       screenHeight: height,
@@ -64,6 +74,9 @@ export function createFakeSystem(
     notificationsEnabled: () => Promise.resolve(notifications),
     openNotificationSettings() {
       fake.settingsOpened++
+      const step = phoneNotificationSettings(platform, appPackage)
+      fake.settingsSteps.push(step)
+      return step
     },
     setNetwork(t) {
       network = t

@@ -1,4 +1,5 @@
 import { defineService } from '../service'
+import type { NotificationSettingsStep } from './notifications'
 
 export type PlatformName = 'android' | 'ios'
 export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
@@ -26,9 +27,13 @@ export interface SystemService {
   whenIdle(work: () => void, timeoutMs?: number): void
   /** Milliseconds since the epoch (the fake clock in tests). */
   now(): number
-  /** Whether the app may show notifications; opens the platform's settings screen for it. */
+  /**
+   * Whether the app may show notifications: on Android what the notification manager says, on iOS
+   * whether the app's notification types are other than none, in a browser the Notification permission.
+   */
   notificationsEnabled(): Promise<boolean>
-  openNotificationSettings(): void
+  /** Takes the owner where notifications are allowed, and tells which way it took. */
+  openNotificationSettings(): NotificationSettingsStep
   /** Tells each time the app comes to the front (true) or goes to the background (false). */
   onAppVisibility(listener: (shown: boolean) => void): () => void
 }
@@ -36,5 +41,12 @@ export interface SystemService {
 const slot = defineService<SystemService>('system')
 export const installSystem = slot.install
 export const system: SystemService = slot.proxy
+export {
+  ANDROID_EXTRA_APP_PACKAGE,
+  ANDROID_NOTIFICATION_SETTINGS,
+  IOS_APP_SETTINGS_URL,
+  phoneNotificationSettings,
+  type NotificationSettingsStep,
+} from './notifications'
 export { createBrowserSystem } from './browser'
 export { createFakeSystem, type FakeSystem } from './fake'

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { QUIT_TEXT, RESTART_TEXT, createBrowserSystem } from './browser'
+import {
+  NOTIFICATION_HINT,
+  NOTIFICATION_UNSUPPORTED_HINT,
+  QUIT_TEXT,
+  RESTART_TEXT,
+  createBrowserSystem,
+} from './browser'
 import { createFakeSystem } from './fake'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -225,15 +231,46 @@ describe('browser system: notifications', () => {
     vi.stubGlobal('Notification', undefined)
     const system = createBrowserSystem()
     await expect(system.notificationsEnabled()).resolves.toBe(false)
-    expect(() => system.openNotificationSettings()).not.toThrow()
+    expect(system.openNotificationSettings()).toEqual({
+      kind: 'browser',
+      asked: false,
+      hint: NOTIFICATION_UNSUPPORTED_HINT,
+    })
+    expect(document.body.textContent).toContain(NOTIFICATION_UNSUPPORTED_HINT)
   })
 
-  it('asks for the permission in place of the settings screen', async () => {
+  it('asks for the permission in place of the settings screen while the browser may ask', async () => {
     const requestPermission = vi.fn().mockRejectedValue(new Error('blocked'))
     vi.stubGlobal('Notification', { permission: 'default', requestPermission })
-    createBrowserSystem().openNotificationSettings()
+    expect(createBrowserSystem().openNotificationSettings()).toEqual({
+      kind: 'browser',
+      asked: true,
+      hint: '',
+    })
     await Promise.resolve()
     expect(requestPermission).toHaveBeenCalledTimes(1)
+    expect(document.getElementById('vx-notification-hint')).toBeNull()
+  })
+
+  it('says how to allow them once they were refused, in the phone frame, one note at a time', () => {
+    const requestPermission = vi.fn()
+    vi.stubGlobal('Notification', { permission: 'denied', requestPermission })
+    const frame = document.createElement('div')
+    frame.id = 'app-frame'
+    document.body.append(frame)
+    const system = createBrowserSystem()
+    expect(system.openNotificationSettings()).toEqual({
+      kind: 'browser',
+      asked: false,
+      hint: NOTIFICATION_HINT,
+    })
+    system.openNotificationSettings()
+    expect(requestPermission).not.toHaveBeenCalled()
+    const notes = frame.querySelectorAll('#vx-notification-hint')
+    expect(notes).toHaveLength(1)
+    expect(notes[0].textContent).toContain(NOTIFICATION_HINT)
+    notes[0].querySelector<HTMLButtonElement>('button')!.click()
+    expect(frame.querySelector('#vx-notification-hint')).toBeNull()
   })
 })
 
@@ -285,6 +322,22 @@ describe('fake system', () => {
     void s.keepScreenOn()
     s.openNotificationSettings()
     expect([s.quitCalls, s.keepScreenOnCalls, s.settingsOpened]).toEqual([2, 1, 1])
+  })
+
+  it.each([
+    [
+      'android',
+      {
+        kind: 'android',
+        action: 'android.settings.APP_NOTIFICATION_SETTINGS',
+        extras: { 'android.provider.extra.APP_PACKAGE': 'com.example.app' },
+      },
+    ],
+    ['ios', { kind: 'ios', url: 'app-settings:' }],
+  ] as const)('opens the notification settings the way %s does', (platform, step) => {
+    const s = createFakeSystem({ platform, appPackage: 'com.example.app' })
+    expect(s.openNotificationSettings()).toEqual(step)
+    expect(s.settingsSteps).toEqual([step])
   })
 
   it('follows the fake clock', () => {

@@ -358,6 +358,26 @@ export const PAGE_ROWS: PageRow[] = [
       unusable(kind) && path === '/api/v1/Account/SignRecord' ? '请求失败' : undefined,
   },
   {
+    // The reminders of the current car: its switches are read at once; a save needs a tap after them.
+    route: 'pages/center/tixing',
+    ...withCar((app) => app.host.navigateTo({ url: '/pages/center/tixing' })),
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/other/GetMessageSwitch' ? '请求失败' : undefined,
+  },
+  {
+    // Personal data: the region lists at once, the save after a tap on "保存". A save that
+    // succeeds stores the profile and switches to the "me" tab, which reads the member's
+    // figures and, on an expired session, removes the session and the car records.
+    route: 'pages/center/info',
+    act: async (app) => {
+      await app.settle(1)
+      await app.tapTitleButton('保存')
+    },
+    writes: ['key_address', 'key_Account', 'key_user', 'key_cars', 'key_selectCarId'],
+    notice: (kind, path) =>
+      unusable(kind) && path === '/api/v1/UserInfo/UserInfoModify' ? '请求失败' : undefined,
+  },
+  {
     // The payment page asks for an order only when the person chose WeChat Pay and taps "立即付款",
     // with an address of the owner's own on the phone; every failed order says so.
     route: 'pages/center/goumai/fk',
