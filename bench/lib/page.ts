@@ -101,7 +101,12 @@ export async function openBenchPage(
   browser: Browser,
   opts: { storage?: Record<string, unknown>; probe?: boolean; initScripts?: string[] } = {},
 ): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  // The owner has let the app show notifications, as on most phones: the reminder settings
+  // would otherwise ask for it with a modal at every open, which the figures never answer.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['notifications'],
+  })
   if (opts.probe !== false) {
     // Functions handed to the page are compiled by tsx, which wraps named inner
     // functions in a `__name` helper of its own: give the page a stand-in for it.
