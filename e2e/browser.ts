@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { watchPolicy } from './policy'
 import { watchPage } from './secrets'
 
 export function findChromium(): string {
@@ -34,11 +35,13 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   })
-  // Every page of every test is watched for leaked secrets, however the test opened it.
+  // Every page of every test is watched for leaked secrets and for what its policy refused,
+  // however the test opened it.
   const newContext = browser.newContext.bind(browser)
   browser.newContext = async (options) => {
     const context = await newContext(options)
     context.on('page', watchPage)
+    context.on('page', watchPolicy)
     return context
   }
   return browser

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { spareTerminalSerials } from '../server/state'
-import { demoPhone, rawRequest, testState } from '../server/testing'
+import { demoPhone, testState, waitForCode } from '../server/testing'
 import { openPhonePage } from './browser'
 import { field, onTop, titleButton } from './pages'
 import { openSignedIn } from './session'
@@ -76,8 +76,7 @@ describe('the owner’s cars', () => {
     await expect
       .poll(() => binding.locator('.van-field__button button').textContent())
       .toMatch(/^\s*\d+S\s*$/)
-    const codeReply = await rawRequest(suite.standIn.webUrl, { path: `/__test/codes?phone=${demoPhone}` })
-    const { code } = JSON.parse(codeReply.text) as { code: string }
+    const code = await waitForCode(suite.standIn, demoPhone)
     await field(binding, '新终端码').fill(spareTerminalSerials[0])
     await binding.locator('input[placeholder="请输入验证码"]').fill(code)
     await titleButton(binding, '提交').click()

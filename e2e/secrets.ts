@@ -70,6 +70,12 @@ export function watchPage(page: Page): void {
 
 export function watchStandIn(standIn: StandIn): void {
   standIns.add(standIn)
+  // Sessions end (idle, beyond an owner's bound, at a password reset) and leave the state;
+  // their SIDs must stay out of every log all the same.
+  standIn.state.onLogin(({ session }) => {
+    noteSecret(session.SID, 'other')
+    noteSecret(String(session.userId) + session.SID, 'other')
+  })
 }
 
 function allSecrets(): { kind: string; text: string }[] {
@@ -78,6 +84,7 @@ function allSecrets(): { kind: string; text: string }[] {
   for (const s of otherSecrets) out.push({ kind: 'a SID or EncryptionKey', text: s })
   for (const standIn of standIns) {
     out.push({ kind: 'the geocoding access key', text: standIn.appSettings.geocoderKey })
+    out.push({ kind: 'the test token', text: standIn.testToken })
     for (const session of standIn.state.sessions.values()) {
       out.push({ kind: 'a SID', text: session.SID })
       out.push({ kind: 'an EncryptionKey', text: String(session.userId) + session.SID })

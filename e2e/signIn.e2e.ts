@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { demoPassword, demoPhone, rawRequest } from '../server/testing'
+import { demoPassword, demoPhone, waitForCode } from '../server/testing'
 import { openPhonePage, topScreen, waitForScreen } from './browser'
 import { useStandInAndBrowser } from './standIn'
 
@@ -27,16 +27,6 @@ async function signIn(screen: Locator, phone: string, password: string, ...boxes
   await screen.locator('input[placeholder="密码"]').fill(password)
   for (const box of boxes) await screen.getByText(box, { exact: true }).click()
   await screen.getByRole('button', { name: '登录' }).click()
-}
-
-/** The SMS code the stand-in issued to a number, as a test reads it. */
-async function codeSentTo(phone: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const reply = await rawRequest(suite.standIn.webUrl, { path: `/__test/codes?phone=${phone}` })
-    if (reply.status === 200) return (JSON.parse(reply.text) as { code: string }).code
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`no code was sent to ${phone}`)
 }
 
 async function openSignInPage(page: Page): Promise<Locator> {
@@ -114,7 +104,7 @@ describe('registration and recovery', () => {
     await reg.locator('input[placeholder="请输入账号/手机号"]').fill(phone)
     await reg.getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => reg.locator('.reg__code').textContent()).toMatch(/^\s*5\ds\s*$/)
-    const code = await codeSentTo(phone)
+    const code = await waitForCode(suite.standIn, phone)
     await reg.locator('input[placeholder="请输入验证码"]').fill(code)
     await reg.locator('input[placeholder="请输入密码"]').fill('new-owner-1')
     await reg.getByText('同意并阅读', { exact: true }).click()
@@ -150,7 +140,7 @@ describe('registration and recovery', () => {
     const forget = await waitFor(page, 'pages/login/forgetPassword')
     await forget.locator('input[placeholder="请输入账号/手机号"]').fill(phone)
     await forget.getByRole('button', { name: '获取验证码' }).click()
-    const code = await codeSentTo(phone)
+    const code = await waitForCode(suite.standIn, phone)
     await forget.locator('input[placeholder="请输入密码"]').fill('brand-new-pass')
     await forget.locator('input[placeholder="再次输入密码"]').fill('brand-new-pass')
     await forget.locator('input[placeholder="请输入验证码"]').fill(code)

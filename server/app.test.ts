@@ -61,10 +61,17 @@ describe('the JSON API frame', () => {
     expect((await postApi(standIn, '/api/v1/LoginApi/Login', {})).envelope.status).not.toBe(0)
   })
 
-  it('refuses a body over 1 MB', async () => {
-    const big = JSON.stringify({ pad: 'x'.repeat(1024 * 1024) })
-    const reply = await postApi(standIn, '/api/v1/LoginApi/Login', big)
-    expect(reply.envelope).toEqual({ status: 1, message: '请求格式错误', data: null })
+  it.each([
+    ['just over 1 MB', 1024 * 1024 + 100],
+    ['of 20 MB', 20 * 1024 * 1024],
+  ])('answers a body %s with a 413 envelope, not a reset', async (_name, size) => {
+    for (const [base, apiPath] of [
+      [standIn.apiUrl, '/api/v1/LoginApi/Login'],
+      [standIn.codeUrl, '/api/v1/VerificationCode/GetVerificationCode'],
+    ]) {
+      const reply = await postApi({ apiUrl: base }, apiPath, 'x'.repeat(size))
+      expect(reply).toEqual({ httpStatus: 413, envelope: { status: 1, message: '请求格式错误', data: null } })
+    }
   })
 
   it.each([['/api/v1/NoSuch/Thing'], ['/api/v1/loginapi/login'], ['/api/V1/LoginApi/Login']])(
@@ -104,17 +111,19 @@ describe('the JSON API frame', () => {
 })
 
 describe('CORS', () => {
+  const port = () => new URL(standIn.webUrl).port
   it.each([
-    ['http://127.0.0.1:5173', true],
-    ['http://localhost:3000', true],
-    ['http://localhost', true],
-    ['https://127.0.0.1:8443', true],
-    ['http://evil.example', false],
-    ['http://127.0.0.1.evil.example:8080', false],
-    ['http://localhost.evil.example', false],
-    ['null', false],
-    ['http://192.168.1.9:8080', false],
-  ])('preflight from %s allowed: %s', async (origin, allowed) => {
+    ['the app’s own origin', () => standIn.webUrl, true],
+    ['its localhost name', () => `http://localhost:${port()}`, true],
+    ['another loopback port', () => 'http://127.0.0.1:5173', false],
+    ['localhost on another port', () => 'http://localhost:3000', false],
+    ['its own port in https', () => `https://127.0.0.1:${port()}`, false],
+    ['another site', () => 'http://evil.example', false],
+    ['a look-alike host', () => `http://127.0.0.1.evil.example:${port()}`, false],
+    ['null', () => 'null', false],
+    ['a LAN address', () => 'http://192.168.1.9:8080', false],
+  ])('preflight from %s allowed: %s', async (_name, originOf, allowed) => {
+    const origin = originOf()
     for (const base of [standIn.apiUrl, standIn.codeUrl]) {
       const reply = await rawRequest(base, {
         method: 'OPTIONS',
@@ -136,14 +145,17 @@ describe('CORS', () => {
     }
   })
 
-  it('marks ordinary replies for loopback origins too', async () => {
-    const reply = await rawRequest(standIn.apiUrl, {
-      method: 'POST',
-      path: '/api/v1/LoginApi/Login',
-      headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
-      body: '{}',
-    })
-    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+  it('admits the dev server once it is named, on ordinary replies too', async () => {
+    const post = () =>
+      rawRequest(standIn.apiUrl, {
+        method: 'POST',
+        path: '/api/v1/LoginApi/Login',
+        headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
+        body: '{}',
+      })
+    expect((await post()).headers['access-control-allow-origin']).toBeUndefined()
+    standIn.allowAppOrigin('http://localhost:5173')
+    expect((await post()).headers['access-control-allow-origin']).toBe('http://localhost:5173')
   })
 })
 
@@ -168,7 +180,7 @@ describe('the code host', () => {
     ])
     expect(JSON.stringify(recorded)).not.toContain('139000000011')
     // No code is issued by the code host.
-    expect(standIn.state.codes).toHaveLength(0)
+    expect(standIn.state.codes.size).toBe(0)
   })
 
   it('answers other paths with the 404 envelope and bad bodies with "请求格式错误"', async () => {

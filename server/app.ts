@@ -1,5 +1,6 @@
 // Starts the stand-in: the API/web/app listener, the code host and the push socket.
 
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import https from 'node:https'
@@ -21,12 +22,22 @@ import {
   sendEnvelope,
   sendWeb,
   serveApi,
+  serveTestRoute,
   SERVER_ERROR_MESSAGE,
+  TEST_ROUTE_PREFIX,
   describeError,
   type Routes,
   type Site,
 } from './router'
-import { hostPort, loadServerSettings, publicHostOf, type AppSettings, type ServerSettings } from './settings'
+import { DEFAULT_LIMITS, type AbuseLimits } from './limits'
+import {
+  hostPort,
+  isLoopbackAddress,
+  loadServerSettings,
+  publicHostOf,
+  type AppSettings,
+  type ServerSettings,
+} from './settings'
 import { createState, type State } from './state'
 import { createStaticSite, notFoundPage } from './static'
 import { registerWeb } from './web'
@@ -40,6 +51,12 @@ export interface StandIn {
   appSettings: AppSettings
   routes: Routes
   push: PushServer
+  /** what callers of the test routes show (testing.ts does); printed at start */
+  testToken: string
+  /** the origins that serve the app and may call across origins */
+  readonly appOrigins: readonly string[]
+  /** Lets one more origin serve the app (Vite's dev server, once it listens). */
+  allowAppOrigin(origin: string): void
   close(): Promise<void>
 }
 
@@ -48,6 +65,8 @@ export type StandInOptions = Partial<ServerSettings> & {
   quiet?: boolean
   /** Where the log lines go instead of the console (tests read them). */
   log?: (line: string) => void
+  /** Other limits than the usual ones (a test that must reach one quickly). */
+  limits?: Partial<AbuseLimits>
 }
 
 export const defaultDistDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist')
@@ -82,12 +101,19 @@ function closeServer(server: Server): Promise<void> {
   })
 }
 
+/** The stand-in's own origin under the other names of loopback, when it is reached by loopback. */
+function loopbackAliases(scheme: string, host: string, port: number): string[] {
+  if (!isLoopbackAddress(host) && host !== 'localhost') return []
+  return ['127.0.0.1', 'localhost', '[::1]'].map((name) => `${scheme}://${name}:${port}`)
+}
+
 /**
  * Starts the stand-in. Settings not given take their defaults (not the environment: the CLI
  * reads that), so tests get the same stand-in wherever they run.
  */
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
-  const { distDir = defaultDistDir, quiet = false, log: logTo, ...overrides } = opts
+  const { distDir = defaultDistDir, quiet = false, log: logTo, limits: limitOverrides, ...overrides } = opts
+  const limits: AbuseLimits = { ...DEFAULT_LIMITS, ...limitOverrides }
   const settings: ServerSettings = { ...loadServerSettings({}), ...overrides }
   const log = logTo ?? (quiet ? () => {} : (line: string) => console.log(line))
   const tls =
@@ -145,11 +171,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     pushUrl,
     publicHost: host,
     pushPort,
-    appOrigins: [webUrl],
+    testToken: settings.testToken ?? randomBytes(18).toString('base64url'),
+    appOrigins: [...new Set([webUrl, ...loopbackAliases(scheme, host, port), ...settings.appOrigins])],
   }
-  const ownOrigins = [webUrl]
+  const ownOrigins = site.appOrigins
 
-  const state = createState(settings, { webRoot: webUrl })
+  const state = createState(settings, { webRoot: webUrl }, limits)
   const routes = createRoutes(site, log)
   registerApi(routes, state)
   registerWeb(routes, state)
@@ -158,9 +185,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   ready.main = (req, res) => {
     const info = requestInfo(req)
-    const cors = routes.appOnly.has(info.path)
-      ? corsHeaders(req, site.appOrigins, false)
-      : corsHeaders(req, ownOrigins)
+    const cors = corsHeaders(req, ownOrigins)
     const done = (httpStatus: number, status?: number) =>
       log(
         `${info.method} ${loggablePath(info.path)} ${httpStatus}${status === undefined ? '' : ` status=${status}`}`,
@@ -171,6 +196,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       else res.destroy()
     }
 
+    if (info.path.startsWith(TEST_ROUTE_PREFIX)) {
+      serveTestRoute(routes, req, res, info).then((httpStatus) => done(httpStatus), fault)
+      return
+    }
     if (info.method === 'OPTIONS') {
       res.writeHead(204, cors).end()
       return done(204)
@@ -218,7 +247,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     readJsonBody(req).then((body) => {
       if (!body.ok) {
-        sendEnvelope(res, body.tooLarge ? 413 : 200, fail(1, BAD_REQUEST_MESSAGE), cors)
+        const headers = body.tooLarge ? { ...cors, connection: 'close' } : cors
+        sendEnvelope(res, body.tooLarge ? 413 : 200, fail(1, BAD_REQUEST_MESSAGE), headers)
         return done(body.tooLarge ? 413 : 200)
       }
       // The app drops this reply; the request is kept so tests can see it arrived.
@@ -238,6 +268,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     appSettings,
     routes,
     push,
+    testToken: site.testToken,
+    appOrigins: ownOrigins,
+    allowAppOrigin(origin) {
+      if (!ownOrigins.includes(origin)) ownOrigins.push(origin)
+    },
     close() {
       closing ??= (async () => {
         await push.close()

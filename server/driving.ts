@@ -38,6 +38,11 @@ export function drivingDayOf(terminal: TerminalRecord, now = Date.now()): Drivin
   return record
 }
 
+/** Drops a terminal's counts of the day (it moves to another car, whose day they are not). */
+export function forgetDrivingDay(terminal: TerminalRecord): void {
+  days.delete(terminal)
+}
+
 export function round1(n: number): number {
   return Math.round(n * 10) / 10
 }

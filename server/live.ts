@@ -46,6 +46,16 @@ export function liveOf(push: PushServer): LiveSimulator | undefined {
   return simulators.get(push)
 }
 
+/** A user id as a frame may echo it: its decimal digits, or nothing. */
+function echoId(text: string): string {
+  return /^\d{1,15}$/.test(text) ? text : ''
+}
+
+/** A serial number as a frame may echo it: up to 32 letters and digits, or nothing. */
+function echoSerial(text: string): string {
+  return /^[0-9A-Za-z]{1,32}$/.test(text) ? text : ''
+}
+
 function forgetLogin(conn: PushConnection): void {
   conn.userId = undefined
   conn.SID = undefined
@@ -83,18 +93,23 @@ export function registerLive(push: PushServer, state: State): LiveSimulator {
     // Only the owner's latest sign-in may follow the car; an older one was told FO.
     if (!session || state.latestSessionOf(session.userId)?.SID !== session.SID) {
       forgetLogin(conn)
-      push.send(conn, ['LOGIN', userId, '0'])
+      // Only what the frame could rightly hold is echoed, never the client's text as it came.
+      push.send(conn, ['LOGIN', echoId(userId), '0'])
       return
     }
     if (conn.SID !== session.SID) conn.terminalSN = undefined
     conn.userId = session.userId
     conn.SID = session.SID
+    state.touchSession(session)
     push.send(conn, ['LOGIN', session.userId, '1'])
   })
 
   push.commands.set('KEEP', (conn, fields) => {
     const [, SID, userId] = fields
     if (!liveOwner(state, conn) || conn.SID !== SID || String(conn.userId) !== userId) return
+    // The keep-alive of a connected app keeps its session from ending idle.
+    const session = state.activeSession(conn.userId, conn.SID)
+    if (session) state.touchSession(session)
     push.send(conn, ['KEEP'])
   })
 
@@ -110,7 +125,7 @@ export function registerLive(push: PushServer, state: State): LiveSimulator {
       terminal.carId !== 0 &&
       state.ownsCar(owner, terminal.carId)
     if (allowed) conn.terminalSN = serial
-    push.send(conn, ['FJC', serial, allowed ? '1' : '0'])
+    push.send(conn, ['FJC', echoSerial(serial), allowed ? '1' : '0'])
   })
 
   // A sign-in elsewhere: the owner's connections of older sessions are told so and let go.

@@ -1,6 +1,7 @@
 // `npm start`: runs the stand-in with the settings from the environment.
 
 import { startStandIn } from './app'
+import { TEST_TOKEN_HEADER } from './router'
 import { isLoopbackAddress, loadServerSettings, SettingsError } from './settings'
 import { spareTerminalSerials } from './state'
 
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
     throw error
   }
   const standIn = await startStandIn(settings)
-  // The demo account is printed on purpose; no other secret ever is.
+  // The demo account and the test token are printed on purpose; no other secret ever is.
   console.log(`Vexaro app:        ${standIn.webUrl}/`)
   console.log(`Demo phone:        ${settings.demoPhone}`)
   console.log(`Demo password:     ${settings.demoPassword}`)
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   console.log(`Code host:         ${standIn.codeUrl}`)
   console.log(`Push socket:       ${standIn.pushUrl}`)
   console.log(`Reverse geocoding: ${standIn.appSettings.geocoderUrl}`)
+  console.log(`Test token:        ${standIn.testToken} (header ${TEST_TOKEN_HEADER} of POSTs to /__test/…)`)
   if (!isLoopbackAddress(settings.bind)) {
     console.log(`Note: listening on ${settings.bind}, reachable from other machines.`)
   }

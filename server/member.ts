@@ -168,6 +168,11 @@ export class MemberLedger {
     return true
   }
 
+  /** The terminal moves to another car: what was paid of its day was another car's. */
+  forgetTerminal(terminalId: number): void {
+    this.paidDays.delete(terminalId)
+  }
+
   /** The paid claims of the owner, oldest first (of one terminal when it is named). */
   claimsOf(owner: Pick<OwnerRecord, 'id'>, terminalId?: number): ClaimEntry[] {
     return this.claims

@@ -4,6 +4,7 @@ import type { Server as HttpServer } from 'node:http'
 import type { Server as HttpsServer } from 'node:https'
 import { WebSocket, WebSocketServer } from 'ws'
 import { registerLive } from './live'
+import type { AbuseLimits } from './limits'
 import type { State } from './state'
 
 export interface PushConnection {
@@ -20,8 +21,19 @@ export interface PushConnection {
 /** Handles one frame of a command; `fields[0]` is the command in upper case. */
 export type FrameHandler = (conn: PushConnection, fields: string[], push: PushServer) => void
 
+/** Why the stand-in closed connections itself, for the drills' figures. */
+export interface PushClosures {
+  /** did not log in within `pushLoginMs` */
+  noLogin: number
+  /** let more than `pushBufferedBytes` pile up unread */
+  unread: number
+  /** sent a frame over `pushFrameBytes` */
+  oversized: number
+}
+
 export interface PushServer {
   readonly connections: Map<number, PushConnection>
+  readonly closures: PushClosures
   /** handlers by upper-case command; a command without one is ignored */
   readonly commands: Map<string, FrameHandler>
   handleFrame(conn: PushConnection, text: string): void
@@ -32,15 +44,19 @@ export interface PushServer {
   close(): Promise<void>
 }
 
-const MAX_FRAME_BYTES = 64 * 1024
+/** Close codes: a policy the client broke (no log-in in time), and a client that does not read. */
+export const CLOSE_NO_LOGIN = 4001
+export const CLOSE_UNREAD = 4002
 
 export function createPushServer(
   server: HttpServer | HttpsServer,
   state: State,
   log: (line: string) => void,
 ): PushServer {
-  const wss = new WebSocketServer({ server, path: '/', maxPayload: MAX_FRAME_BYTES })
+  const limits: AbuseLimits = state.limits
+  const wss = new WebSocketServer({ server, path: '/', maxPayload: limits.pushFrameBytes })
   const connections = new Map<number, PushConnection>()
+  const closures: PushClosures = { noLogin: 0, unread: 0, oversized: 0 }
   const commands = new Map<string, FrameHandler>()
   const timers = new Set<ReturnType<typeof setInterval>>()
   let nextId = 1
@@ -48,6 +64,7 @@ export function createPushServer(
 
   const push: PushServer = {
     connections,
+    closures,
     commands,
 
     handleFrame(conn, text) {
@@ -66,6 +83,13 @@ export function createPushServer(
 
     send(conn, fields) {
       if (conn.socket.readyState !== WebSocket.OPEN) return false
+      // A client that does not read its frames would make them pile up here without end.
+      if (conn.socket.bufferedAmount > limits.pushBufferedBytes) {
+        closures.unread++
+        log(`push #${conn.id} closed: frames not read`)
+        conn.socket.terminate()
+        return false
+      }
       conn.socket.send(fields.join(';'))
       return true
     },
@@ -100,15 +124,29 @@ export function createPushServer(
     const conn: PushConnection = { id: nextId++, socket, opened: Date.now() }
     connections.set(conn.id, conn)
     log(`push #${conn.id} open`)
+    // The app logs in as soon as it is connected; a connection that does not is let go.
+    const loginTimer = setTimeout(() => {
+      if (conn.userId !== undefined) return
+      closures.noLogin++
+      log(`push #${conn.id} closed: no log-in`)
+      socket.close(CLOSE_NO_LOGIN, 'login required')
+      // A client that does not answer the closing handshake is cut off.
+      setTimeout(() => socket.terminate(), 1000).unref()
+    }, limits.pushLoginMs)
+    loginTimer.unref()
     socket.on('message', (data, isBinary) => {
       if (isBinary) return
       push.handleFrame(conn, data.toString())
     })
     socket.on('close', () => {
+      clearTimeout(loginTimer)
       connections.delete(conn.id)
       log(`push #${conn.id} closed`)
     })
-    socket.on('error', () => socket.terminate())
+    socket.on('error', (error: Error & { code?: string }) => {
+      if (error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') closures.oversized++
+      socket.terminate()
+    })
   })
   wss.on('error', (error) => log(`push server error: ${error.name}`))
 

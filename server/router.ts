@@ -1,8 +1,9 @@
 // A tiny router: JSON endpoints by exact path (letter case counts) and GET pages and images.
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { Refusal, type State } from './state'
-import type { AppSettings, ServerSettings } from './settings'
+import { pageHeaders, WEB_PAGE_POLICY } from './csp'
+import { Refusal, sameSecret, type State } from './state'
+import { isLoopbackAddress, type AppSettings, type ServerSettings } from './settings'
 
 export type JsonObject = Record<string, unknown>
 
@@ -128,6 +129,29 @@ export class WebRouter {
   }
 }
 
+/** A route for automated tests: a POST whose JSON body holds its parameters. */
+export type TestHandler = (body: JsonObject, req: RequestInfo) => WebReply | Promise<WebReply>
+
+/** Where test routes live; only loopback callers that show the stand-in's test token reach them. */
+export const TEST_ROUTE_PREFIX = '/__test/'
+/** The header that carries the test token. */
+export const TEST_TOKEN_HEADER = 'x-vexaro-test-token'
+
+export class TestRouter {
+  private readonly handlers = new Map<string, TestHandler>()
+
+  post(path: string, handler: TestHandler): void {
+    if (!path.startsWith(TEST_ROUTE_PREFIX))
+      throw new Error(`test routes live under ${TEST_ROUTE_PREFIX}: ${path}`)
+    if (this.handlers.has(path)) throw new Error(`test path registered twice: ${path}`)
+    this.handlers.set(path, handler)
+  }
+
+  find(path: string): TestHandler | undefined {
+    return this.handlers.get(path)
+  }
+}
+
 /** The stand-in's own addresses, as the app is told them. */
 export interface Site {
   settings: ServerSettings
@@ -139,7 +163,12 @@ export interface Site {
   /** host name the app reaches the stand-in by, and the push socket's port (Login reports both) */
   publicHost: string
   pushPort: number
-  /** origins the app is served from (the stand-in itself, a dev server): the only pages some routes answer */
+  /** what a caller of the test routes must show; printed at start */
+  testToken: string
+  /**
+   * Origins the app is served from (the stand-in under each loopback name, origins the settings
+   * name, Vite's dev server once it listens): the only ones any cross-origin answer admits.
+   */
   appOrigins: string[]
 }
 
@@ -147,25 +176,27 @@ export interface Site {
 export interface Routes {
   api: ApiRouter
   web: WebRouter
+  test: TestRouter
   site: Site
   log: (line: string) => void
-  /** Paths whose cross-origin answers admit the app's own origins only (`site.appOrigins`). */
-  appOnly: Set<string>
 }
 
 export function createRoutes(site: Site, log: (line: string) => void): Routes {
-  return { api: new ApiRouter(), web: new WebRouter(), site, log, appOnly: new Set() }
+  return { api: new ApiRouter(), web: new WebRouter(), test: new TestRouter(), site, log }
 }
 
 // Request plumbing --------------------------------------------------------
 
 export const BODY_LIMIT = 1024 * 1024
-// Past this much a sender is not making a mistake; stop listening to it.
-const DISCARD_LIMIT = 16 * BODY_LIMIT
+/**
+ * A body over BODY_LIMIT is read on to its end and dropped, so the sender gets its 413 rather
+ * than a reset connection; past this much it is not read any further.
+ */
+export const DISCARD_LIMIT = 256 * BODY_LIMIT
 
 export type BodyResult = { ok: true; value: JsonObject } | { ok: false; tooLarge: boolean }
 
-/** Reads a JSON object body of at most 1 MB. */
+/** Reads a JSON object body of at most 1 MB; only the first 1 MB of a larger one is kept. */
 export function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = []
@@ -181,8 +212,9 @@ export function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
       size += chunk.length
       if (size <= BODY_LIMIT) chunks.push(chunk)
       else if (size > DISCARD_LIMIT) {
+        // Answered at once; the reply closes the connection (see sendEnvelope's callers).
+        req.pause()
         finish({ ok: false, tooLarge: true })
-        req.destroy()
       }
     })
     req.on('error', () => finish({ ok: false, tooLarge: false }))
@@ -203,40 +235,21 @@ export function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
   })
 }
 
-function isLoopbackOriginHost(hostname: string): boolean {
-  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]'
-}
-
 /**
- * Origins allowed to call across ports: pages served from this machine's loopback (the app,
- * the dev server), and the stand-in's own public web origin when one is configured.
+ * Origins allowed to call across origins: only those that serve the app (the stand-in's own
+ * web origin, its loopback aliases, Vite's dev server, origins the settings name). A page of
+ * any other origin, loopback or not, gets no CORS headers, so the browser keeps it out.
  */
-export function allowedOrigin(
-  origin: string | undefined,
-  ownOrigins: readonly string[] = [],
-  anyLoopback = true,
-): boolean {
+export function allowedOrigin(origin: string | undefined, ownOrigins: Iterable<string> = []): boolean {
   if (!origin) return false
-  let url: URL
-  try {
-    url = new URL(origin)
-  } catch {
-    return false
-  }
-  if (url.origin !== origin) return false
-  if (ownOrigins.includes(origin)) return true
-  if (!anyLoopback) return false
-  return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackOriginHost(url.hostname)
+  for (const own of ownOrigins) if (own === origin) return true
+  return false
 }
 
-export function corsHeaders(
-  req: IncomingMessage,
-  ownOrigins: readonly string[] = [],
-  anyLoopback = true,
-): Record<string, string> {
+export function corsHeaders(req: IncomingMessage, ownOrigins: Iterable<string> = []): Record<string, string> {
   const origin = req.headers.origin
   const headers: Record<string, string> = { vary: 'Origin' }
-  if (allowedOrigin(origin, ownOrigins, anyLoopback)) {
+  if (allowedOrigin(origin, ownOrigins)) {
     headers['access-control-allow-origin'] = origin as string
     headers['access-control-allow-methods'] = 'GET, POST'
     headers['access-control-allow-headers'] = 'content-type'
@@ -291,8 +304,11 @@ export function sendWeb(
   head: boolean,
 ) {
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body
+  // Every page gets a policy; the app's page brings its own.
+  const page = reply.type.startsWith('text/html') ? pageHeaders(WEB_PAGE_POLICY) : {}
   res.writeHead(reply.status ?? 200, {
     ...headers,
+    ...page,
     ...reply.headers,
     'content-type': reply.type,
     'content-length': String(body.length),
@@ -352,4 +368,50 @@ export async function serveApi(
   }
   sendEnvelope(res, 200, envelope, headers)
   return { httpStatus: 200, status: envelope.status }
+}
+
+/** Why a request under /__test/ is not served (a status and a word), or nothing when it may be. */
+export function testRouteRefusal(
+  routes: Routes,
+  info: Pick<RequestInfo, 'method' | 'path' | 'remoteAddress' | 'headers'>,
+): { status: number; error: string; headers?: Record<string, string> } | undefined {
+  if (!isLoopbackAddress(info.remoteAddress)) return { status: 403, error: 'forbidden' }
+  if (!routes.test.find(info.path)) return { status: 404, error: 'no such test route' }
+  if (info.method !== 'POST')
+    return { status: 405, error: 'test routes take a POST', headers: { allow: 'POST' } }
+  const token = info.headers[TEST_TOKEN_HEADER]
+  if (typeof token !== 'string' || !sameSecret(token, routes.site.testToken)) {
+    return { status: 403, error: 'forbidden' }
+  }
+  return undefined
+}
+
+/**
+ * Answers a request under /__test/: a POST from this machine with the test token in its
+ * header, so that no page of the developer's browser can change or read the state (a page
+ * of another origin cannot send the header without a preflight, which it does not pass).
+ * The replies carry no CORS headers.
+ */
+export async function serveTestRoute(
+  routes: Routes,
+  req: IncomingMessage,
+  res: ServerResponse,
+  info: RequestInfo,
+): Promise<number> {
+  const send = (reply: WebReply) =>
+    sendWeb(res, { ...reply, headers: { ...reply.headers, 'cache-control': 'no-store' } }, {}, false)
+  const refusal = testRouteRefusal(routes, info)
+  if (refusal) {
+    req.resume()
+    send({ ...json({ error: refusal.error }, refusal.status), headers: refusal.headers })
+    return refusal.status
+  }
+  const body = await readJsonBody(req)
+  if (!body.ok) {
+    send(json({ error: 'the body must be a JSON object' }, 400))
+    return 400
+  }
+  const reply = await routes.test.find(info.path)!(body.value, info)
+  send(reply)
+  return reply.status ?? 200
 }

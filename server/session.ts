@@ -33,6 +33,7 @@ export interface SessionOptions {
 /**
  * Wraps a handler so it runs only for a live session issued by Login, with the right key.
  * The handler then acts for `ctx.owner` and must check every id in the body against it.
+ * Each such call keeps the session from ending idle.
  */
 export function withSession(handler: SessionHandler, options: SessionOptions = {}): ApiHandler {
   const keyForm = options.key ?? sessionKey
@@ -43,6 +44,7 @@ export function withSession(handler: SessionHandler, options: SessionOptions = {
     if (!session || !owner) return fail(-2, SESSION_EXPIRED_MESSAGE)
     const key = body.EncryptionKey
     if (typeof key !== 'string' || !sameSecret(key, keyForm(session, body))) return fail(1, BAD_KEY_MESSAGE)
+    state.touchSession(session)
     return handler(body, { owner, session, state, req })
   }
 }

@@ -17,6 +17,8 @@ describe('loadServerSettings', () => {
       tileUrl: '',
       tileDatum: 'GCJ-02',
       publicHost: undefined,
+      testToken: undefined,
+      appOrigins: [],
     })
   })
 
@@ -34,6 +36,8 @@ describe('loadServerSettings', () => {
       VEXARO_TILE_URL: 'http://tiles/{z}/{x}/{y}.png',
       VEXARO_TILE_DATUM: 'wgs84',
       VEXARO_PUBLIC_HOST: 'car.local',
+      VEXARO_TEST_TOKEN: 'test-token',
+      VEXARO_APP_ORIGINS: 'https://app.example:8443, http://127.0.0.1:5173',
     })
     expect(settings).toMatchObject({
       bind: '0.0.0.0',
@@ -48,6 +52,8 @@ describe('loadServerSettings', () => {
       tileUrl: 'http://tiles/{z}/{x}/{y}.png',
       tileDatum: 'WGS-84',
       publicHost: 'car.local',
+      testToken: 'test-token',
+      appOrigins: ['https://app.example:8443', 'http://127.0.0.1:5173'],
     })
   })
 
@@ -67,6 +73,13 @@ describe('loadServerSettings', () => {
     (port) => {
       expect(() => loadServerSettings({ VEXARO_PORT: port })).toThrow(SettingsError)
       expect(() => loadServerSettings({ VEXARO_PORT: port })).toThrow(/VEXARO_PORT/)
+    },
+  )
+
+  it.each([['app.example'], ['https://app.example/path'], ['ftp://app.example'], ['*']])(
+    'refuses the app origin %s with a clear notice',
+    (origin) => {
+      expect(() => loadServerSettings({ VEXARO_APP_ORIGINS: origin })).toThrow(/VEXARO_APP_ORIGINS/)
     },
   )
 

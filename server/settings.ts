@@ -24,6 +24,13 @@ export interface ServerSettings {
   tileDatum: TileDatum
   /** host name the app uses to reach the stand-in; the bind address when unset */
   publicHost: string | undefined
+  /** what callers of the test routes must show; a fresh random one each start when unset */
+  testToken: string | undefined
+  /**
+   * Origins besides the stand-in's own that serve the app and may call across origins
+   * (the app's pages on another host); `npm run dev` adds Vite's dev server by itself.
+   */
+  appOrigins: string[]
 }
 
 /** What the built app is told about the servers it talks to (injected into index.html). */
@@ -82,7 +89,31 @@ export function loadServerSettings(env: Env = process.env): ServerSettings {
     tileUrl: env.VEXARO_TILE_URL?.trim() ?? '',
     tileDatum: readTileDatum(env),
     publicHost: readOptional(env, 'VEXARO_PUBLIC_HOST'),
+    testToken: readOptional(env, 'VEXARO_TEST_TOKEN'),
+    appOrigins: readOrigins(env, 'VEXARO_APP_ORIGINS'),
   }
+}
+
+/** A comma-separated list of origins (scheme, host and port, nothing after). */
+function readOrigins(env: Env, name: string): string[] {
+  const value = readOptional(env, name)
+  if (value === undefined) return []
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      let url: URL | undefined
+      try {
+        url = new URL(item)
+      } catch {
+        url = undefined
+      }
+      if (!url || url.origin !== item || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+        throw new SettingsError(`${name} must list origins such as https://app.example:8443`)
+      }
+      return item
+    })
 }
 
 /** True for addresses that only this machine can reach. */

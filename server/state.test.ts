@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_LIMITS } from './limits'
 import { loadServerSettings } from './settings'
 import { createState, parseId, Refusal, spareTerminalSerials, toCarRecord, verifyPassword } from './state'
 
@@ -106,12 +107,14 @@ describe('ownership checks', () => {
 })
 
 describe('sessions', () => {
+  const client = { appVersion: '117', appType: 5, deviceType: 1, clientid: '' }
+  afterEach(() => vi.useRealTimers())
+
   it('issues 32 hex characters, lets sessions coexist, and tells listeners of earlier ones', () => {
     const state = createState(settings)
     const owner = state.ownerByPhone('13900000001')!
     const heard: number[][] = []
     state.onLogin((event) => heard.push(event.earlier.map((s) => s.seq)))
-    const client = { appVersion: '117', appType: 5, deviceType: 1, clientid: '' }
     const first = state.startSession(owner, client)
     const second = state.startSession(owner, client)
     expect(first.SID).toMatch(/^[0-9a-f]{32}$/)
@@ -123,6 +126,56 @@ describe('sessions', () => {
     state.endSession(first.SID)
     expect(state.activeSession(owner.id, first.SID)).toBeUndefined()
     expect(state.activeSession(owner.id + 1, second.SID)).toBeUndefined()
+  })
+
+  it(`keeps an owner's ${DEFAULT_LIMITS.sessionsPerOwner} latest sessions and ends the older ones`, () => {
+    const state = createState(settings)
+    const owner = state.ownerByPhone('13900000001')!
+    const sessions = Array.from({ length: 4003 }, () => state.startSession(owner, client))
+    expect(state.activeSessionsOf(owner.id)).toEqual(sessions.slice(-DEFAULT_LIMITS.sessionsPerOwner))
+    expect(state.activeSession(owner.id, sessions[0].SID)).toBeUndefined()
+    expect(
+      state.activeSession(owner.id, sessions[4002 - DEFAULT_LIMITS.sessionsPerOwner].SID),
+    ).toBeUndefined()
+    expect(state.activeSession(owner.id, sessions[4003 - DEFAULT_LIMITS.sessionsPerOwner].SID)).toBeDefined()
+    expect(state.sessions.size).toBe(DEFAULT_LIMITS.sessionsPerOwner)
+  })
+
+  it('ends a session left unused for the idle time, and not one in use', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const state = createState(settings)
+    const owner = state.ownerByPhone('13900000001')!
+    const idle = state.startSession(owner, client)
+    const used = state.startSession(owner, client)
+    vi.advanceTimersByTime(DEFAULT_LIMITS.sessionIdleMs - 1000)
+    state.touchSession(used)
+    vi.advanceTimersByTime(2000)
+    expect(state.activeSession(owner.id, idle.SID)).toBeUndefined()
+    expect(state.activeSession(owner.id, used.SID)).toBe(used)
+    expect(state.latestSessionOf(owner.id)).toBe(used)
+    expect(state.sessions.has(idle.SID)).toBe(false)
+  })
+
+  it('finds a session and an owner’s latest without going through the others', () => {
+    const state = createState(settings)
+    const owners = Array.from({ length: 2000 }, (_, i) =>
+      state.createOwner({
+        phone: String(13500000000 + i),
+        password: { salt: '00', hash: '00' },
+        nickName: '',
+        addr: '',
+        CityId: 0,
+        ProvinceId: 0,
+      }),
+    )
+    const sessions = owners.map((owner) => state.startSession(owner, client))
+    const started = performance.now()
+    for (let i = 0; i < 10_000; i++) {
+      const session = sessions[i % sessions.length]
+      expect(state.latestSessionOf(session.userId)).toBe(state.activeSession(session.userId, session.SID))
+    }
+    // Scanning 2,000 sessions for each of 10,000 lookups took seconds.
+    expect(performance.now() - started).toBeLessThan(1000)
   })
 })
 
@@ -146,8 +199,8 @@ describe('verification codes', () => {
     const state = createState(settings)
     state.issueCode('13900000001', 1)
     const last = state.issueCode('13900000001', 4)
-    // The app takes codes of exactly 4 characters.
-    expect(last.code).toMatch(/^\d{4}$/)
+    // The app's code fields take codes of exactly this many characters.
+    expect(last.code).toMatch(/^\d{6}$/)
     expect(state.lastCode('13900000001')).toBe(last)
     expect(state.lastCode('13900000001', 1)?.verifyType).toBe(1)
     expect(state.lastCode('13800000000')).toBeUndefined()

@@ -1,15 +1,30 @@
 // In-memory records of the stand-in. Nothing is written to disk: a restart starts from the seed.
 
-import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { CarRecord, MessageSwitches } from '../src/app/types'
+import { CodeStore, newCode, type VerificationCodeRecord } from './codes'
+import { forgetDrivingDay } from './driving'
+import { DEFAULT_LIMITS, SignInGuard, type AbuseLimits } from './limits'
 import { MemberLedger, seedMember } from './member'
+import {
+  HashQueue,
+  hashPassword,
+  hashPasswordSync,
+  sameSecret,
+  verifyPassword,
+  type PasswordHash,
+} from './passwords'
 import { OrderBook, seedOrders } from './orders'
 import { WalletBook, seedWallet } from './wallet'
 import type { ServerSettings } from './settings'
 
-export interface PasswordHash {
-  salt: string
-  hash: string
+export {
+  hashPassword,
+  hashPasswordSync,
+  sameSecret,
+  verifyPassword,
+  type PasswordHash,
+  type VerificationCodeRecord,
 }
 
 export interface OwnerRecord {
@@ -34,6 +49,8 @@ export interface SessionEntry {
   userId: number
   SID: string
   created: number
+  /** last time a request or a push frame used it; idle too long, it ends */
+  lastUsed: number
   /** order of issue; a higher number is a later Login of the same owner */
   seq: number
   ended: boolean
@@ -67,14 +84,6 @@ export interface TerminalRecord {
   speed: number
   /** km, odometer as the terminal counts it */
   mileage: number
-}
-
-export interface VerificationCodeRecord {
-  phone: string
-  verifyType: number
-  code: string
-  created: number
-  used: boolean
 }
 
 /** A request seen by the separate code host (no code is issued there). */
@@ -131,38 +140,6 @@ export class Refusal extends Error {
   }
 }
 
-const SCRYPT_KEYLEN = 32
-
-export function hashPasswordSync(password: string): PasswordHash {
-  const salt = randomBytes(16)
-  return { salt: salt.toString('hex'), hash: scryptSync(password, salt, SCRYPT_KEYLEN).toString('hex') }
-}
-
-export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(16)
-  const hash = await scryptAsync(password, salt)
-  return { salt: salt.toString('hex'), hash: hash.toString('hex') }
-}
-
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEYLEN, (error, key) => (error ? reject(error) : resolve(key)))
-  })
-}
-
-export async function verifyPassword(stored: PasswordHash, password: string): Promise<boolean> {
-  const expected = Buffer.from(stored.hash, 'hex')
-  const actual = await scryptAsync(password, Buffer.from(stored.salt, 'hex'))
-  return expected.length === actual.length && timingSafeEqual(expected, actual)
-}
-
-/** Compares two secrets without leaking where they differ. */
-export function sameSecret(a: string, b: string): boolean {
-  const left = Buffer.from(a, 'utf8')
-  const right = Buffer.from(b, 'utf8')
-  return left.length === right.length && timingSafeEqual(left, right)
-}
-
 /**
  * An id as requests carry it: a number or its decimal text. Anything else (fractions, hex,
  * empty text, booleans) is no id.
@@ -201,6 +178,19 @@ const carFields: (keyof CarRecord)[] = [
   'TerminalSN',
 ]
 
+/** What a terminal holds before it has reported anything. */
+const NOTHING_REPORTED: Omit<TerminalRecord, 'id' | 'serial' | 'carId'> = {
+  online: false,
+  latitude: 0,
+  longitude: 0,
+  positionTime: 0,
+  voltage: 0,
+  satellites: 0,
+  signal: 0,
+  speed: 0,
+  mileage: 0,
+}
+
 /** The car as the app sees it: the record members only, in their usual order. */
 export function toCarRecord(car: CarEntry): CarRecord {
   const record = {} as Record<keyof CarRecord, unknown>
@@ -210,11 +200,12 @@ export function toCarRecord(car: CarEntry): CarRecord {
 
 export class State {
   readonly owners = new Map<number, OwnerRecord>()
-  /** by SID */
+  /** live sessions by SID; an ended one is dropped */
   readonly sessions = new Map<string, SessionEntry>()
   readonly cars = new Map<number, CarEntry>()
   readonly terminals = new Map<number, TerminalRecord>()
-  readonly codes: VerificationCodeRecord[] = []
+  /** SMS codes by number and kind, with the limits on sending and trying them */
+  readonly codes: CodeStore
   readonly codeHostRequests: CodeHostRequest[] = []
   /** The stand-in's clock for what depends on the time of day (today's trips); tests may set it. */
   now: () => number = () => Date.now()
@@ -226,6 +217,10 @@ export class State {
   readonly messageSwitches = new Map<number, MessageSwitches>()
   /** each owner's level, points, subsidy, cash and withdrawal accounts */
   readonly member = new MemberLedger()
+  /** where every password hash waits its turn */
+  readonly hashes: HashQueue
+  /** failed sign-ins per number and client, and the wait they impose */
+  readonly signIns: SignInGuard
   /** the owners' orders of the box */
   readonly orders = new OrderBook()
   /** withdrawals, exchanges and the other records of the wallet, beside the ledger */
@@ -236,12 +231,20 @@ export class State {
 
   private readonly counters = new Map<string, number>()
   private readonly loginListeners = new Set<LoginListener>()
+  /** each owner's live sessions, oldest first */
+  private readonly sessionsByOwner = new Map<number, SessionEntry[]>()
+  private readonly ownersByPhone = new Map<string, OwnerRecord>()
   private sessionSeq = 0
 
   constructor(
     readonly settings: ServerSettings,
     readonly links: StateLinks,
-  ) {}
+    readonly limits: AbuseLimits = DEFAULT_LIMITS,
+  ) {
+    this.codes = new CodeStore(limits)
+    this.hashes = new HashQueue(limits.hashConcurrency, limits.hashQueue)
+    this.signIns = new SignInGuard(limits)
+  }
 
   /** Next free id of a kind of record, starting at `first`. */
   nextId(kind: string, first = 1): number {
@@ -257,67 +260,134 @@ export class State {
 
   // Owners ---------------------------------------------------------------
 
-  createOwner(fields: Omit<OwnerRecord, 'id' | 'password' | 'created'> & { password: string; id?: number }) {
+  /**
+   * Adds an owner. A password in clear is hashed here, on this thread: fine for the seed and
+   * tests; requests hash through `hashes` first and pass the hash.
+   */
+  createOwner(
+    fields: Omit<OwnerRecord, 'id' | 'password' | 'created'> & {
+      password: string | PasswordHash
+      id?: number
+    },
+  ) {
     const { password, id, ...rest } = fields
     const owner: OwnerRecord = {
       ...rest,
       id: id ?? this.nextId('owner', 1001),
-      password: hashPasswordSync(password),
+      password: typeof password === 'string' ? hashPasswordSync(password) : password,
       created: Date.now(),
     }
     this.reserveId('owner', owner.id)
     this.owners.set(owner.id, owner)
+    this.ownersByPhone.set(owner.phone, owner)
     return owner
   }
 
   ownerByPhone(phone: string): OwnerRecord | undefined {
-    for (const owner of this.owners.values()) if (owner.phone === phone) return owner
+    const owner = this.ownersByPhone.get(phone)
+    if (owner && owner.phone === phone && this.owners.get(owner.id) === owner) return owner
+    // An owner put in place or renumbered without createOwner is still found.
+    for (const other of this.owners.values()) {
+      if (other.phone === phone) {
+        this.ownersByPhone.set(phone, other)
+        return other
+      }
+    }
     return undefined
   }
 
+  /** Hashes a password through the queue (rejects with QueueFull when its line is full). */
+  hashPassword(password: string): Promise<PasswordHash> {
+    return this.hashes.run(() => hashPassword(password))
+  }
+
+  /** Checks a password through the queue (rejects with QueueFull when its line is full). */
+  verifyPassword(stored: PasswordHash, password: string): Promise<boolean> {
+    return this.hashes.run(() => verifyPassword(stored, password))
+  }
+
   async setPassword(owner: OwnerRecord, password: string): Promise<void> {
-    owner.password = await hashPassword(password)
+    owner.password = await this.hashPassword(password)
   }
 
   // Sessions -------------------------------------------------------------
 
-  /** Issues a new session. Earlier sessions of the owner stay valid for the HTTP API. */
+  /**
+   * Issues a new session. Earlier sessions of the owner stay valid for the HTTP API, up to
+   * `sessionsPerOwner` of them: beyond that the oldest end.
+   */
   startSession(owner: OwnerRecord, client: ClientInfo): SessionEntry {
+    const now = Date.now()
     const earlier = this.activeSessionsOf(owner.id)
     const session: SessionEntry = {
       userId: owner.id,
       SID: randomBytes(16).toString('hex'),
-      created: Date.now(),
+      created: now,
+      lastUsed: now,
       seq: ++this.sessionSeq,
       ended: false,
       client,
     }
     this.sessions.set(session.SID, session)
+    const list = [...earlier, session]
+    while (list.length > this.limits.sessionsPerOwner) this.retire(list.shift()!)
+    this.sessionsByOwner.set(owner.id, list)
     for (const listener of this.loginListeners) listener({ owner, session, earlier })
     return session
   }
 
-  /** The live session of this pair, if Login issued it and it has not ended. */
+  /** The live session of this pair, if Login issued it, it has not ended and it is not idle too long. */
   activeSession(userId: unknown, SID: unknown): SessionEntry | undefined {
     const id = parseId(userId)
     if (id === undefined || typeof SID !== 'string') return undefined
     const session = this.sessions.get(SID)
-    if (!session || session.ended || session.userId !== id) return undefined
+    if (!session || session.userId !== id || !this.isLive(session)) return undefined
     return session
   }
 
+  /** Marks a session as used now: its idle time starts again. */
+  touchSession(session: SessionEntry): void {
+    session.lastUsed = Date.now()
+  }
+
+  /** The owner's live sessions, oldest first. */
   activeSessionsOf(userId: number): SessionEntry[] {
-    return [...this.sessions.values()].filter((s) => s.userId === userId && !s.ended)
+    const list = this.sessionsByOwner.get(userId)
+    if (!list) return []
+    const live = list.filter((s) => this.isLive(s))
+    if (live.length) this.sessionsByOwner.set(userId, live)
+    else this.sessionsByOwner.delete(userId)
+    return [...live]
   }
 
   /** The latest live session of the owner (the one a forced log-out spares). */
   latestSessionOf(userId: number): SessionEntry | undefined {
-    return this.activeSessionsOf(userId).sort((a, b) => b.seq - a.seq)[0]
+    const list = this.sessionsByOwner.get(userId)
+    if (!list) return undefined
+    for (let i = list.length - 1; i >= 0; i--) if (this.isLive(list[i])) return list[i]
+    return undefined
   }
 
   endSession(SID: string): void {
     const session = this.sessions.get(SID)
-    if (session) session.ended = true
+    if (!session) return
+    this.retire(session)
+    const list = this.sessionsByOwner.get(session.userId)
+    const rest = list?.filter((s) => s !== session) ?? []
+    if (rest.length) this.sessionsByOwner.set(session.userId, rest)
+    else this.sessionsByOwner.delete(session.userId)
+  }
+
+  /** Whether a session is still good; one found ended or idle too long is dropped. */
+  private isLive(session: SessionEntry): boolean {
+    if (!session.ended && Date.now() - session.lastUsed <= this.limits.sessionIdleMs) return true
+    this.retire(session)
+    return false
+  }
+
+  private retire(session: SessionEntry): void {
+    session.ended = true
+    if (this.sessions.get(session.SID) === session) this.sessions.delete(session.SID)
   }
 
   /** Heard on every successful Login; returns a function that stops listening. */
@@ -392,15 +462,7 @@ export class State {
   addTerminal(fields: Partial<TerminalRecord> & { serial: string }): TerminalRecord {
     const terminal: TerminalRecord = {
       carId: 0,
-      online: false,
-      latitude: 0,
-      longitude: 0,
-      positionTime: 0,
-      voltage: 0,
-      satellites: 0,
-      signal: 0,
-      speed: 0,
-      mileage: 0,
+      ...NOTHING_REPORTED,
       ...fields,
       id: fields.id ?? this.nextId('terminal', 501),
     }
@@ -416,6 +478,30 @@ export class State {
 
   terminalOfCar(car: CarEntry): TerminalRecord | undefined {
     return car.TerminalId > 0 ? this.terminals.get(car.TerminalId) : undefined
+  }
+
+  /**
+   * Binds a free terminal to a car, releasing the car's earlier terminal. What either terminal
+   * reported belonged to the car it sat in then: position, figures and the day's counts are
+   * dropped, so the next car's owner sees only what the terminal reports for that car.
+   */
+  bindTerminal(terminal: TerminalRecord, car: CarEntry): void {
+    const previous = this.terminalOfCar(car)
+    if (previous && previous !== terminal) {
+      previous.carId = 0
+      this.forgetReports(previous)
+    }
+    this.forgetReports(terminal)
+    terminal.carId = car.CarID
+    car.TerminalId = terminal.id
+    car.TerminalSN = terminal.serial
+    car.CarState = 1
+  }
+
+  private forgetReports(terminal: TerminalRecord): void {
+    Object.assign(terminal, NOTHING_REPORTED)
+    forgetDrivingDay(terminal)
+    this.member.forgetTerminal(terminal.id)
   }
 
   /** The owner's terminal with this id, through the car it is bound to. */
@@ -438,26 +524,20 @@ export class State {
 
   // Verification codes ---------------------------------------------------
 
-  /** Issues a four-digit code to a phone (the app takes codes of 4 characters); the newest one per phone and kind counts. */
+  /** Puts a fresh code in place for a phone, as if sent (tests); the newest one per phone and kind counts. */
   issueCode(phone: string, verifyType: number): VerificationCodeRecord {
-    const record: VerificationCodeRecord = {
+    return this.codes.put({
       phone,
       verifyType,
-      code: String(randomInt(0, 10_000)).padStart(4, '0'),
+      code: newCode(),
       created: Date.now(),
       used: false,
-    }
-    this.codes.push(record)
-    return record
+      attempts: 0,
+    })
   }
 
   lastCode(phone: string, verifyType?: number): VerificationCodeRecord | undefined {
-    for (let i = this.codes.length - 1; i >= 0; i--) {
-      const record = this.codes[i]
-      if (record.phone === phone && (verifyType === undefined || record.verifyType === verifyType))
-        return record
-    }
-    return undefined
+    return this.codes.last(phone, verifyType)
   }
 
   recordCodeHostRequest(body: Record<string, unknown>): CodeHostRequest {
@@ -474,8 +554,12 @@ export class State {
   }
 }
 
-export function createState(settings: ServerSettings, links: StateLinks = { webRoot: '' }): State {
-  const state = new State(settings, links)
+export function createState(
+  settings: ServerSettings,
+  links: StateLinks = { webRoot: '' },
+  limits: AbuseLimits = DEFAULT_LIMITS,
+): State {
+  const state = new State(settings, links, limits)
   seed(state)
   return state
 }

@@ -2,6 +2,7 @@
 
 import { realpath, readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
+import { appPolicy, pageHeaders } from './csp'
 import type { AppSettings } from './settings'
 import { html, text, type WebReply } from './router'
 
@@ -91,7 +92,12 @@ export function createStaticSite(distDir: string, settings: () => AppSettings): 
   async function indexPage(base: string): Promise<WebReply> {
     try {
       const page = await readFile(path.join(base, 'index.html'), 'utf8')
-      return { ...html(injectSettings(page, settings())), headers: { 'cache-control': 'no-cache' } }
+      const current = settings()
+      const policy = appPolicy(current, { settingsScript: settingsScript(current) })
+      return {
+        ...html(injectSettings(page, current)),
+        headers: { 'cache-control': 'no-cache', ...pageHeaders(policy) },
+      }
     } catch {
       return missingBuild
     }

@@ -3,10 +3,15 @@
 import http from 'node:http'
 import https from 'node:https'
 import type { CarRecord } from '../src/app/types'
-import type { StandIn } from './app'
+import { startStandIn, type StandIn, type StandInOptions } from './app'
 import { drivingDayOf } from './driving'
-import type { Envelope, JsonObject } from './router'
+import { TEST_TOKEN_HEADER, type Envelope, type JsonObject } from './router'
 import type { OwnerRecord, State, TerminalRecord } from './state'
+
+/** A stand-in on free loopback ports that prints nothing, with the options a test needs. */
+export function startQuietStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  return startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, ...options })
+}
 
 export interface RawReply {
   status: number
@@ -17,7 +22,14 @@ export interface RawReply {
 
 export function rawRequest(
   base: string,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
+  options: {
+    method?: string
+    path: string
+    headers?: Record<string, string>
+    body?: string | Buffer
+    /** the loopback address to send from (127.0.0.2, …), so the stand-in sees another client */
+    localAddress?: string
+  },
 ): Promise<RawReply> {
   const url = new URL(base)
   const client = url.protocol === 'https:' ? https : http
@@ -29,6 +41,7 @@ export function rawRequest(
         method: options.method ?? 'GET',
         path: options.path,
         headers: options.headers,
+        localAddress: options.localAddress,
         rejectUnauthorized: false,
         agent: false,
       },
@@ -52,12 +65,14 @@ export async function postApi(
   standIn: Pick<StandIn, 'apiUrl'>,
   path: string,
   body: JsonObject | string,
+  from?: { localAddress: string },
 ): Promise<{ httpStatus: number; envelope: Envelope }> {
   const reply = await rawRequest(standIn.apiUrl, {
     method: 'POST',
     path,
     headers: { 'content-type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
+    localAddress: from?.localAddress,
   })
   return { httpStatus: reply.status, envelope: JSON.parse(reply.text) as Envelope }
 }
@@ -85,10 +100,47 @@ export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone
   return { userId: data.userId, SID: data.SID, EncryptionKey: String(data.userId) + data.SID }
 }
 
+/** What the test routes need of a stand-in: where it is and its token. */
+export type TestTarget = Pick<StandIn, 'webUrl' | 'testToken'>
+
+/** Calls a loopback test route: a POST of its parameters with the stand-in's test token. */
+export function testRoute(standIn: TestTarget, path: string, body: JsonObject = {}): Promise<RawReply> {
+  return rawRequest(standIn.webUrl, {
+    method: 'POST',
+    path,
+    headers: { 'content-type': 'application/json', [TEST_TOKEN_HEADER]: standIn.testToken },
+    body: JSON.stringify(body),
+  })
+}
+
 /** What the loopback test route shows of the stand-in's state (see `web/testRoutes.ts`). */
-export async function testState(standIn: Pick<StandIn, 'webUrl'>): Promise<Record<string, any>> {
-  const reply = await rawRequest(standIn.webUrl, { path: '/__test/state' })
+export async function testState(standIn: TestTarget): Promise<Record<string, any>> {
+  const reply = await testRoute(standIn, '/__test/state')
   return JSON.parse(reply.text) as Record<string, any>
+}
+
+/** The last SMS code the stand-in sent to a number, or null when it sent none. */
+export async function testCode(standIn: TestTarget, phone: string): Promise<string | null> {
+  const reply = await testRoute(standIn, '/__test/codes', { phone })
+  return (JSON.parse(reply.text) as { code: string | null }).code
+}
+
+/** Waits (at most about 5 s) for the code the app has just asked to be sent to a number. */
+export async function waitForCode(standIn: TestTarget, phone: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const code = await testCode(standIn, phone)
+    if (code !== null) return code
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`no code was sent to ${phone}`)
+}
+
+/** Sets the release the version service announces (a newer version, a forced update, a stranger's package). */
+export async function announceRelease(
+  standIn: TestTarget,
+  release: { version?: string; mustUpdate?: boolean; signer?: 'ours' | 'other' },
+): Promise<RawReply> {
+  return testRoute(standIn, '/__test/release', release)
 }
 
 /** A terminal bound to car 1 that has driven `km` on the day of `now`. */

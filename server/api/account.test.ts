@@ -1,15 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { demoPhone, loginBody, postApi, rawRequest } from '../testing'
-import { CODE_PATH, MAX_CODE_ATTEMPTS } from './verifyCode'
+import type { StandIn } from '../app'
+import { DEFAULT_LIMITS } from '../limits'
+import { demoPhone, loginBody, postApi, testCode, startQuietStandIn } from '../testing'
+import { CODE_PATH } from './verifyCode'
 import { FORGET_PASSWORD_PATH, REGISTER_PATH } from './account'
+
+const MAX_CODE_ATTEMPTS = DEFAULT_LIMITS.codeAttempts
 
 let standIn: StandIn
 let lines: string[] = []
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
+  // Every test asks from this one machine: the client limits are the abuse drill's to reach.
+  standIn = await startQuietStandIn({
+    limits: { codesPerClient: 1000, codeGuessesPerClient: 1000, signInFailuresPerClient: 1000 },
+  })
   // The code is printed in the log; collect the lines this test run prints.
   standIn.routes.log = (line) => lines.push(line)
 })
@@ -35,10 +41,10 @@ const codeBody = (number: string, verifyType: number | string, extra: Record<str
 const askCode = (number: string, verifyType: number | string, extra: Record<string, unknown> = {}) =>
   postApi(standIn, CODE_PATH, codeBody(number, verifyType, extra))
 
-const lastCode = async (phone: string) => {
-  const reply = await rawRequest(standIn.webUrl, { path: `/__test/codes?phone=${phone}` })
-  return (JSON.parse(reply.text) as { code: string | null }).code
-}
+const lastCode = (phone: string) => testCode(standIn, phone)
+
+/** A code that is not this one. */
+const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 const accountBody = (phone: string, password: string, code: string) => ({
   ParentRegID: -1,
@@ -54,16 +60,16 @@ const signInWith = async (phone: string, password: string) =>
 
 /** Lets the 60 s between two codes of one number pass at once. */
 function ageCodes(phone: string, ms: number) {
-  for (const record of standIn.state.codes) if (record.phone === phone) record.created -= ms
+  for (const record of standIn.state.codes.records()) if (record.phone === phone) record.created -= ms
 }
 
 describe('SMS code before sign-in', () => {
-  it('sends a 4-digit registration code to a new number, prints it and shows it to tests', async () => {
+  it('sends a 6-digit registration code to a new number, prints it and shows it to tests', async () => {
     const phone = freshNumber()
     const { envelope } = await askCode(phone, 1)
     expect(envelope).toEqual({ status: 0, message: '', data: null })
     const code = await lastCode(phone)
-    expect(code).toMatch(/^\d{4}$/)
+    expect(code).toMatch(/^\d{6}$/)
     expect(lines).toContain(`SMS code for ${phone} (type 1): ${code}`)
   })
 
@@ -87,10 +93,10 @@ describe('SMS code before sign-in', () => {
     ['no kind at all', () => ({ ...codeBody(freshNumber(), 1), verifyType: 'x' }), '验证码类型错误'],
     ['no number', () => codeBody('', 1), '请求格式错误'],
   ])('refuses %s', async (_name, body, message) => {
-    const before = standIn.state.codes.length
+    const before = standIn.state.codes.size
     const { envelope } = await postApi(standIn, CODE_PATH, body())
     expect(envelope).toMatchObject({ status: 1, message })
-    expect(standIn.state.codes).toHaveLength(before)
+    expect(standIn.state.codes.size).toBe(before)
   })
 
   it('sends at most one code per number in 60 s', async () => {
@@ -154,17 +160,12 @@ describe('Register', () => {
   })
 
   it.each([
-    ['no code was asked for', false, () => '1234', '验证码错误或已失效'],
-    [
-      'a wrong code',
-      true,
-      (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0'),
-      '验证码错误或已失效',
-    ],
+    ['no code was asked for', false, () => '123456', '验证码错误或已失效'],
+    ['a wrong code', true, otherThan, '验证码错误或已失效'],
   ])('refuses a registration when %s', async (_name, ask, codeFor, message) => {
     const phone = freshNumber()
     if (ask) await askCode(phone, 1)
-    const code = codeFor((await lastCode(phone)) ?? '0000')
+    const code = codeFor((await lastCode(phone)) ?? '000000')
     const { envelope } = await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', code))
     expect(envelope).toMatchObject({ status: 1, message })
     expect(standIn.state.ownerByPhone(phone)).toBeUndefined()
@@ -174,12 +175,32 @@ describe('Register', () => {
     const phone = freshNumber()
     await askCode(phone, 1)
     const code = (await lastCode(phone))!
-    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0')
+    const wrong = otherThan(code)
     for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) {
       await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', wrong))
     }
     const { envelope } = await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', code))
     expect(envelope.status).toBe(1)
+  })
+
+  it('shuts a number out after its wrong tries of the hour, the right code included', async () => {
+    const phone = freshNumber()
+    let wrongTries = 0
+    while (wrongTries < DEFAULT_LIMITS.codeGuessesPerNumber) {
+      ageCodes(phone, 61_000)
+      expect((await askCode(phone, 1)).envelope.status).toBe(0)
+      const wrong = otherThan((await lastCode(phone))!)
+      for (let i = 0; i < MAX_CODE_ATTEMPTS && wrongTries < DEFAULT_LIMITS.codeGuessesPerNumber; i++) {
+        await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', wrong))
+        wrongTries++
+      }
+    }
+    ageCodes(phone, 61_000)
+    await askCode(phone, 1)
+    const right = (await lastCode(phone))!
+    const { envelope } = await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', right))
+    expect(envelope).toMatchObject({ status: 1, message: '验证码错误次数过多,请一小时后再试' })
+    expect(standIn.state.ownerByPhone(phone)).toBeUndefined()
   })
 
   it('refuses a code older than ten minutes', async () => {
@@ -194,9 +215,7 @@ describe('Register', () => {
 
   it('does not take a recovery code for a registration', async () => {
     const phone = freshNumber()
-    await askCode(phone, 1)
-    const record = standIn.state.lastCode(phone)!
-    record.verifyType = 3
+    const record = standIn.state.issueCode(phone, 3)
     const { envelope } = await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', record.code))
     expect(envelope.status).toBe(1)
   })
@@ -221,15 +240,14 @@ describe('Register', () => {
     const { envelope } = await postApi(
       standIn,
       REGISTER_PATH,
-      change(accountBody(freshNumber(), 'secret-pass', '1234')),
+      change(accountBody(freshNumber(), 'secret-pass', '123456')),
     )
     expect(envelope).toMatchObject({ status: 1, message })
   })
 })
 
 describe('ForgetPassword', () => {
-  it('sets a new password and ends the sessions of the old one', async () => {
-    const phone = freshNumber()
+  const ownerWithOldPassword = (phone: string) =>
     standIn.state.createOwner({
       phone,
       password: 'old-password',
@@ -238,6 +256,10 @@ describe('ForgetPassword', () => {
       CityId: 0,
       ProvinceId: 0,
     })
+
+  it('sets a new password and ends the sessions of the old one', async () => {
+    const phone = freshNumber()
+    ownerWithOldPassword(phone)
     const before = (await signInWith(phone, 'old-password')).data as { userId: number; SID: string }
     await askCode(phone, 3)
     const code = (await lastCode(phone))!
@@ -254,18 +276,20 @@ describe('ForgetPassword', () => {
   })
 
   it.each([
-    ['an unknown number', '13600000001', 'new-password', '该手机号未注册'],
-    ['a blank password', demoPhone, '          ', '密码格式错误'],
-    ['a code that was never sent', demoPhone, 'new-password', '验证码错误或已失效'],
-  ])('refuses %s', async (_name, phone, password, message) => {
-    standIn.state.codes.splice(0) // no code is waiting for anyone
+    ['an unknown number', false, 'new-password', '该手机号未注册'],
+    ['a blank password', true, '          ', '密码格式错误'],
+    ['a code that was never sent', true, 'new-password', '验证码错误或已失效'],
+  ])('refuses %s', async (_name, registered, password, message) => {
+    // A number no code was sent to.
+    const phone = freshNumber()
+    if (registered) ownerWithOldPassword(phone)
     const { envelope } = await postApi(standIn, FORGET_PASSWORD_PATH, {
       MobilePhone: phone,
       PassWord: password,
-      VerificationCode: '1234',
+      VerificationCode: '123456',
       EncryptionKey: phone + password,
     })
     expect(envelope).toMatchObject({ status: 1, message })
-    expect((await signInWith(demoPhone, 'vexaro123')).status).toBe(0)
+    if (registered) expect((await signInWith(phone, 'old-password')).status).toBe(0)
   })
 })

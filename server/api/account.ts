@@ -1,6 +1,7 @@
 // Accounts before sign-in: registration and password recovery, both proven
 // by an SMS code from verifyCode.ts.
 
+import { whileHashing } from '../passwords'
 import { fail, ok, BAD_REQUEST_MESSAGE, type JsonObject, type Routes } from '../router'
 import { BAD_KEY_MESSAGE } from '../session'
 import { fieldText, sameSecret, type State } from '../state'
@@ -10,7 +11,6 @@ import {
   NOT_REGISTERED_MESSAGE,
   PHONE_FORMAT_MESSAGE,
   useCode,
-  WRONG_CODE_MESSAGE,
 } from './verifyCode'
 
 export const REGISTER_PATH = '/api/V1/loginapi/Register'
@@ -18,7 +18,6 @@ export const FORGET_PASSWORD_PATH = '/api/v1/pwd/ForgetPassword'
 export const PASSWORD_FORMAT_MESSAGE = '密码格式错误'
 export const MIN_PASSWORD_LENGTH = 8
 export const MAX_PASSWORD_LENGTH = 64
-
 /** 8 to 64 characters, not all of them white space (sign-in refuses those). */
 export function isAcceptablePassword(password: string): boolean {
   const length = [...password].length
@@ -44,31 +43,37 @@ function checkFields(body: JsonObject): Checked {
 }
 
 export function register(r: Routes, state: State): void {
-  r.api.post(REGISTER_PATH, (body) => {
-    const fields = checkFields(body)
-    if (!fields.ok) return fields.reply
-    if (state.ownerByPhone(fields.phone)) return fail(1, ALREADY_REGISTERED_MESSAGE)
-    if (!useCode(state, fields.phone, 1, fields.code)) return fail(1, WRONG_CODE_MESSAGE)
-    state.createOwner({
-      phone: fields.phone,
-      password: fields.password,
-      nickName: '',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
-    return ok(null)
-  })
+  r.api.post(REGISTER_PATH, (body, req) =>
+    whileHashing(async () => {
+      const fields = checkFields(body)
+      if (!fields.ok) return fields.reply
+      if (state.ownerByPhone(fields.phone)) return fail(1, ALREADY_REGISTERED_MESSAGE)
+      const refused = await useCode(state, req, fields.phone, 1, fields.code, () =>
+        state.hashPassword(fields.password),
+      )
+      if (typeof refused === 'string') return fail(1, refused)
+      const password = refused.value
+      // Two registrations of one number may have hashed side by side; the first one counts.
+      if (state.ownerByPhone(fields.phone)) return fail(1, ALREADY_REGISTERED_MESSAGE)
+      state.createOwner({ phone: fields.phone, password, nickName: '', addr: '', CityId: 0, ProvinceId: 0 })
+      return ok(null)
+    }),
+  )
 
-  r.api.post(FORGET_PASSWORD_PATH, async (body) => {
-    const fields = checkFields(body)
-    if (!fields.ok) return fields.reply
-    const owner = state.ownerByPhone(fields.phone)
-    if (!owner) return fail(1, NOT_REGISTERED_MESSAGE)
-    if (!useCode(state, fields.phone, 3, fields.code)) return fail(1, WRONG_CODE_MESSAGE)
-    await state.setPassword(owner, fields.password)
-    // Whoever signed in with the old password is signed out.
-    for (const session of state.activeSessionsOf(owner.id)) state.endSession(session.SID)
-    return ok(null)
-  })
+  r.api.post(FORGET_PASSWORD_PATH, (body, req) =>
+    whileHashing(async () => {
+      const fields = checkFields(body)
+      if (!fields.ok) return fields.reply
+      const owner = state.ownerByPhone(fields.phone)
+      if (!owner) return fail(1, NOT_REGISTERED_MESSAGE)
+      const refused = await useCode(state, req, fields.phone, 3, fields.code, () =>
+        state.hashPassword(fields.password),
+      )
+      if (typeof refused === 'string') return fail(1, refused)
+      owner.password = refused.value
+      // Whoever signed in with the old password is signed out.
+      for (const session of state.activeSessionsOf(owner.id)) state.endSession(session.SID)
+      return ok(null)
+    }),
+  )
 }

@@ -1,12 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { loginBody, postApi } from '../testing'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { StandIn } from '../app'
+import { DEFAULT_LIMITS } from '../limits'
+import { loginBody, postApi, startQuietStandIn } from '../testing'
 
 let standIn: StandIn
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
+  // Every test signs in from this one machine: the client's own limit is the abuse drill's.
+  standIn = await startQuietStandIn({ limits: { signInFailuresPerClient: 1000 } })
 })
 afterAll(() => standIn.close())
 
@@ -82,5 +84,69 @@ describe('Login', () => {
     const password = ' vexaro123 '
     const { envelope } = await login(loginBody('13900000001', password))
     expect(envelope.message).toBe('账号或密码错误')
+  })
+})
+
+describe('failed sign-ins', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const owner = (phone: string) =>
+    standIn.state.createOwner({
+      phone,
+      password: 'right-password',
+      nickName: '',
+      addr: '',
+      CityId: 0,
+      ProvinceId: 0,
+    })
+  const wrong = (phone: string) => ({
+    ...loginBody(phone, 'wrong-guess'),
+    EncryptionKey: phone + 'wrong-guess',
+  })
+
+  it('make the number wait longer after each one past the first few, even for the right password', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    owner('13900000101')
+    for (let i = 0; i < DEFAULT_LIMITS.signInFailuresPerNumber; i++) {
+      expect((await login(wrong('13900000101'))).envelope.message).toBe('账号或密码错误')
+    }
+    // The next failure makes the number wait, the one after it twice as long.
+    expect((await login(wrong('13900000101'))).envelope.message).toBe('账号或密码错误')
+    expect((await login(loginBody('13900000101', 'right-password'))).envelope).toMatchObject({
+      status: 1,
+      message: '登录失败次数过多,请2秒后再试',
+      data: null,
+    })
+    vi.advanceTimersByTime(DEFAULT_LIMITS.signInFirstWaitMs)
+    expect((await login(wrong('13900000101'))).envelope.message).toBe('账号或密码错误')
+    expect((await login(wrong('13900000101'))).envelope.message).toBe('登录失败次数过多,请4秒后再试')
+    // Another number is not held back.
+    owner('13900000102')
+    expect((await login(loginBody('13900000102', 'right-password'))).envelope.status).toBe(0)
+    // After the wait the owner's password works, and clears the count.
+    vi.advanceTimersByTime(2 * DEFAULT_LIMITS.signInFirstWaitMs)
+    expect((await login(loginBody('13900000101', 'right-password'))).envelope.status).toBe(0)
+    expect((await login(wrong('13900000101'))).envelope.message).toBe('账号或密码错误')
+  })
+
+  it('are counted for numbers nobody has, so those do not stand out', async () => {
+    for (let i = 0; i <= DEFAULT_LIMITS.signInFailuresPerNumber; i++) await login(wrong('13900000199'))
+    expect((await login(wrong('13900000199'))).envelope.message).toMatch(/^登录失败次数过多/)
+  })
+
+  it('answer "busy" beyond the hashing queue, and sign in only those that were checked', async () => {
+    const busy = await startQuietStandIn({ limits: { hashConcurrency: 1, hashQueue: 2 } })
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, () => postApi(busy, '/api/v1/LoginApi/Login', loginBody())),
+      )
+      const messages = replies.map((r) => r.envelope.message)
+      expect(messages.filter((m) => m === '服务器繁忙,请稍后再试').length).toBeGreaterThan(0)
+      const signedIn = replies.filter((r) => r.envelope.status === 0).length
+      expect(signedIn).toBeGreaterThanOrEqual(3)
+      expect(busy.state.sessions.size).toBe(Math.min(signedIn, DEFAULT_LIMITS.sessionsPerOwner))
+    } finally {
+      await busy.close()
+    }
   })
 })

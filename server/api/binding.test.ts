@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
+import { DEFAULT_LIMITS } from '../limits'
 import { spareTerminalSerials } from '../state'
-import { postApi, rawRequest, signIn, demoPhone } from '../testing'
-import { BIND_PATH, CHANGE_PATH, CODE_MAX_ATTEMPTS, MESSAGES, VERIFY_CODE_PATH } from './binding'
+import { postApi, signIn, demoPhone, testCode } from '../testing'
+import { BIND_PATH, CHANGE_PATH, MESSAGES, VERIFY_CODE_PATH } from './binding'
+
+const CODE_MAX_ATTEMPTS = DEFAULT_LIMITS.codeAttempts
 
 let standIn: StandIn
 let session: { userId: number; SID: string; EncryptionKey: string }
@@ -42,14 +45,11 @@ const codeBody = (over: Record<string, unknown> = {}) => ({
 
 const askCode = async (over: Record<string, unknown> = {}) => call(VERIFY_CODE_PATH, codeBody(over))
 
-const codeOf = async (phone = demoPhone) => {
-  const reply = await rawRequest(standIn.webUrl, { path: `/__test/codes?phone=${phone}` })
-  return (JSON.parse(reply.text) as { code: string | null }).code
-}
+const codeOf = (phone = demoPhone) => testCode(standIn, phone)
 
 /** Lets the 60 s between two codes pass. */
 const ageCodes = (ms = 61_000) => {
-  for (const record of standIn.state.codes) record.created -= ms
+  for (const record of standIn.state.codes.records()) record.created -= ms
 }
 
 const bindBody = (code: string, over: Record<string, unknown> = {}) => {
@@ -69,10 +69,10 @@ const bindBody = (code: string, over: Record<string, unknown> = {}) => {
 const car = (id: number) => standIn.state.cars.get(id)!
 
 describe('the binding code', () => {
-  it('sends a four-digit code to the owner’s own number for the owner’s car', async () => {
+  it('sends a six-digit code to the owner’s own number for the owner’s car', async () => {
     expect(await askCode()).toMatchObject({ status: 0 })
     const code = await codeOf()
-    expect(code).toMatch(/^\d{4}$/)
+    expect(code).toMatch(/^\d{6}$/)
     expect(standIn.state.lastCode(demoPhone, 4)).toMatchObject({ carId: 2, used: false })
     // The log shows the code (the stand-in's SMS), never the session.
     expect(logLines.join('\n')).toContain(code)
@@ -88,7 +88,7 @@ describe('the binding code', () => {
   ])('refuses %s and sends nothing', async (_name, over: Record<string, unknown>, status, message) => {
     const body = over.CarId === 'other' ? { ...over, CarId: othersCarId } : over
     expect(await askCode(body)).toMatchObject({ status, message })
-    expect(standIn.state.codes).toHaveLength(0)
+    expect(standIn.state.codes.size).toBe(0)
   })
 
   it('sends one code per number within 60 s', async () => {
@@ -98,7 +98,7 @@ describe('the binding code', () => {
     expect(await codeOf()).toBe(first)
     ageCodes()
     expect((await askCode()).status).toBe(0)
-    expect(standIn.state.codes).toHaveLength(2)
+    expect(standIn.state.codes.size).toBe(1)
   })
 
   it('leaves codes of other kinds to the sign-in area', async () => {
@@ -169,7 +169,7 @@ describe('binding a terminal', () => {
   it(`voids a code after ${CODE_MAX_ATTEMPTS} wrong guesses`, async () => {
     await askCode()
     const code = (await codeOf())!
-    const wrong = code === '0000' ? '0001' : '0000'
+    const wrong = code === '000000' ? '000001' : '000000'
     for (let i = 0; i < CODE_MAX_ATTEMPTS; i++)
       expect(await call(BIND_PATH, bindBody(wrong))).toMatchObject({ message: MESSAGES.codeWrong })
     expect(await call(BIND_PATH, bindBody(code))).toMatchObject({ status: 1, message: MESSAGES.codeInvalid })
@@ -181,5 +181,54 @@ describe('binding a terminal', () => {
     const code = (await codeOf())!
     ageCodes(11 * 60_000)
     expect(await call(BIND_PATH, bindBody(code))).toMatchObject({ status: 1, message: MESSAGES.codeInvalid })
+  })
+})
+
+describe('a terminal that moves to another owner', () => {
+  it('shows the new owner nothing the terminal reported for the first owner’s car', async () => {
+    const oldSerial = '868120300000001'
+    const before = await call('/api/v1/AppMain/VXROAppMain', { ...session, CarId: 1 })
+    expect(before.data).toMatchObject({ ConnState: 1, total: expect.any(Number) })
+    expect((before.data as { latitude: number }).latitude).not.toBe(0)
+
+    // The demo owner moves car 1 to a spare terminal; the old one is free.
+    await askCode({ CarId: 1 })
+    expect(await call(CHANGE_PATH, bindBody((await codeOf())!, { CarId: 1 }))).toMatchObject({ status: 0 })
+
+    // Owner B binds the old terminal to B's car with B's own code.
+    const other = await signIn(standIn, '13900000008', 'other-pass')
+    const othersCode = {
+      number: '13900000008',
+      verifyType: 4,
+      EncryptionKey: other.EncryptionKey,
+      appType: 5,
+    }
+    expect(await call(VERIFY_CODE_PATH, { ...othersCode, CarId: othersCarId })).toMatchObject({ status: 0 })
+    const bind = {
+      ...other,
+      EncryptionKey: other.EncryptionKey + oldSerial,
+      TerminalSerialNumber: oldSerial,
+      MobilePhone: '13900000008',
+      VerificationCode: (await codeOf('13900000008'))!,
+      CarId: othersCarId,
+    }
+    expect(await call(BIND_PATH, bind)).toMatchObject({ status: 0 })
+
+    const seen = await call('/api/v1/AppMain/VXROAppMain', { ...other, CarId: othersCarId })
+    expect(seen.data).toMatchObject({
+      latitude: 0,
+      longitude: 0,
+      ConnState: 0,
+      total: 0,
+      allTimes: 0,
+      SumMileage: 0,
+      Voltage: 0,
+      RevvingUp: 0,
+      SDown: 0,
+      Swerve: 0,
+    })
+    // Nor the first car's mileage of the day to claim.
+    const claimable = await call('/api/v1/Account/MileagExchangeRecord', { ...other, TerminalId: 501 })
+    expect(claimable).toMatchObject({ status: 0, data: { Mileage: 0, IsExecutable: false } })
   })
 })

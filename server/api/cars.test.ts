@@ -134,6 +134,12 @@ describe('adding a car', () => {
     ['a date in another form', { CarBuyDate: '2026/12/01' }, CAR_MESSAGES.date],
     ['an insurer name of 51 characters', { CarInsuranceCompany: '保'.repeat(51) }, CAR_MESSAGES.insurer],
     ['a plate that is not text', { CarNumber: 1234567 }, '请求格式错误'],
+    ['a plate with a lone surrogate', { CarNumber: '粤BX77\ud8007' }, CAR_MESSAGES.plateCharacters],
+    ['a plate with a control character', { CarNumber: '粤BX\u0000777' }, CAR_MESSAGES.plateCharacters],
+    ['a plate that turns its text around', { CarNumber: '粤B\u202eX7777' }, CAR_MESSAGES.plateCharacters],
+    ['a VIN with a line break', { CarVIN: 'LVX12345\n6789' }, CAR_MESSAGES.vinCharacters],
+    ['a VIN with a lone surrogate', { CarVIN: 'LVX\udc00123456789' }, CAR_MESSAGES.vinCharacters],
+    ['a VIN with a zero-width space', { CarVIN: 'LVX123\u200b456789' }, CAR_MESSAGES.vinCharacters],
   ])('refuses %s and adds nothing', async (_name, over, message) => {
     const reply = await call('/api/v1/car/AddCar', addBody(over))
     expect(reply).toMatchObject({ status: 1, message })
@@ -156,6 +162,8 @@ describe('saving a car', () => {
     ['a car of another owner', () => ({ CarID: othersCarId }), '车辆不存在'],
     ['no style', () => ({ CarStyleID: 0 }), CAR_MESSAGES.style],
     ['the plate of the owner’s other car', () => ({ CarNumber: '粤BD1234' }), CAR_MESSAGES.plateTaken],
+    ['a plate with a lone surrogate', () => ({ CarNumber: '粤BF66\udfff8' }), CAR_MESSAGES.plateCharacters],
+    ['a VIN with a control character', () => ({ CarVIN: 'VXR\u0007DEMO2' }), CAR_MESSAGES.vinCharacters],
   ])('refuses %s', async (_name, over, message) => {
     expect(await call('/api/v1/car/UpdateCarInfo', updateBody(over()))).toMatchObject({ status: 1, message })
     expect((await listCars())[1]).toMatchObject({ CarNumber: '粤BF6688', CarStyleID: 1111 })

@@ -19,6 +19,8 @@ export const CAR_MESSAGES = {
   style: '车辆款式有误',
   engine: '发动机号有误',
   vin: 'VIN号码有误',
+  plateCharacters: '车牌号码含有无效字符',
+  vinCharacters: 'VIN号码含有无效字符',
   date: '日期格式有误',
   insurer: '保险公司名称过长',
   tooMany: '车辆数量已达上限',
@@ -46,6 +48,16 @@ function id(body: JsonObject, field: string): number {
   throw new Refusal(1, BAD_REQUEST_MESSAGE)
 }
 
+/**
+ * Characters no plate or VIN has: control and format characters (invisible ones, direction
+ * overrides), line and paragraph separators, and lone halves of a surrogate pair.
+ */
+const INVALID_CHARACTER = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/u
+
+export function hasInvalidCharacters(value: string): boolean {
+  return INVALID_CHARACTER.test(value)
+}
+
 function date(body: JsonObject, field: string): string {
   const value = text(body, field)
   if (value !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(value)) throw new Refusal(1, CAR_MESSAGES.date)
@@ -55,6 +67,7 @@ function date(body: JsonObject, field: string): string {
 /** The members both forms send, checked and completed with the names from the car tree. */
 function carFields(body: JsonObject, styleField: 'CarStyleId' | 'CarStyleID', styleRequired: boolean) {
   const CarNumber = text(body, 'CarNumber')
+  if (hasInvalidCharacters(CarNumber)) throw new Refusal(1, CAR_MESSAGES.plateCharacters)
   if ([...CarNumber].length !== PLATE_LENGTH) throw new Refusal(1, CAR_MESSAGES.plate)
   const brand = nodeOf(id(body, 'CarBrandID'), 1)
   if (!brand) throw new Refusal(1, CAR_MESSAGES.brand)
@@ -68,6 +81,7 @@ function carFields(body: JsonObject, styleField: 'CarStyleId' | 'CarStyleID', st
   if (CarEnginenumber.length < 5 || CarEnginenumber.length > MAX_TEXT)
     throw new Refusal(1, CAR_MESSAGES.engine)
   const CarVIN = text(body, 'CarVIN')
+  if (hasInvalidCharacters(CarVIN)) throw new Refusal(1, CAR_MESSAGES.vinCharacters)
   if (CarVIN === '' || CarVIN.length > MAX_TEXT) throw new Refusal(1, CAR_MESSAGES.vin)
   const CarInsuranceCompany = text(body, 'CarInsuranceCompany')
   if (CarInsuranceCompany.length > MAX_TEXT) throw new Refusal(1, CAR_MESSAGES.insurer)

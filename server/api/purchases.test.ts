@@ -205,13 +205,13 @@ describe('the payment notice', () => {
       headers: { origin: origin(), 'access-control-request-method': 'POST' },
     })
     expect(reply.headers['access-control-allow-origin']).toBe(admitted ? origin() : undefined)
-    // The API itself still admits pages of this machine, as before.
+    // The rest of the API admits the app's own origins only, too.
     const api = await rawRequest(suite.standIn.apiUrl, {
       method: 'OPTIONS',
       path: ORDER_LIST_PATH,
       headers: { origin: origin(), 'access-control-request-method': 'POST' },
     })
-    expect(api.headers['access-control-allow-origin']).toBe(origin())
+    expect(api.headers['access-control-allow-origin']).toBe(admitted ? origin() : undefined)
   })
 })
 

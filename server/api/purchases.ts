@@ -35,7 +35,6 @@ function contactField(value: unknown, max: number): string | undefined {
 }
 
 export function register(r: Routes): void {
-  r.appOnly.add(PAY_NOTICE_PATH)
   r.api.post(
     PAY_PRODUCT_PATH,
     withSession(

@@ -1,8 +1,10 @@
 // The SMS-code request before sign-in: registration (type 1) and password
 // recovery (type 3). The stand-in sends no SMS: it prints the code in its log
-// and tests read it from /__test/codes. Each kind of code has its own checks;
-// a kind not listed here is refused.
+// and tests read it from the test route. Each kind of code has its own checks;
+// a kind not listed here is refused. The codes themselves, with their limits,
+// are kept in codes.ts.
 
+import { clientOf } from '../limits'
 import {
   fail,
   ok,
@@ -13,18 +15,16 @@ import {
   type Routes,
 } from '../router'
 import { BAD_KEY_MESSAGE } from '../session'
+import { CODE_INTERVAL_MS, CODE_LIFETIME_MS, VERIFY_CODE_LENGTH, type CodeRefusal } from '../codes'
 import { fieldText, sameSecret, type State, type VerificationCodeRecord } from '../state'
 
+export { CODE_INTERVAL_MS, CODE_LIFETIME_MS, VERIFY_CODE_LENGTH }
 export const CODE_PATH = '/api/V1/VerificationCode/GetVerificationCode'
-/** At most one code per number in this time. */
-export const CODE_INTERVAL_MS = 60_000
-/** A code is good for this long after it was sent. */
-export const CODE_LIFETIME_MS = 10 * 60_000
-/** Wrong tries after which a code is spent. */
-export const MAX_CODE_ATTEMPTS = 5
 
 export const PHONE_FORMAT_MESSAGE = '手机号格式错误'
 export const TOO_SOON_MESSAGE = '验证码发送过于频繁,请稍后再试'
+export const TOO_MANY_CODES_MESSAGE = '验证码发送次数过多,请一小时后再试'
+export const TOO_MANY_GUESSES_MESSAGE = '验证码错误次数过多,请一小时后再试'
 export const ALREADY_REGISTERED_MESSAGE = '该手机号已注册'
 export const NOT_REGISTERED_MESSAGE = '该手机号未注册'
 export const WRONG_CODE_MESSAGE = '验证码错误或已失效'
@@ -33,6 +33,32 @@ export const UNKNOWN_KIND_MESSAGE = '验证码类型错误'
 /** A mobile number as the stand-in accepts it: 11 digits starting with 1. */
 export function isMobileNumber(phone: string): boolean {
   return /^1\d{10}$/.test(phone)
+}
+
+/** What a request is told when a code is not sent or not taken. */
+export function codeRefusalMessage(refusal: CodeRefusal, tooSoon = TOO_SOON_MESSAGE): string {
+  if (refusal === 'too-soon') return tooSoon
+  if (refusal === 'too-many-codes') return TOO_MANY_CODES_MESSAGE
+  if (refusal === 'too-many-guesses') return TOO_MANY_GUESSES_MESSAGE
+  return WRONG_CODE_MESSAGE
+}
+
+/**
+ * Sends a code of a kind to a number, within the limits, and prints it where the developer
+ * reads it: the stand-in's SMS.
+ */
+export function sendCode(
+  r: Routes,
+  state: State,
+  req: Pick<ApiRequest, 'remoteAddress'>,
+  code: { phone: string; verifyType: number; carId?: number; tooSoon?: string },
+  print: (record: VerificationCodeRecord) => string,
+): Envelope {
+  const { phone, verifyType, carId } = code
+  const record = state.codes.issue(phone, verifyType, clientOf(req.remoteAddress), { carId })
+  if (typeof record === 'string') return fail(1, codeRefusalMessage(record, code.tooSoon))
+  r.log(print(record))
+  return ok(null)
 }
 
 export type CodeKindHandler = (
@@ -64,39 +90,41 @@ export const codeKinds = new Map<number, CodeKindHandler>([
   [3, beforeSignIn(3)],
 ])
 
-const attempts = new WeakMap<VerificationCodeRecord, number>()
-
 /**
- * Spends the newest code of this number and kind when it matches. A code is
- * good once, for CODE_LIFETIME_MS, and MAX_CODE_ATTEMPTS wrong tries spend it.
+ * Spends the newest code of this number and kind when it matches, then runs `then` (the
+ * password hash). A code is good once, for CODE_LIFETIME_MS; a few wrong tries void it, and
+ * too many wrong tries of the number or of the client shut both out for the rest of the
+ * window, so a wrong code never costs a hash. When `then` fails the code is good again.
+ * Gives the refusal's message, or what `then` gave.
  */
-export function useCode(state: State, phone: string, verifyType: number, code: string): boolean {
-  const record = state.lastCode(phone, verifyType)
-  if (!record || record.used) return false
-  if (Date.now() - record.created > CODE_LIFETIME_MS) return false
-  if (!sameSecret(code, record.code)) {
-    const tries = (attempts.get(record) ?? 0) + 1
-    attempts.set(record, tries)
-    if (tries >= MAX_CODE_ATTEMPTS) record.used = true
-    return false
-  }
+export async function useCode<T>(
+  state: State,
+  req: Pick<ApiRequest, 'remoteAddress'>,
+  phone: string,
+  verifyType: number,
+  code: string,
+  then: () => Promise<T>,
+): Promise<string | { value: T }> {
+  const record = state.codes.check(phone, verifyType, code, clientOf(req.remoteAddress))
+  if (typeof record === 'string') return codeRefusalMessage(record)
   record.used = true
-  return true
+  try {
+    return { value: await then() }
+  } catch (error) {
+    record.used = false
+    throw error
+  }
 }
 
-export function register(r: Routes, state: State): void {
-  const send = (phone: string, verifyType: number): Envelope => {
-    const last = state.lastCode(phone)
-    if (last && Date.now() - last.created < CODE_INTERVAL_MS) return fail(1, TOO_SOON_MESSAGE)
-    const record = state.issueCode(phone, verifyType)
-    // No SMS leaves the stand-in: the code is read from here (or from /__test/codes).
-    r.log(`SMS code for ${phone} (type ${verifyType}): ${record.code}`)
-    return ok(null)
-  }
-
+export function register(r: Routes, _state: State): void {
   r.api.post(CODE_PATH, (body, req) => {
     const kind = codeKinds.get(Number(body.verifyType))
     if (!kind || !Number.isInteger(Number(body.verifyType))) return fail(1, UNKNOWN_KIND_MESSAGE)
-    return kind(body, req, send)
+    return kind(body, req, (phone, verifyType) =>
+      // No SMS leaves the stand-in: the code is read from here (or from the test route).
+      sendCode(r, req.state, req, { phone, verifyType }, (record) => {
+        return `SMS code for ${phone} (type ${verifyType}): ${record.code}`
+      }),
+    )
   })
 }

@@ -1,13 +1,9 @@
-// Routes for automated tests: a look into the state. Answered to this machine only.
+// Routes for automated tests: a look into the state and the last SMS code of a number. Like
+// every route under /__test/, they answer POSTs from this machine that carry the stand-in's
+// test token (see serveTestRoute in app.ts); the helpers in testing.ts call them.
 
-import { json, type RequestInfo, type Routes, type WebHandler } from '../router'
-import { isLoopbackAddress } from '../settings'
-import { toCarRecord, type State } from '../state'
-
-function loopbackOnly(handler: WebHandler): WebHandler {
-  return (req: RequestInfo) =>
-    isLoopbackAddress(req.remoteAddress) ? handler(req) : json({ error: 'forbidden' }, 403)
-}
+import { json, type Routes } from '../router'
+import { fieldText, toCarRecord, type State } from '../state'
 
 /** What tests may see: no password hashes, no SIDs, no codes (those have their own route). */
 export function stateSummary(state: State) {
@@ -36,23 +32,17 @@ export function stateSummary(state: State) {
       number,
       verifyType,
     })),
-    codesIssued: state.codes.length,
+    codesIssued: state.codes.size,
   }
 }
 
 export function register(r: Routes, state: State): void {
-  r.web.get(
-    '/__test/state',
-    loopbackOnly(() => json(stateSummary(state))),
-  )
-  r.web.get(
-    '/__test/codes',
-    loopbackOnly(({ query }) => {
-      const phone = query.get('phone') ?? ''
-      const record = state.lastCode(phone)
-      return record
-        ? json({ phone, code: record.code, verifyType: record.verifyType, created: record.created })
-        : json({ phone, code: null }, 404)
-    }),
-  )
+  r.test.post('/__test/state', () => json(stateSummary(state)))
+  r.test.post('/__test/codes', (body) => {
+    const phone = fieldText(body.phone)
+    const record = state.lastCode(phone)
+    return record
+      ? json({ phone, code: record.code, verifyType: record.verifyType, created: record.created })
+      : json({ phone, code: null }, 404)
+  })
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME, PACKAGE_INFO_ENTRY } from '../../src/app/appPackage'
 import { readZipEntry, zipSourceOf } from '../../src/platform/download/zip'
 import { startStandIn, type StandIn } from '../app'
-import { rawRequest } from '../testing'
+import { announceRelease, rawRequest } from '../testing'
 import { releaseOf } from './update'
 
 let standIn: StandIn
@@ -13,7 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => standIn.close())
 afterEach(async () => {
-  await get('/__test/release?version=117&mustUpdate=0&signer=ours')
+  await announceRelease(standIn, { version: '117', mustUpdate: false, signer: 'ours' })
 })
 
 const get = (p: string) => rawRequest(standIn.webUrl, { path: p })
@@ -38,7 +38,7 @@ describe('version service', () => {
   })
 
   it('announces the release a test sets, and its package names this app and its signer', async () => {
-    await get('/__test/release?version=118&mustUpdate=1')
+    await announceRelease(standIn, { version: '118', mustUpdate: true })
     const reply = await getJson('/api/VXRO/checkAndroidVersion?AppVersion=117')
     expect(reply.data[0]).toMatchObject({ AppVersion: '118', AppMustUpdate: true })
     expect(reply.data[0].NewAppUrl).toBe(`${standIn.webUrl}/download/vexaro.apk?v=118`)
@@ -50,26 +50,14 @@ describe('version service', () => {
   })
 
   it('can serve a package signed by someone else', async () => {
-    await get('/__test/release?signer=other')
+    await announceRelease(standIn, { signer: 'other' })
     const info = await packageInfo(`${standIn.webUrl}/download/vexaro.apk`)
     expect(info.packageName).toBe(APP_PACKAGE_NAME)
     expect(info.certificateSha256).not.toBe(APP_CERTIFICATE_SHA256)
   })
 
   it.each([['abc'], ['1.2'], ['-1'], ['']])('refuses the version "%s"', async (version) => {
-    expect((await get(`/__test/release?version=${version}`)).status).toBe(400)
-    expect(releaseOf(standIn.state).version).toBe('117')
-  })
-
-  it('refuses the release route to other machines', async () => {
-    const handler = standIn.routes.web.find('/__test/release')!
-    const info = {
-      method: 'GET',
-      path: '/__test/release',
-      query: new URLSearchParams('version=200'),
-      headers: {},
-    }
-    expect(await handler({ ...info, remoteAddress: '192.168.1.20' })).toMatchObject({ status: 403 })
+    expect((await announceRelease(standIn, { version })).status).toBe(400)
     expect(releaseOf(standIn.state).version).toBe('117')
   })
 })

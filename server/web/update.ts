@@ -4,9 +4,8 @@
 
 import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME, PACKAGE_INFO_ENTRY } from '../../src/app/appPackage'
 import { buildStoredZip } from '../../src/platform/download/zip'
-import { json, type RequestInfo, type Routes, type WebHandler } from '../router'
-import { isLoopbackAddress } from '../settings'
-import type { State } from '../state'
+import { json, type Routes } from '../router'
+import { fieldText, type State } from '../state'
 
 /** The app version the service reports as the newest until told otherwise. */
 export const LATEST_APP_VERSION = '117'
@@ -54,11 +53,6 @@ export function packageArchive(release: Release): Buffer {
   )
 }
 
-function loopbackOnly(handler: WebHandler): WebHandler {
-  return (req: RequestInfo) =>
-    isLoopbackAddress(req.remoteAddress) ? handler(req) : json({ error: 'forbidden' }, 403)
-}
-
 export function register(r: Routes, state: State): void {
   // Seconds since 1970: the reminder window of the app is 60 of these units.
   r.web.get('/api/VXRO/checkAndroidVersion', () => {
@@ -83,22 +77,20 @@ export function register(r: Routes, state: State): void {
     headers: { 'content-disposition': 'attachment; filename="vexaro.apk"', 'cache-control': 'no-cache' },
   }))
 
-  // Lets tests announce a newer release: /__test/release?version=118&mustUpdate=1
-  r.web.get(
-    '/__test/release',
-    loopbackOnly(({ query }) => {
-      const release = releaseOf(state)
-      const version = query.get('version')
-      if (version !== null) {
-        if (!/^\d{1,9}$/.test(version)) return json({ error: 'version must be a whole number' }, 400)
-        release.version = version
-      }
-      const must = query.get('mustUpdate')
-      if (must !== null) release.mustUpdate = must === '1' || must === 'true'
-      const signer = query.get('signer')
-      if (signer === 'other') release.certificateSha256 = '00:'.repeat(31) + '00'
-      else if (signer === 'ours') release.certificateSha256 = APP_CERTIFICATE_SHA256
-      return json(release)
-    }),
-  )
+  // Lets tests announce a newer release: a POST of { version: '118', mustUpdate: true }, and
+  // `signer: 'other'` for a package signed by someone else (see announceRelease in testing.ts).
+  r.test.post('/__test/release', (body) => {
+    const release = releaseOf(state)
+    if (body.version !== undefined) {
+      const version = fieldText(body.version)
+      if (!/^\d{1,9}$/.test(version)) return json({ error: 'version must be a whole number' }, 400)
+      release.version = version
+    }
+    if (body.mustUpdate !== undefined) {
+      release.mustUpdate = body.mustUpdate === true || body.mustUpdate === 1 || body.mustUpdate === '1'
+    }
+    if (body.signer === 'other') release.certificateSha256 = '00:'.repeat(31) + '00'
+    else if (body.signer === 'ours') release.certificateSha256 = APP_CERTIFICATE_SHA256
+    return json(release)
+  })
 }

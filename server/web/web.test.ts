@@ -2,7 +2,7 @@
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../app'
-import { rawRequest, signIn } from '../testing'
+import { rawRequest } from '../testing'
 import { inventedAddress, parseLocation } from './geocoder'
 
 let standIn: StandIn
@@ -142,33 +142,4 @@ describe('web pages', () => {
       expect(reply.body.subarray(1, 4).toString('ascii')).toBe('PNG')
     },
   )
-})
-
-describe('test routes', () => {
-  it('summarises the state for this machine, without secrets', async () => {
-    const session = await signIn(standIn)
-    const reply = await get('/__test/state')
-    expect(reply.status).toBe(200)
-    const summary = JSON.parse(reply.text)
-    expect(summary.owners[0]).toMatchObject({ id: 1001, phone: '13900000001', activeSessions: 1 })
-    expect(summary.cars.map((c: { CarID: number }) => c.CarID)).toEqual([1, 2])
-    expect(reply.text).not.toContain(session.SID)
-    expect(reply.text).not.toContain(standIn.state.owners.get(1001)!.password.hash)
-    expect(reply.text).not.toContain('vexaro123')
-  })
-
-  it.each([['/__test/state'], ['/__test/codes']])('refuses %s to other machines with 403', async (route) => {
-    const handler = standIn.routes.web.find(route)!
-    const info = { method: 'GET', path: route, query: new URLSearchParams('phone=13900000001'), headers: {} }
-    expect(await handler({ ...info, remoteAddress: '192.168.1.20' })).toMatchObject({ status: 403 })
-    expect(await handler({ ...info, remoteAddress: '::ffff:10.0.0.7' })).toMatchObject({ status: 403 })
-    expect(await handler({ ...info, remoteAddress: undefined })).toMatchObject({ status: 403 })
-  })
-
-  it('gives the last code issued to a phone', async () => {
-    expect((await get('/__test/codes?phone=13900000001')).status).toBe(404)
-    standIn.state.issueCode('13900000001', 1)
-    const last = standIn.state.issueCode('13900000001', 4)
-    expect(await getJson('/__test/codes?phone=13900000001')).toMatchObject({ code: last.code, verifyType: 4 })
-  })
 })

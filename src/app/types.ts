@@ -1,6 +1,9 @@
 // Records that several pages share: what the server sends and what the app
 // keeps under its storage keys.
 
+/** Digits of an SMS code: what the stand-in sends and every code field of the app takes. */
+export const VERIFY_CODE_LENGTH = 6
+
 /** The body of every API reply. */
 export interface ReplyEnvelope<T = unknown> {
   status: number

@@ -5,8 +5,8 @@
 import { callApi } from '@/app/request'
 import { host } from '@/platform/host'
 import { charCount, isBlank, isPhoneLength, toast } from './form'
-import { CODE_LENGTH, MIN_PASSWORD_LENGTH } from './register'
-import { CodeCountdown, requestVerifyCode, type CodeButtonState } from './verifyCode'
+import { MIN_PASSWORD_LENGTH } from './register'
+import { CODE_LENGTH, CodeCountdown, requestVerifyCode, type CodeButtonState } from './verifyCode'
 
 export const FORGET_PASSWORD_PATH = '/api/v1/pwd/ForgetPassword'
 

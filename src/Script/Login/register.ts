@@ -6,11 +6,10 @@ import { callApi } from '@/app/request'
 import { feedback } from '@/platform/feedback'
 import { host } from '@/platform/host'
 import { charCount, isBlank, isPhoneLength, toast } from './form'
-import { CodeCountdown, requestVerifyCode } from './verifyCode'
+import { CODE_LENGTH, CodeCountdown, requestVerifyCode } from './verifyCode'
 
 export const REGISTER_PATH = '/api/V1/loginapi/Register'
 export const MIN_PASSWORD_LENGTH = 8
-export const CODE_LENGTH = 4
 
 /** What the registration logic reads and writes on its page. */
 export interface RegisterPage {

@@ -15,7 +15,13 @@ import { bus } from '@/platform/bus'
 import { host } from '@/platform/host'
 import { scanner } from '@/platform/scanner'
 import { storage } from '@/platform/storage'
-import { CODE_BUTTON_TEXT, CodeCountdown, requestVerifyCode, type CodeButtonState } from '../Login/verifyCode'
+import {
+  CODE_BUTTON_TEXT,
+  CODE_LENGTH,
+  CodeCountdown,
+  requestVerifyCode,
+  type CodeButtonState,
+} from '../Login/verifyCode'
 import { isNoTerminalSN } from './carRecord'
 import { storedSession, toast } from './common'
 import { CAR_MANAGE_ROUTE, PRODUCT_ROUTE } from './routes'
@@ -27,7 +33,6 @@ export const SET_SELECTED_PATH = '/api/v1/car/SetCarSelected'
 export const CHANGE_SELECT_CAR = 'changeSelectCar'
 
 export const PHONE_LENGTH = 11
-export const CODE_LENGTH = 4
 export const SERIAL_LENGTH = 16
 
 /** The phone number of the last sign-in, as text. */

@@ -42,7 +42,7 @@ const field = (app: TestApp, label: string) => {
   return box!.querySelector('input')!
 }
 
-async function fillForm(app: TestApp, code = '1234', serial = SERIAL) {
+async function fillForm(app: TestApp, code = '123456', serial = SERIAL) {
   await app.type('请输入验证码', code)
   await app.type('新终端码', serial)
 }
@@ -194,10 +194,10 @@ describe('the code button', () => {
 describe('the checks of "提交"', () => {
   it.each([
     ['a bad phone number comes first', { key_loginId: '139' }, '12', 'X', '手机格式有误'],
-    ['a code of 3 characters', {}, '123', SERIAL, '请输入正确的验证码'],
     ['a code of 5 characters', {}, '12345', SERIAL, '请输入正确的验证码'],
-    ['a serial of 15 characters', {}, '1234', SERIAL.slice(1), '请输入正确的终端号'],
-    ['a serial of 17 characters', {}, '1234', SERIAL + '9', '请输入正确的终端号'],
+    ['a code of 7 characters', {}, '1234567', SERIAL, '请输入正确的验证码'],
+    ['a serial of 15 characters', {}, '123456', SERIAL.slice(1), '请输入正确的终端号'],
+    ['a serial of 17 characters', {}, '123456', SERIAL + '9', '请输入正确的终端号'],
   ])('refuse %s, sending nothing', async (_name, storage, code, serial, notice) => {
     const app = await openBinding({ carId: '2', terminalSN: '0' }, storage)
     await fillForm(app, code, serial)
@@ -209,7 +209,7 @@ describe('the checks of "提交"', () => {
   it('count blanks as typed', async () => {
     const app = await openBinding({ carId: '2', terminalSN: '0' })
     app.reply(BIND, () => undefined)
-    await fillForm(app, ' 12 ', ' '.repeat(16))
+    await fillForm(app, ' 1234 ', ' '.repeat(16))
     await app.tapTitleButton('提交')
     expect(app.requests(BIND)).toHaveLength(1)
   })
@@ -232,7 +232,7 @@ describe('binding', () => {
       ['EncryptionKey', `1001sid-abc123${SERIAL}`],
       ['TerminalSerialNumber', SERIAL],
       ['MobilePhone', PHONE],
-      ['VerificationCode', '1234'],
+      ['VerificationCode', '123456'],
       ['CarId', '2'],
     ])
     expect(app.requests(SELECT)[0].data).toEqual({
@@ -301,7 +301,7 @@ describe('binding', () => {
       expect(app.toasts()).toEqual([notice])
       expect(app.requests(SELECT)).toHaveLength(0)
       expect(app.storage.getSync('key_cars')).toEqual([carRecord()])
-      expect([field(app, '验证码').value, field(app, '新终端码').value]).toEqual(['1234', SERIAL])
+      expect([field(app, '验证码').value, field(app, '新终端码').value]).toEqual(['123456', SERIAL])
       await app.tapTitleButton('提交')
       expect(app.requests(BIND)).toHaveLength(2)
     },

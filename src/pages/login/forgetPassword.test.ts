@@ -104,10 +104,10 @@ describe('the code button', () => {
 describe('setting the new password', () => {
   it.each([
     ['every field wrong: only the number is named', '139', '1234567', 'x', '1', '手机格式有误'],
-    ['7 characters, even when the repeat differs', PHONE, '1234567', 'other', '1234', '密码不能少于8位'],
-    ['a password of 8 spaces', PHONE, '        ', '        ', '1234', '密码格式有误'],
-    ['two different passwords', PHONE, 'new-password', 'new-passwore', '1234', '两次密码不一致'],
-    ['a code of 5 characters', PHONE, 'new-password', 'new-password', '12345', '请输入正确的验证码'],
+    ['7 characters, even when the repeat differs', PHONE, '1234567', 'other', '123456', '密码不能少于8位'],
+    ['a password of 8 spaces', PHONE, '        ', '        ', '123456', '密码格式有误'],
+    ['two different passwords', PHONE, 'new-password', 'new-passwore', '123456', '两次密码不一致'],
+    ['a code of 7 characters', PHONE, 'new-password', 'new-password', '1234567', '请输入正确的验证码'],
   ])('%s', async (_name, phone, password, again, code, notice) => {
     const app = await openRecovery()
     await fill(app, phone, password, again, code)
@@ -118,18 +118,18 @@ describe('setting the new password', () => {
     expect(field(app, '请输入密码').value).toBe(password)
   })
 
-  it('sends any 4 characters as the code and opens a new sign-in page on top', async () => {
+  it('sends any 6 characters as the code and opens a new sign-in page on top', async () => {
     const remembered = { user: '13900000009', passWord: '', rememberPassword: true, automaticlogon: false }
     const app = await openRecovery({ user_Info: remembered })
     app.reply(FORGET, { body: { status: 0, message: '', data: null } })
-    await fill(app, PHONE, 'new-password', 'new-password', 'x1y2')
+    await fill(app, PHONE, 'new-password', 'new-password', 'x1y2z3')
     await app.tap('确定')
     const [call] = app.requests(FORGET)
     expect(Object.keys(call.data!)).toEqual(['MobilePhone', 'PassWord', 'VerificationCode', 'EncryptionKey'])
     expect(call.data).toEqual({
       MobilePhone: PHONE,
       PassWord: 'new-password',
-      VerificationCode: 'x1y2',
+      VerificationCode: 'x1y2z3',
       EncryptionKey: PHONE + 'new-password',
     })
     expect(app.feedback.loadingLog).toEqual([])
@@ -149,11 +149,11 @@ describe('setting the new password', () => {
   ])('%s and keeps every field', async (_name, reply, notice) => {
     const app = await openRecovery()
     app.reply(FORGET, reply)
-    await fill(app, PHONE, 'new-password', 'new-password', '1234')
+    await fill(app, PHONE, 'new-password', 'new-password', '123456')
     await app.tap('确定')
     expect(app.toasts()).toEqual([notice])
     expect(app.route()).toBe('pages/login/forgetPassword')
-    expect(field(app, '请输入验证码').value).toBe('1234')
+    expect(field(app, '请输入验证码').value).toBe('123456')
   })
 })
 

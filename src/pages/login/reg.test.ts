@@ -130,11 +130,11 @@ describe('the agreement box', () => {
 describe('registering', () => {
   it.each([
     ['every field wrong: only the number is named', '1370000000', '1234567', '12', false, '手机格式有误'],
-    ['a password of 7 characters', PHONE, '1234567', '1234', true, '密码不能少于8位'],
-    ['a password of 8 spaces', PHONE, '        ', '1234', true, '密码格式有误'],
-    ['a code of 3 characters', PHONE, 'secret-pass', '123', true, '请输入正确的验证码'],
+    ['a password of 7 characters', PHONE, '1234567', '123456', true, '密码不能少于8位'],
+    ['a password of 8 spaces', PHONE, '        ', '123456', true, '密码格式有误'],
     ['a code of 5 characters', PHONE, 'secret-pass', '12345', true, '请输入正确的验证码'],
-    ['the agreement not ticked', PHONE, 'secret-pass', '1234', false, '请阅读用户协议'],
+    ['a code of 7 characters', PHONE, 'secret-pass', '1234567', true, '请输入正确的验证码'],
+    ['the agreement not ticked', PHONE, 'secret-pass', '123456', false, '请阅读用户协议'],
   ])('%s', async (_name, phone, password, code, tick, notice) => {
     const app = await openRegister()
     await fill(app, phone, password, code)
@@ -152,7 +152,7 @@ describe('registering', () => {
     ['a blank password', '         '],
   ])('empties the password field after %s', async (_name, password) => {
     const app = await openRegister()
-    await fill(app, PHONE, password, '1234')
+    await fill(app, PHONE, password, '123456')
     await app.tap('注册')
     expect(field(app, '请输入密码').value).toBe('')
     expect(field(app, '请输入账号/手机号').value).toBe(PHONE)
@@ -160,12 +160,12 @@ describe('registering', () => {
 
   it('focuses the number when it is wrong', async () => {
     const app = await openRegister()
-    await fill(app, '137', 'secret-pass', '1234')
+    await fill(app, '137', 'secret-pass', '123456')
     await app.tap('注册')
     expect(app.screen().ownerDocument.activeElement).toBe(field(app, '请输入账号/手机号'))
   })
 
-  async function readyToRegister(code = 'ab12') {
+  async function readyToRegister(code = 'ab12cd') {
     const app = await openRegister()
     await fill(app, PHONE, 'secret-pass', code)
     await app.tap('同意并阅读')
@@ -173,7 +173,7 @@ describe('registering', () => {
     return app
   }
 
-  it('sends any 4 characters as the code, also when none was asked for, and replaces itself with sign-in', async () => {
+  it('sends any 6 characters as the code, also when none was asked for, and replaces itself with sign-in', async () => {
     const app = await readyToRegister()
     app.reply(REGISTER, { body: { status: 0, message: '', data: null } })
     await app.tap('注册')
@@ -191,7 +191,7 @@ describe('registering', () => {
       Origin: -1,
       MobilePhone: PHONE,
       PassWord: 'secret-pass',
-      VerificationCode: 'ab12',
+      VerificationCode: 'ab12cd',
       EncryptionKey: PHONE + 'secret-pass',
     })
     expect(app.feedback.loadingLog).toEqual([{ op: 'show', title: undefined, mask: true }, { op: 'hide' }])
@@ -219,6 +219,6 @@ describe('registering', () => {
       field(app, '请输入账号/手机号').value,
       field(app, '请输入密码').value,
       field(app, '请输入验证码').value,
-    ]).toEqual([PHONE, 'secret-pass', 'ab12'])
+    ]).toEqual([PHONE, 'secret-pass', 'ab12cd'])
   })
 })

@@ -152,7 +152,7 @@ export const PAGE_ROWS: PageRow[] = [
     route: 'pages/center/changeBind',
     url: `/pages/center/changeBind?carId=${DEMO_CAR.CarID}&terminalSN=0`,
     act: async (app) => {
-      await app.type('请输入验证码', '1234')
+      await app.type('请输入验证码', '123456')
       await app.type('新终端码', '8680000000000502')
       await app.tapTitleButton('提交')
     },

@@ -1,0 +1,248 @@
+// How much one client, one phone number or one connection may ask of the stand-in, and the
+// counters that hold them to it. Every table here is bounded: the oldest keys go first.
+
+export interface AbuseLimits {
+  /** SMS codes one number may be sent in CODE_WINDOW_MS (all kinds together) */
+  codesPerNumber: number
+  /** SMS codes one client address may ask for in CODE_WINDOW_MS */
+  codesPerClient: number
+  /** wrong codes after which a code is void */
+  codeAttempts: number
+  /** wrong codes one number may be tried with in CODE_WINDOW_MS, over all its codes */
+  codeGuessesPerNumber: number
+  /** wrong codes one client address may send in CODE_WINDOW_MS */
+  codeGuessesPerClient: number
+  /** the window of the code limits */
+  codeWindowMs: number
+  /** failed sign-ins of one number before each further one makes it wait */
+  signInFailuresPerNumber: number
+  /** failed sign-ins from one client address before each further one makes it wait */
+  signInFailuresPerClient: number
+  /** the first wait; each further failure doubles it */
+  signInFirstWaitMs: number
+  /** the longest wait */
+  signInMaxWaitMs: number
+  /** failures are forgotten this long after the last one */
+  signInWindowMs: number
+  /** a session unused for this long has ended */
+  sessionIdleMs: number
+  /** live sessions one owner keeps; a new sign-in ends the oldest beyond this */
+  sessionsPerOwner: number
+  /** password hashes computed at once (each takes a thread of the pool that file reads use too; 2 of its usual 4) */
+  hashConcurrency: number
+  /** password hashes waiting their turn; beyond this a sign-in or registration is told to retry */
+  hashQueue: number
+  /** a push connection that has not logged in after this long is closed */
+  pushLoginMs: number
+  /** bytes the stand-in may hold unsent for one push connection before it closes it */
+  pushBufferedBytes: number
+  /** the largest push frame taken */
+  pushFrameBytes: number
+}
+
+/** Threads of Node's pool (hashes and file reads share them). */
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4
+
+export const DEFAULT_LIMITS: AbuseLimits = {
+  codesPerNumber: 5,
+  codesPerClient: 30,
+  codeAttempts: 3,
+  codeGuessesPerNumber: 10,
+  codeGuessesPerClient: 30,
+  codeWindowMs: 3600_000,
+  signInFailuresPerNumber: 5,
+  signInFailuresPerClient: 20,
+  signInFirstWaitMs: 2_000,
+  signInMaxWaitMs: 15 * 60_000,
+  signInWindowMs: 3600_000,
+  sessionIdleMs: 2 * 3600_000,
+  sessionsPerOwner: 10,
+  // Half the pool at most, so file reads always find a thread.
+  hashConcurrency: Math.max(1, Math.floor(POOL_THREADS / 2)),
+  hashQueue: 64,
+  pushLoginMs: 30_000,
+  pushBufferedBytes: 256 * 1024,
+  pushFrameBytes: 4 * 1024,
+}
+
+/** Keys a table keeps at most; past this the oldest are forgotten. */
+export const MAX_TRACKED_KEYS = 50_000
+
+/** The client of a request: its address, with the IPv4-in-IPv6 prefix taken off. */
+export function clientOf(remoteAddress: string | undefined): string {
+  if (!remoteAddress) return 'unknown'
+  return remoteAddress.startsWith('::ffff:') ? remoteAddress.slice(7) : remoteAddress
+}
+
+/**
+ * A Map whose keys stay in the order they were last renewed, so the stale ones are at the
+ * front and are dropped there, and which never holds more than `max` keys.
+ */
+class AgedTable<V> {
+  private readonly entries = new Map<string, V>()
+
+  constructor(
+    private readonly stale: (value: V, now: number) => boolean,
+    private readonly max = MAX_TRACKED_KEYS,
+  ) {}
+
+  get(key: string, now: number): V | undefined {
+    const value = this.entries.get(key)
+    if (value !== undefined && this.stale(value, now)) {
+      this.entries.delete(key)
+      return undefined
+    }
+    return value
+  }
+
+  /** Stores the value as the newest and drops what has gone stale or does not fit. */
+  renew(key: string, value: V, now: number): void {
+    this.entries.delete(key)
+    this.entries.set(key, value)
+    for (const [oldKey, oldValue] of this.entries) {
+      if (this.entries.size <= this.max && !this.stale(oldValue, now)) break
+      if (oldKey === key) break
+      this.entries.delete(oldKey)
+    }
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key)
+  }
+
+  get size(): number {
+    return this.entries.size
+  }
+}
+
+interface Window {
+  start: number
+  count: number
+}
+
+/** Counts events per key in a fixed window that opens with the key's first event. */
+export class WindowCounter {
+  private readonly table: AgedTable<Window>
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    max = MAX_TRACKED_KEYS,
+  ) {
+    this.table = new AgedTable((w, now) => now - w.start >= windowMs, max)
+  }
+
+  /** Whether the key has used up its window. */
+  full(key: string, now = Date.now()): boolean {
+    return (this.table.get(key, now)?.count ?? 0) >= this.limit
+  }
+
+  count(key: string, now = Date.now()): number {
+    return this.table.get(key, now)?.count ?? 0
+  }
+
+  add(key: string, now = Date.now()): void {
+    const window = this.table.get(key, now)
+    if (window) window.count++
+    else this.table.renew(key, { start: now, count: 1 }, now)
+  }
+
+  /** Ms until the key's window reopens (0 while it is not full). */
+  waitFor(key: string, now = Date.now()): number {
+    const window = this.table.get(key, now)
+    return window && window.count >= this.limit ? window.start + this.windowMs - now : 0
+  }
+
+  get keys(): number {
+    return this.table.size
+  }
+}
+
+interface Failures {
+  count: number
+  last: number
+  /** no attempt is looked at before this time */
+  until: number
+}
+
+/**
+ * Failures per key with a growing wait: the first `free` failures cost nothing, each one
+ * after them shuts the key out for twice as long as the one before (up to `maxWaitMs`).
+ * A key is forgotten `windowMs` after its last failure, or on success.
+ */
+export class FailureDelay {
+  private readonly table: AgedTable<Failures>
+
+  constructor(
+    private readonly free: number,
+    private readonly firstWaitMs: number,
+    private readonly maxWaitMs: number,
+    windowMs: number,
+    max = MAX_TRACKED_KEYS,
+  ) {
+    this.table = new AgedTable((f, now) => now - f.last >= windowMs && now >= f.until, max)
+  }
+
+  /** Ms the key must still wait before an attempt is looked at (0: go ahead). */
+  waitFor(key: string, now = Date.now()): number {
+    const failures = this.table.get(key, now)
+    return failures ? Math.max(0, failures.until - now) : 0
+  }
+
+  fail(key: string, now = Date.now()): void {
+    const failures = this.table.get(key, now) ?? { count: 0, last: now, until: 0 }
+    failures.count++
+    failures.last = now
+    const over = failures.count - this.free
+    if (over > 0) {
+      failures.until = now + Math.min(this.maxWaitMs, this.firstWaitMs * 2 ** Math.min(over - 1, 30))
+    }
+    this.table.renew(key, failures, now)
+  }
+
+  succeed(key: string): void {
+    this.table.delete(key)
+  }
+
+  get keys(): number {
+    return this.table.size
+  }
+}
+
+/**
+ * Failed sign-ins, per number and per client address: past a few, each further failure makes
+ * the next attempt wait longer, whatever password it brings. A success clears the number (the
+ * owner has shown the password), not the address.
+ */
+export class SignInGuard {
+  private readonly byNumber: FailureDelay
+  private readonly byClient: FailureDelay
+  /** attempts turned away while waiting, for the drills' figures */
+  refused = 0
+
+  constructor(limits: AbuseLimits = DEFAULT_LIMITS) {
+    const { signInFirstWaitMs: first, signInMaxWaitMs: max, signInWindowMs: window } = limits
+    this.byNumber = new FailureDelay(limits.signInFailuresPerNumber, first, max, window)
+    this.byClient = new FailureDelay(limits.signInFailuresPerClient, first, max, window)
+  }
+
+  /** Ms this number or client must still wait before an attempt is looked at (0: go ahead). */
+  waitFor(phone: string, client: string, now = Date.now()): number {
+    const wait = Math.max(this.byNumber.waitFor(phone, now), this.byClient.waitFor(client, now))
+    if (wait > 0) this.refused++
+    return wait
+  }
+
+  failed(phone: string, client: string, now = Date.now()): void {
+    this.byNumber.fail(phone, now)
+    this.byClient.fail(client, now)
+  }
+
+  succeeded(phone: string): void {
+    this.byNumber.succeed(phone)
+  }
+
+  get trackedKeys(): number {
+    return this.byNumber.keys + this.byClient.keys
+  }
+}
