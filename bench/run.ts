@@ -7,7 +7,15 @@ import os from 'node:os'
 import path from 'node:path'
 import { launchBrowser } from '../e2e/browser'
 import { startStandIn } from '../server/app'
-import { appDist, baselineDist, buildApp, buildBaseline, projectDir } from './lib/build'
+import {
+  againstDist,
+  appDist,
+  baselineDist,
+  buildAgainst,
+  buildApp,
+  buildBaseline,
+  projectDir,
+} from './lib/build'
 import type { Benchmark, BenchContext } from './lib/context'
 import { CPU_SLOWDOWN } from './lib/page'
 import { serveDir } from './lib/serve'
@@ -18,6 +26,7 @@ import { pageOpenBenchmark } from './figures/pageOpen'
 import { liveFrameBenchmark } from './figures/liveFrame'
 import { trackBenchmark } from './figures/track'
 import { memoryBenchmark } from './figures/memory'
+import { againstBenchmark } from './figures/against'
 
 /** The benchmarks in the order they run; a new one joins by adding a row. */
 const BENCHMARKS: Benchmark[] = [
@@ -27,6 +36,7 @@ const BENCHMARKS: Benchmark[] = [
   liveFrameBenchmark,
   trackBenchmark,
   memoryBenchmark,
+  againstBenchmark,
 ]
 
 function machine(): string {
@@ -34,7 +44,17 @@ function machine(): string {
   return `${os.availableParallelism()} cores (nproc), ${cpu}, ${Math.round(os.totalmem() / 2 ** 30)} GiB, Node ${process.version}`
 }
 
-function markdown(outcomes: Outcome[], when: string, browserVersion: string): string {
+/** The machine's load average over the last minute, as the run found it. */
+function load(): string {
+  return os.loadavg()[0].toFixed(1)
+}
+
+function markdown(
+  outcomes: Outcome[],
+  when: string,
+  browserVersion: string,
+  loads: { start: string; end: string },
+): string {
   const rows = outcomes.map((o) => {
     if (!isFigure(o)) return `| ${o.name} | not measured: ${o.why} | | | ${o.goal?.text ?? ''} | |`
     const m = median(o.values)
@@ -48,7 +68,8 @@ function markdown(outcomes: Outcome[], when: string, browserVersion: string): st
   const unmet = outcomes.filter((o) => isFigure(o) && met(o) === false).map((o) => o.name)
   const missing = outcomes.filter((o) => !isFigure(o)).map((o) => o.name)
   return [
-    `Measured ${when} on ${machine()}; Chromium ${browserVersion}, headless, CPU slowed down ${CPU_SLOWDOWN}x.`,
+    `Measured ${when} on ${machine()}; Chromium ${browserVersion}, headless, CPU slowed down ${CPU_SLOWDOWN}x; ` +
+      `load average (1 min) ${loads.start} at the start of the run and ${loads.end} at its end.`,
     '',
     '| figure | median | min – max | bare starter page | goal | |',
     '| --- | --- | --- | --- | --- | --- |',
@@ -72,19 +93,31 @@ function writeReadme(section: string): void {
 }
 
 async function main(): Promise<void> {
+  const loadAtStart = load()
   const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
-  const only = process.env.BENCH_ONLY
+  const only = process.env.BENCH_ONLY?.split(',').filter(Boolean)
   console.log('building the app and the bare starter page ...')
   await buildApp()
   await buildBaseline()
+  const againstRevision = process.env.BENCH_AGAINST
+  const revision = againstRevision ? await buildAgainst(againstRevision) : undefined
   const standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, distDir: appDist })
+  const otherStandIn = revision
+    ? await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, distDir: againstDist })
+    : undefined
   const baseline = await serveDir(baselineDist)
   const browser = await launchBrowser()
-  const ctx: BenchContext = { browser, standIn, baselineUrl: baseline.url, runs }
+  const ctx: BenchContext = {
+    browser,
+    standIn,
+    baselineUrl: baseline.url,
+    runs,
+    against: otherStandIn && revision ? { standIn: otherStandIn, dist: againstDist, revision } : undefined,
+  }
   const outcomes: Outcome[] = []
   try {
     for (const bench of BENCHMARKS) {
-      if (only && !bench.name.includes(only)) continue
+      if (only && !only.some((name) => bench.name.includes(name))) continue
       console.log(`\n== ${bench.name}`)
       let results: Outcome[]
       try {
@@ -104,9 +137,13 @@ async function main(): Promise<void> {
     await browser.close()
     await baseline.close()
     await standIn.close()
+    await otherStandIn?.close()
   }
   const when = new Date().toISOString().slice(0, 10)
-  if (!only) writeReadme(markdown(outcomes, when, browser.version()))
+  // A run that compares with another revision is a trial: the notes keep the plain run.
+  const loads = { start: loadAtStart, end: load() }
+  console.log(`\nload average (1 min): ${loads.start} at the start, ${loads.end} at the end`)
+  if (!only && !revision) writeReadme(markdown(outcomes, when, browser.version(), loads))
   const unmet = outcomes.filter((o) => isFigure(o) && met(o) === false).length
   const missing = outcomes.filter((o) => !isFigure(o)).length
   console.log(

@@ -3,23 +3,22 @@ import './app.css'
 import { createApp } from 'vue'
 import { bootApp, type BootedApp } from '@/app/boot'
 import { gcj02ToWgs84, wgs84ToGcj02 } from '@/app/coords'
-import ElsewhereScreen from '@/app/ElsewhereScreen.vue'
 import { runOneInstance } from '@/app/oneInstance'
 import { readSettings, SettingsError, type AppSettings } from '@/app/settings'
 import { createEventBus, installBus } from '@/platform/bus'
 import { createBrowserCredentials, installCredentials } from '@/platform/credentials'
-import { createBrowserDownload, installDownload } from '@/platform/download'
+import { createLazyBrowserDownload, installDownload } from '@/platform/download'
 import { createBrowserFeedback, installFeedback } from '@/platform/feedback'
 import { attachBrowserFrame } from '@/platform/host'
 import { createBrowserHttp, installHttp } from '@/platform/http'
 import { createBrowserInstance, installInstance, instance } from '@/platform/instance'
-import { createBrowserMapView, installMapView } from '@/platform/map'
+import { createBrowserMapView, installMapView, preloadBrowserMap } from '@/platform/map'
 import { createBrowserPush, installPush } from '@/platform/push'
-import { createBrowserScanner, installScanner } from '@/platform/scanner'
+import { createLazyBrowserScanner, installScanner } from '@/platform/scanner'
 import { createBrowserSocket, installSocket } from '@/platform/socket'
 import { createBrowserStorage, installStorage } from '@/platform/storage'
 import { createBrowserSystem, installSystem } from '@/platform/system'
-import { createBrowserWechat, installWechat, PAY_NOTICE_PATH } from '@/platform/wechat'
+import { createLazyBrowserWechat, installWechat, PAY_NOTICE_PATH } from '@/platform/wechat'
 
 const frame = document.getElementById('app-frame')!
 
@@ -44,9 +43,10 @@ function installPlatform(settings: AppSettings): void {
   installBus(createEventBus())
   installSystem(createBrowserSystem())
   installPush(createBrowserPush())
-  installWechat(createBrowserWechat({ payNoticeUrl: settings.apiRoot + PAY_NOTICE_PATH }))
-  installScanner(createBrowserScanner())
-  installDownload(createBrowserDownload())
+  // Fetched with their first use: the sign-in page needs none of them.
+  installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.apiRoot + PAY_NOTICE_PATH }))
+  installScanner(createLazyBrowserScanner())
+  installDownload(createLazyBrowserDownload())
   installMapView(
     createBrowserMapView({
       tileUrl: settings.tileUrl,
@@ -59,6 +59,7 @@ function installPlatform(settings: AppSettings): void {
             }
           : null,
     }),
+    { preload: preloadBrowserMap },
   )
   installInstance(createBrowserInstance())
 }
@@ -84,16 +85,22 @@ function startApp(settings: AppSettings): BootedApp {
 
 /** The notice that the app runs in another tab, over the whole window, until it moves here. */
 function showElsewhere(moveHere: () => Promise<void>): void {
-  const holder = document.createElement('div')
-  document.body.appendChild(holder)
-  const screen = createApp(ElsewhereScreen, {
-    moveHere: async () => {
-      await moveHere()
-      screen.unmount()
-      holder.remove()
+  // Fetched when needed: a start in the only tab never shows it.
+  import('@/app/ElsewhereScreen.vue').then(
+    ({ default: ElsewhereScreen }) => {
+      const holder = document.createElement('div')
+      document.body.appendChild(holder)
+      const screen = createApp(ElsewhereScreen, {
+        moveHere: async () => {
+          await moveHere()
+          screen.unmount()
+          holder.remove()
+        },
+      })
+      screen.mount(holder)
     },
-  })
-  screen.mount(holder)
+    () => showFatal('启动失败'),
+  )
 }
 
 try {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { liveOf } from '../../server/live'
 import { GOALS, pageBuilt, type Benchmark } from '../lib/context'
 import { signedInAt } from '../lib/app'
-import { openBenchPage, timeWhen } from '../lib/page'
+import { openBenchPage, tasksDuring, timeWhen } from '../lib/page'
 import type { Outcome } from '../lib/stats'
 
 const HOME = 'pages/index/index'
@@ -89,18 +89,21 @@ export const liveFrameBenchmark: Benchmark = {
       }
       const spaced = await takeMoves(bench.page)
 
-      // The burst keeps to its rate whatever the timers' drift.
+      // The burst keeps to its rate whatever the timers' drift; the browser traces every task.
       const total = BURST_RATE * BURST_SECONDS
-      const started = Date.now()
-      for (let i = 0; i < total; i++, n++) {
-        live.broadcast(terminal, ['FT', terminal.id, '1', ...position(n), 9, 12.5, 25])
-        const wait = started + ((i + 1) * 1000) / BURST_RATE - Date.now()
-        if (wait > 0) await sleep(wait)
-      }
-      await sleep(1000)
+      const tasks = await tasksDuring(ctx.browser, bench.page, async () => {
+        const started = Date.now()
+        for (let i = 0; i < total; i++, n++) {
+          live.broadcast(terminal, ['FT', terminal.id, '1', ...position(n), 9, 12.5, 25])
+          const wait = started + ((i + 1) * 1000) / BURST_RATE - Date.now()
+          if (wait > 0) await sleep(wait)
+        }
+        await sleep(1000)
+      })
       const burst = await takeMoves(bench.page)
       if (!spaced.moves.length) return notMeasured('the marker never moved after a frame')
-      const longest = burst.longTasks.length ? Math.max(...burst.longTasks) : 0
+      const longest = tasks.length ? Math.max(...tasks) : 0
+      const sorted = [...tasks].sort((a, b) => b - a)
       return [
         {
           name,
@@ -114,7 +117,10 @@ export const liveFrameBenchmark: Benchmark = {
           unit: 'ms',
           values: [longest],
           goal: GOALS.liveLongTask,
-          note: `${burst.longTasks.filter((t) => t > GOALS.liveLongTask.max).length} long tasks over 50 ms; ${burst.moves.length} marker moves`,
+          note: `${tasks.filter((t) => t > GOALS.liveLongTask.max).length} tasks over 50 ms of ${tasks.length}; the next longest ${sorted
+            .slice(1, 4)
+            .map((t) => t.toFixed(1))
+            .join(', ')} ms; ${burst.moves.length} marker moves`,
         },
       ]
     } finally {

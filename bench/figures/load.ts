@@ -1,43 +1,83 @@
 // Initial load and cold start: a fresh browser profile opens the app (the
-// guide already seen) and we wait for an interactive sign-in page. Initial
-// load counts the gzip size of the JS and CSS fetched until then.
+// guide already seen) and the page itself records the first animation frame
+// with an interactive sign-in page; the driver reads that mark afterwards, so
+// nothing of it runs in the page while it starts. The bare starter page is
+// timed the same way. Initial load counts the gzip size of the JS and CSS
+// files that had arrived by that frame.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
+import { appDist, baselineDist } from '../lib/build'
 import { GOALS, pageBuilt, repeat, type BenchContext, type Benchmark } from '../lib/context'
-import { byText, openBenchPage, routeShown, timeWhen } from '../lib/page'
+import { openBenchPage, readyMark, readyMarkScript } from '../lib/page'
 import type { Outcome } from '../lib/stats'
 
 const SIGN_IN = 'pages/login/login'
 const ENTRY = 'pages/firstyd/init'
 
-interface LoadRun {
+export interface LoadRun {
   ms: number
   kb: number
 }
 
-/** Opens `url`, waits until `ready` holds, and sums the gzip size of the JS and CSS that arrived before. */
-async function loadOnce(ctx: BenchContext, url: string, ready: string, storage?: Record<string, unknown>) {
-  const bench = await openBenchPage(ctx.browser, { storage })
-  const bodies = new Map<string, Promise<Buffer | undefined>>()
-  bench.page.on('response', (res) => {
-    const type = res.request().resourceType()
-    if (type === 'script' || type === 'stylesheet' || /\.(m?js|css)(\?|$)/.test(res.url())) {
-      bodies.set(
-        res.url(),
-        res.body().catch(() => undefined),
-      )
-    }
-  })
-  await bench.page.goto(url, { waitUntil: 'commit' })
-  const ms = await timeWhen(bench.page, ready)
-  const arrived = await arrivedBefore(bench.page, ms)
-  let bytes = 0
-  for (const name of arrived) {
-    const body = await bodies.get(name)
-    if (body) bytes += gzipSync(body).length
+/** The sign-in page drawn in the frame, its "登录" button on screen. */
+function signInReady(): string {
+  return `(() => {
+    const page = document.querySelector('[data-route="${SIGN_IN}"]')
+    if (!page) return false
+    const button = [...page.querySelectorAll('button')].find((b) => b.textContent.trim() === '登录')
+    const r = button && button.getBoundingClientRect()
+    return !!r && r.width > 0 && r.height > 0 && r.top < innerHeight
+  })()`
+}
+
+const entryReady = `!!document.querySelector('[data-route="${ENTRY}"]')`
+const starterReady = `(() => { const b = document.querySelector('.starter-button'); return !!b && b.getBoundingClientRect().width > 0 })()`
+
+/** Opens `url`, waits for the page's own mark, and sums the gzip size of the JS and CSS that arrived before. */
+async function loadOnce(
+  ctx: BenchContext,
+  url: string,
+  ready: string,
+  dist: string,
+  storage?: Record<string, unknown>,
+): Promise<LoadRun> {
+  const bench = await openBenchPage(ctx.browser, { probe: false, initScripts: [readyMarkScript(ready)] })
+  if (storage) {
+    // The records are there before the app starts: a first visit to the origin writes them.
+    await bench.page.goto(new URL('/favicon.ico', url).href, { waitUntil: 'commit' }).catch(() => undefined)
+    await bench.page.evaluate((records) => {
+      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value))
+    }, storage)
   }
-  await bench.close()
-  return { ms, kb: bytes / 1024 } satisfies LoadRun
+  try {
+    const marked = readyMark(bench.page)
+    await bench.page.goto(url, { waitUntil: 'commit' })
+    const ms = await marked
+    let bytes = 0
+    for (const name of await arrivedBefore(bench.page, ms)) bytes += gzipSize(dist, name)
+    return { ms, kb: bytes / 1024 }
+  } finally {
+    await bench.close()
+  }
+}
+
+const gzipCache = new Map<string, number>()
+
+function gzipSize(dist: string, url: string): number {
+  const file = path.join(dist, decodeURIComponent(new URL(url).pathname))
+  if (!file.startsWith(dist + path.sep)) return 0
+  let size = gzipCache.get(file)
+  if (size === undefined) {
+    try {
+      size = gzipSync(readFileSync(file)).length
+    } catch {
+      size = 0
+    }
+    gzipCache.set(file, size)
+  }
+  return size
 }
 
 /** The JS and CSS files whose download ended before the given moment. */
@@ -51,20 +91,27 @@ function arrivedBefore(page: Page, ms: number): Promise<string[]> {
   )
 }
 
+/** One cold start of the app the context's stand-in serves, to its interactive sign-in page. */
+export function coldStartOnce(ctx: BenchContext, dist = appDist): Promise<LoadRun> {
+  const ready = pageBuilt(SIGN_IN) ? signInReady() : entryReady
+  return loadOnce(ctx, ctx.standIn.webUrl + '/', ready, dist, { launchFlag100: true })
+}
+
 export const loadBenchmark: Benchmark = {
   name: 'initial load and cold start',
   async run(ctx): Promise<Outcome[]> {
+    gzipCache.clear()
     const signInBuilt = pageBuilt(SIGN_IN)
-    const ready = signInBuilt
-      ? `${routeShown(SIGN_IN)} && !!${byText('登录', `document.querySelector('[data-route="${SIGN_IN}"]')`)}`
-      : routeShown(ENTRY)
-    const note = signInBuilt ? undefined : 'the sign-in page is not built: measured to the entry page'
-    const ours = await repeat(ctx.runs, () =>
-      loadOnce(ctx, ctx.standIn.webUrl + '/', ready, { launchFlag100: true }),
-    )
-    const base = await repeat(ctx.runs, () =>
-      loadOnce(ctx, ctx.baselineUrl + '/', `!!document.querySelector('.starter-button')`),
-    )
+    const note = signInBuilt
+      ? 'timed from inside the page'
+      : 'the sign-in page is not built: measured to the entry page'
+    // Taken in turns, ours then the starter page, so both meet the same load of the machine.
+    const ours: LoadRun[] = []
+    const base: LoadRun[] = []
+    await repeat(ctx.runs, async () => {
+      ours.push(await coldStartOnce(ctx))
+      base.push(await loadOnce(ctx, ctx.baselineUrl + '/', starterReady, baselineDist))
+    })
     return [
       {
         name: 'Initial load (JS + CSS before the sign-in page is interactive)',
@@ -72,7 +119,7 @@ export const loadBenchmark: Benchmark = {
         values: ours.map((r) => r.kb),
         baseline: base.map((r) => r.kb),
         goal: GOALS.initialLoad,
-        note,
+        note: signInBuilt ? undefined : note,
       },
       {
         name: 'Cold start (navigation start to an interactive sign-in page)',
@@ -81,6 +128,13 @@ export const loadBenchmark: Benchmark = {
         baseline: base.map((r) => r.ms),
         goal: GOALS.coldStart,
         note,
+      },
+      {
+        name: 'Cold start against the bare starter page (ours ÷ the starter page, run by run)',
+        unit: 'x',
+        values: ours.map((r, i) => r.ms / base[i].ms),
+        goal: GOALS.coldStartRatio,
+        note: 'each run of ours paired with the starter page run right after it',
       },
     ]
   },

@@ -7,9 +7,14 @@ import { heapAfterGc, openBenchPage, probeState, routeShown, timeWhen } from '..
 import type { Outcome } from '../lib/stats'
 
 const REST = 'pages/message/message'
+const HOME = 'pages/index/index'
+const CENTRE = 'pages/center/center'
 const CYCLES = 200
 const WARM_UP = 5
-/** Pages opened on top in turn, in each cycle one of them; a new one joins by adding it here. */
+/**
+ * Pages opened on top in turn, in each cycle one of them; a new one joins by adding it
+ * here. A page not built yet is cycled as the empty page the host opens for it.
+ */
 const ON_TOP = [
   'pages/index/goMap',
   'pages/index/breakRule',
@@ -17,27 +22,33 @@ const ON_TOP = [
   'pages/center/baoyang/carManage',
   'pages/data/guiji',
   'pages/login/xieyi',
+  'pages/center/myWallet',
+  'pages/center/butie/jfDH',
+  'pages/center/tixing',
 ]
 
 export const memoryBenchmark: Benchmark = {
   name: 'memory',
   async run(ctx): Promise<Outcome[]> {
-    const home = 'pages/index/index'
-    const note = pageBuilt(home) ? undefined : 'the home tab is not built: its socket is not in the cycles'
-    const onTop = ON_TOP.filter(pageBuilt)
-    const pages = onTop.length ? onTop : ['pages/login/xieyi']
+    const note = pageBuilt(HOME) ? undefined : 'the home tab is not built: its socket is not in the cycles'
+    const pages = ON_TOP
     const runs = await repeat(Math.min(ctx.runs, 3), async () => {
       const bench = await openBenchPage(ctx.browser)
       try {
         await signedInAt(bench.page, ctx.standIn, REST)
         const cycle = async (i: number) => {
-          await hostDo(bench.page, 'reLaunch', '/' + home)
-          await timeWhen(bench.page, routeShown(home))
+          await hostDo(bench.page, 'reLaunch', '/' + HOME)
+          await timeWhen(bench.page, routeShown(HOME))
+          // The "me" tab is created at its first switch and lives until the restart.
+          await hostDo(bench.page, 'switchTab', '/' + CENTRE)
+          await timeWhen(bench.page, routeShown(CENTRE))
+          await hostDo(bench.page, 'switchTab', '/' + HOME)
+          await timeWhen(bench.page, routeShown(HOME))
           const top = pages[i % pages.length]
           await hostDo(bench.page, 'navigateTo', '/' + top)
           await timeWhen(bench.page, routeShown(top))
           await hostDo(bench.page, 'navigateBack')
-          await timeWhen(bench.page, routeShown(home))
+          await timeWhen(bench.page, routeShown(HOME))
           await hostDo(bench.page, 'reLaunch', '/' + REST)
           await timeWhen(bench.page, routeShown(REST))
         }
@@ -58,7 +69,7 @@ export const memoryBenchmark: Benchmark = {
         await bench.close()
       }
     })
-    const cycleNote = `${CYCLES} cycles: home tab, ${pages.join(' / ')} on top, back, restart elsewhere`
+    const cycleNote = `${CYCLES} cycles: home tab, the "me" tab and back, ${pages.join(' / ')} on top, back, restart elsewhere`
     return [
       {
         name: 'Memory: JS heap growth after GC',

@@ -1,6 +1,7 @@
 // Builds what the benchmarks load: the app as shipped, and a bare Vite + Vue 3
 // + Vant starter page (written here, built into bench/.baseline/) to compare with.
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
@@ -65,4 +66,35 @@ export async function buildBaseline(): Promise<void> {
     plugins: [vue()],
     build: { outDir: baselineDist, emptyOutDir: true },
   })
+}
+
+export const againstDir = path.join(projectDir, 'bench', '.out', 'against')
+export const againstDist = path.join(againstDir, 'dist')
+
+/**
+ * Builds the app as it stood at a git revision (its files taken from git, the
+ * installed packages shared), for figures taken in pairs against it.
+ */
+export async function buildAgainst(revision: string): Promise<string> {
+  const commit = execFileSync('git', ['rev-parse', '--short', `${revision}^{commit}`], {
+    cwd: projectDir,
+    encoding: 'utf8',
+  }).trim()
+  rmSync(againstDir, { recursive: true, force: true })
+  mkdirSync(againstDir, { recursive: true })
+  const archive = execFileSync('git', ['archive', '--format=tar', commit], {
+    cwd: projectDir,
+    maxBuffer: 1 << 30,
+  })
+  execFileSync('tar', ['-x', '-C', againstDir], { input: archive })
+  if (!existsSync(path.join(againstDir, 'node_modules'))) {
+    symlinkSync(path.join(projectDir, 'node_modules'), path.join(againstDir, 'node_modules'), 'dir')
+  }
+  await build({
+    root: againstDir,
+    configFile: path.join(againstDir, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: againstDist, emptyOutDir: true },
+  })
+  return commit
 }

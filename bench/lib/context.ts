@@ -13,6 +13,8 @@ export interface BenchContext {
   baselineUrl: string
   /** Runs per figure (each a fresh page unless the figure says otherwise). */
   runs: number
+  /** With BENCH_AGAINST: the same stand-in serving the app as built at that revision. */
+  against?: { standIn: StandIn; dist: string; revision: string }
 }
 
 export interface Benchmark {
@@ -28,8 +30,9 @@ export function pageBuilt(route: string): boolean {
 export const GOALS = {
   initialLoad: { max: 90, text: 'at most 90 KB gzip of JS and CSS' },
   coldStart: { max: 500, text: 'at most 0.5 s from navigation start' },
+  coldStartRatio: { max: 1.3, text: 'within 1.3x of the bare starter page' },
   signIn: { max: 300, text: 'at most 0.3 s from the tap on "登录"' },
-  pageOpen: { max: 50, text: 'at most 50 ms from the tap' },
+  pageOpen: { max: 50, text: 'at most 50 ms from the tap to the page on screen' },
   liveFrame: { max: 4, text: 'at most 4 ms from frame to marker moved' },
   liveLongTask: { max: 50, text: 'no long task over 50 ms at 100 frames/s for 10 s' },
   track10k: { max: 200, text: 'at most 200 ms for 10,000 points' },

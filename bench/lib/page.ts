@@ -92,15 +92,28 @@ function probe(): void {
   }
 }
 
+/**
+ * Opens a phone-sized page with the CPU slowed down. `probe: false` leaves out the
+ * probe and the helpers, for figures timed from the navigation start: the page
+ * then runs only its own scripts and whatever `initScripts` names.
+ */
 export async function openBenchPage(
   browser: Browser,
-  opts: { storage?: Record<string, unknown>; origin?: string } = {},
+  opts: { storage?: Record<string, unknown>; probe?: boolean; initScripts?: string[] } = {},
 ): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-  // Functions handed to the page are compiled by tsx, which wraps named inner
-  // functions in a `__name` helper of its own: give the page a stand-in for it.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
-  await context.addInitScript(probe)
+  // The owner has let the app show notifications, as on most phones: the reminder settings
+  // would otherwise ask for it with a modal at every open, which the figures never answer.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    permissions: ['notifications'],
+  })
+  if (opts.probe !== false) {
+    // Functions handed to the page are compiled by tsx, which wraps named inner
+    // functions in a `__name` helper of its own: give the page a stand-in for it.
+    await context.addInitScript({ content: 'globalThis.__name = (fn) => fn' })
+    await context.addInitScript(probe)
+  }
+  for (const content of opts.initScripts ?? []) await context.addInitScript({ content })
   if (opts.storage) {
     await context.addInitScript((records: Record<string, unknown>) => {
       for (const [key, value] of Object.entries(records)) {
@@ -124,6 +137,31 @@ export async function openBenchPage(
     errors,
     close: () => context.close(),
   }
+}
+
+/**
+ * A script for the page that records, from inside it, performance.now() of the first
+ * animation frame in which `ready` holds (navigation start is 0), then says so on the
+ * console. It is plain text, so nothing of the driver runs in the page meanwhile.
+ */
+export function readyMarkScript(ready: string): string {
+  return `(() => {
+    const test = () => { try { return !!(${ready}) } catch { return false } }
+    const check = () => {
+      if (!test()) return requestAnimationFrame(check)
+      window.__benchReadyAt = performance.now()
+      console.debug('${READY_LINE}')
+    }
+    requestAnimationFrame(check)
+  })()`
+}
+
+const READY_LINE = 'bench: ready'
+
+/** Waits for the mark of readyMarkScript without looking into the page meanwhile, then reads it. */
+export async function readyMark(page: Page, timeout = 30000): Promise<number> {
+  await page.waitForEvent('console', { predicate: (m) => m.text() === READY_LINE, timeout })
+  return (await page.evaluate('window.__benchReadyAt')) as number
 }
 
 /** Resolves with performance.now() of the first animation frame in which `ready` holds. */
@@ -191,4 +229,45 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   return usage.usedSize
+}
+
+/**
+ * Runs `during` while the browser traces the page's tasks, and gives the length in ms
+ * of every task that ran on the page's main thread meanwhile, short ones included
+ * (the page's own long-task timing only reports those over 50 ms).
+ */
+export async function tasksDuring(
+  browser: Browser,
+  page: Page,
+  during: () => Promise<void>,
+): Promise<number[]> {
+  await browser.startTracing(page, { categories: ['toplevel'] })
+  try {
+    await during()
+  } catch (err) {
+    await browser.stopTracing()
+    throw err
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as
+    { traceEvents?: TraceEvent[] } | TraceEvent[]
+  const events = Array.isArray(trace) ? trace : (trace.traceEvents ?? [])
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  return events
+    .filter(
+      (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && main.has(`${e.pid}:${e.tid}`),
+    )
+    .map((e) => (e.dur ?? 0) / 1000)
+}
+
+interface TraceEvent {
+  ph: string
+  name: string
+  pid: number
+  tid: number
+  dur?: number
+  args?: { name?: string }
 }

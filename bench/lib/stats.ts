@@ -8,7 +8,7 @@ export interface Goal {
 
 export interface Figure {
   name: string
-  unit: 'KB' | 'ms' | 'MB' | 'count'
+  unit: 'KB' | 'ms' | 'MB' | 'count' | 'x'
   values: number[]
   goal?: Goal
   /** The same figure of the bare starter page. */
@@ -39,6 +39,7 @@ const digits = (unit: Figure['unit'], v: number) =>
   unit === 'count' ? String(Math.round(v)) : v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)
 
 export function show(unit: Figure['unit'], v: number): string {
+  if (unit === 'x') return `${v.toFixed(2)}x`
   return `${digits(unit, v)}${unit === 'count' ? '' : ' ' + unit}`
 }
 

@@ -147,7 +147,7 @@ export const PAGES: readonly PageConfig[] = Object.freeze([
   // Pages without a title of their own, which show DEFAULT_WINDOW.title:
   // - pages/firstyd/init    the entry page, on screen only for a moment
   // - pages/login/login     has no title bar at all
-  // - pages/center/aboutUs  registered, but no screen is described for it and nothing opens it
+  // - pages/center/aboutUs  registered; nothing opens it (it shows the name and the version)
   page('pages/firstyd/init', 1),
   page('pages/firstyd/guide', 1, { title: 'Vexaro', titleBar: false, bounce: 'none' }),
   page('pages/login/login', 1, { customNavigation: true, titleBar: false, animation: { type: 'none' } }),

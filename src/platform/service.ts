@@ -29,3 +29,37 @@ export function defineService<T extends object>(name: string): ServiceSlot<T> {
     proxy,
   }
 }
+
+/** `load`, run on the first call only; a failure lets the next call run it again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined
+  return () => {
+    made ??= load().catch((err: unknown) => {
+      made = undefined
+      throw err
+    })
+    return made
+  }
+}
+
+type AsyncMethods<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never
+}[keyof T]
+
+/**
+ * A service whose implementation is fetched and made on its first call, so the
+ * first screen's script carries none of it. Every method named must return a
+ * promise; a failed fetch rejects that call and the next call tries again.
+ */
+export function lazyService<T extends object>(
+  load: () => Promise<T>,
+  methods: readonly AsyncMethods<T>[],
+): T {
+  const impl = loadOnce(load)
+  const service = {} as Record<PropertyKey, unknown>
+  for (const name of methods) {
+    service[name as PropertyKey] = (...args: unknown[]) =>
+      impl().then((target) => (target[name] as (...a: unknown[]) => Promise<unknown>).apply(target, args))
+  }
+  return service as T
+}

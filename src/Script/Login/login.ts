@@ -11,6 +11,7 @@ import { STORAGE_KEYS, type ProfileSummary, type RememberedLogin, type SessionRe
 import { credentials } from '@/platform/credentials'
 import { feedback } from '@/platform/feedback'
 import { host } from '@/platform/host'
+import { preloadMapView } from '@/platform/map'
 import { push } from '@/platform/push'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
@@ -133,6 +134,7 @@ async function moveLegacyPassword(record: RememberedLogin, password: string): Pr
  */
 export function loadLoginPage(page: LoginPage, screenHeight: number): Promise<void> {
   setCurrentLoginPage(page)
+  system.whenIdle(warmHomeTab)
   page.version = page.appVersion
   page.imgHeight = imgHeightFor(screenHeight)
   const remembered = readRememberedLogin()
@@ -153,6 +155,15 @@ export function loadLoginPage(page: LoginPage, screenHeight: number): Promise<vo
       await funSubmit(page)
     }
   })
+}
+
+/**
+ * While the form waits for the owner, the home tab's code and the map library are
+ * fetched and evaluated: the tap on "登录" then only has to build the home tab.
+ */
+export function warmHomeTab(): void {
+  void host.preload(HOME_ROUTE)
+  void preloadMapView()
 }
 
 /** "记住密码": on when its group reports exactly its box ticked; off takes "自动登录" with it. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { CarRecord } from '@/app/types'
 import { bootTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
 import { CREDENTIAL_TIME_OUT_MS, type CredentialFailure } from '@/platform/credentials'
@@ -73,6 +73,18 @@ describe('the sign-in screen', () => {
     const app = await openLogin()
     const picture = app.screen().querySelector<HTMLImageElement>('.login__bottom')!
     expect(picture.style.height).toBe('calc(574 * var(--upx, 0.5px))')
+  })
+
+  it('gets the home tab ready once it has nothing else to do, and stays where it is', async () => {
+    const app = await openLogin()
+    const loadPage = vi.spyOn(app.host.config, 'loadPage')
+    expect(app.system.idleWork).toHaveLength(1)
+    const sent = app.requests().length
+    app.system.runIdle()
+    await app.settle()
+    expect(loadPage).toHaveBeenCalledWith('pages/index/index')
+    expect(app.routes()).toEqual(['pages/login/login'])
+    expect(app.requests()).toHaveLength(sent)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserDownload } from './browser'
+import { createLazyBrowserDownload } from './index'
 import type { DownloadProgress, DownloadTask } from './index'
 import { buildStoredZip } from './zip'
 
@@ -284,5 +285,28 @@ describe('browser package check and install', () => {
     expect(document.querySelector('a[download]')).toBeNull()
     vi.advanceTimersByTime(60000)
     expect(revoke).toHaveBeenCalledWith('blob:http://app.test/1')
+  })
+})
+
+describe('the download fetched with its first use', () => {
+  it('hands an abort made before the task existed on to it: nothing is fetched', async () => {
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    const task = createLazyBrowserDownload().createDownload('http://x/p', 'p.apk')
+    const events: unknown[] = []
+    task.onStateChanged((p) => events.push(p))
+    task.abort()
+    await expect(task.start()).rejects.toThrow(/aborted/)
+    expect(events).toEqual([])
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('hands the listeners given before the task existed on to it', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response(new Uint8Array(4), { status: 200 })))
+    const task = createLazyBrowserDownload().createDownload('http://x/p', 'p.apk')
+    const states: number[] = []
+    task.onStateChanged((p) => states.push(p.state))
+    await expect(task.start()).resolves.toMatchObject({ filename: 'p.apk', size: 4 })
+    expect(states.at(-1)).toBe(4)
   })
 })

@@ -1,4 +1,4 @@
-import { defineService } from '../service'
+import { defineService, loadOnce } from '../service'
 
 /** 0 not started, 1 started, 2 connected, 3 receiving, 4 finished. */
 export type DownloadState = 0 | 1 | 2 | 3 | 4
@@ -43,6 +43,39 @@ export interface DownloadService {
 const slot = defineService<DownloadService>('download')
 export const installDownload = slot.install
 export const download: DownloadService = slot.proxy
-export { createBrowserDownload } from './browser'
+
+/**
+ * Downloads in a browser, fetched with the first download: the first screen never needs
+ * them. A task hands its listeners and an early abort on to the real task once it is made.
+ */
+export function createLazyBrowserDownload(): DownloadService {
+  const impl = loadOnce(() => import('./browser').then((m) => m.createBrowserDownload()))
+  return {
+    createDownload(url, filename) {
+      const listeners: ((p: DownloadProgress) => void)[] = []
+      let real: DownloadTask | undefined
+      let aborted = false
+      const made = impl().then((service) => {
+        real = service.createDownload(url, filename)
+        for (const listener of listeners) real.onStateChanged(listener)
+        if (aborted) real.abort()
+        return real
+      })
+      return {
+        onStateChanged(listener) {
+          if (real) real.onStateChanged(listener)
+          else listeners.push(listener)
+        },
+        start: () => made.then((task) => task.start()),
+        abort() {
+          aborted = true
+          real?.abort()
+        },
+      }
+    },
+    inspectPackage: (file) => impl().then((service) => service.inspectPackage(file)),
+    install: (file) => impl().then((service) => service.install(file)),
+  }
+}
 export { createFakeDownload, type FakeDownload } from './fake'
 export { buildStoredZip } from './zip'

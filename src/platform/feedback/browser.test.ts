@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserFeedback } from './browser'
 import type { ToastOptions } from './index'
 
@@ -43,6 +43,24 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   vant.toasts.length = 0
   vant.dialogs.length = 0
+  document.body.replaceChildren()
+})
+
+/** The loading indicator on screen: its text and whether its mask blocks taps; null when hidden. */
+function loadingShown(): { text: string; mask: boolean } | null {
+  const shown = [...document.querySelectorAll<HTMLElement>('.vx-loading')].filter(
+    (b) => b.style.display !== 'none',
+  )
+  if (!shown.length) return null
+  const mask = [...document.querySelectorAll<HTMLElement>('.vx-loading-mask')].some(
+    (m) => m.style.display !== 'none',
+  )
+  return { text: shown[0].querySelector('.van-toast__text')!.textContent ?? '', mask }
+}
+
+// The dialog comes with the first modal; fetched here once, a modal opens within a few turns.
+beforeAll(async () => {
+  await import('./dialog')
 })
 
 describe('browser feedback', () => {
@@ -71,39 +89,44 @@ describe('browser feedback', () => {
     expect(vant.toasts[0].options).toMatchObject(expected)
   })
 
-  it('shows the loading indicator until hideLoading', () => {
+  it('shows the loading indicator, with its mask, until hideLoading', () => {
     const fb = createBrowserFeedback()
     fb.showLoading({ title: '请先更新...', mask: true })
-    expect(vant.toasts[0].options).toMatchObject({
-      type: 'loading',
-      message: '请先更新...',
-      duration: 0,
-      forbidClick: true,
-    })
+    expect(loadingShown()).toEqual({ text: '请先更新...', mask: true })
     fb.hideToast() // not a toast: stays
-    expect(open()).toHaveLength(1)
+    expect(loadingShown()).toEqual({ text: '请先更新...', mask: true })
     fb.hideLoading()
-    expect(open()).toHaveLength(0)
+    expect(loadingShown()).toBeNull()
+    fb.showLoading()
+    expect(loadingShown()).toEqual({ text: '', mask: false })
+    expect(document.querySelectorAll('.vx-loading')).toHaveLength(1)
+    expect(vant.toasts).toEqual([])
+  })
+
+  it('shows the loading text as text, never as markup', () => {
+    createBrowserFeedback().showLoading({ title: '<b>登录中..</b>' })
+    expect(loadingShown()?.text).toBe('<b>登录中..</b>')
+    expect(document.querySelector('.vx-loading b')).toBeNull()
   })
 
   it('does not let a stale hideLoading close a toast shown after the loading indicator', () => {
     const fb = createBrowserFeedback()
     fb.showLoading({ title: '加载中' })
     fb.showToast({ title: '登录成功' })
+    expect(loadingShown()).toBeNull()
     expect(open().map((t) => t.message)).toEqual(['登录成功'])
     fb.hideLoading()
     expect(open().map((t) => t.message)).toEqual(['登录成功'])
-    fb.hideToast()
-    expect(open()).toEqual([])
   })
 
   it('keeps a toast up, above the box, when a loading indicator follows it', () => {
     const fb = createBrowserFeedback()
     fb.showToast({ title: '修改成功' })
     fb.showLoading({ mask: true })
-    expect(open().map((t) => t.message)).toEqual(['修改成功', ''])
-    const [toast, loading] = vant.toasts
-    expect(Number(toast.options.zIndex)).toBeGreaterThan(Number(loading.options.zIndex ?? 2000))
+    expect(open().map((t) => t.message)).toEqual(['修改成功'])
+    expect(loadingShown()).toEqual({ text: '', mask: true })
+    const box = document.querySelector<HTMLElement>('.vx-loading')!
+    expect(Number(vant.toasts[0].options.zIndex)).toBeGreaterThan(Number(box.style.zIndex))
   })
 
   it('mounts every toast, box and dialog in the overlay layer inside the frame', async () => {
@@ -118,21 +141,22 @@ describe('browser feedback', () => {
       fb.showWaiting('c')
       void fb.showModal({ title: 'd' })
       await flush()
-      expect(vant.toasts.map((t) => t.options.teleport)).toEqual([layer, layer, layer, layer])
+      expect(vant.toasts.map((t) => t.options.teleport)).toEqual([layer, layer, layer])
+      expect(layer.querySelector('.vx-loading')).not.toBeNull()
       expect(vant.dialogs[0].options.teleport).toBe(layer)
     } finally {
       layer.remove()
     }
   })
 
-  it('closes only a loading indicator that was not replaced already', () => {
+  it('shows one loading indicator however often it is asked for', () => {
     const fb = createBrowserFeedback()
     fb.showLoading({ title: 'one' })
     fb.showLoading({ title: 'two' })
-    expect(open().map((t) => t.message)).toEqual(['two'])
+    expect(loadingShown()?.text).toBe('two')
     fb.hideLoading()
     fb.hideLoading()
-    expect(open()).toEqual([])
+    expect(loadingShown()).toBeNull()
   })
 
   it('keeps the waiting indicator and the native toast apart from the toast', () => {
@@ -173,8 +197,9 @@ describe('browser feedback', () => {
       { title: '版本更新', showCancel: false, confirmText: '立即更新', cancelText: '稍后进行' },
       { showCancelButton: false, confirmButtonText: '立即更新', cancelButtonText: '稍后进行' },
     ],
-  ])('maps a modal onto Vant: %s', (_name, opts, expected) => {
+  ])('maps a modal onto Vant: %s', async (_name, opts, expected) => {
     void createBrowserFeedback().showModal(opts)
+    await flush()
     expect(vant.dialogs[0].options).toMatchObject(expected)
   })
 
@@ -182,6 +207,7 @@ describe('browser feedback', () => {
     const fb = createBrowserFeedback()
     const first = fb.showModal({ title: 'A' })
     const second = fb.showModal({ title: 'B' })
+    await flush()
     expect(vant.dialogs.map((d) => d.options.title)).toEqual(['A']) // B waits its turn
     vant.dialogs[0].cancel()
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })

@@ -1,9 +1,12 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast as showVantToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast as showVantToast } from 'vant'
 import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { overlayTarget } from '@/platform/host'
+import { loadOnce } from '../service'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions, WaitingHandle } from './index'
+import { createLoadingIndicator } from './loading'
+
+const loadDialog = loadOnce(() => import('./dialog'))
 
 const TOAST_DURATION = 1500
 /** The length of a short platform toast. */
@@ -28,15 +31,18 @@ const TOAST_Z_INDEX = 9000
  * a separate Vant toast instance, so closing one never closes another: a stale
  * `hideLoading` must not take down a toast shown after the loading indicator.
  */
-export function createBrowserFeedback(): FeedbackService {
+export function createBrowserFeedback(opts: { container?: () => HTMLElement } = {}): FeedbackService {
   // Every toast here is closed through its own instance, never through
   // Vant's closeToast(), so several may be up at once.
   allowMultipleToast(true)
 
-  const slots: { toast?: ToastWrapperInstance; loading?: ToastWrapperInstance } = {}
+  // The loading indicator is shown around most requests: it is built once and then only
+  // shown and hidden, never mounted anew like a toast. It stands under every toast.
+  const loading = createLoadingIndicator(opts.container ?? overlayTarget)
+  const slots: { toast?: ToastWrapperInstance } = {}
   let nativeToast: ToastWrapperInstance | undefined
 
-  const showIn = (kind: 'toast' | 'loading', options: VantToastOptions) => {
+  const showIn = (kind: 'toast', options: VantToastOptions) => {
     slots[kind]?.close()
     const shown: ToastWrapperInstance = showVantToast({
       ...options,
@@ -48,7 +54,7 @@ export function createBrowserFeedback(): FeedbackService {
     slots[kind] = shown
   }
 
-  const closeSlot = (kind: 'toast' | 'loading') => {
+  const closeSlot = (kind: 'toast') => {
     const shown = slots[kind]
     slots[kind] = undefined
     shown?.close()
@@ -69,6 +75,13 @@ export function createBrowserFeedback(): FeedbackService {
   }
 
   const openModal = async (opts: ModalOptions): Promise<ModalResult> => {
+    let showDialog: typeof import('./dialog').showDialog
+    try {
+      ;({ showDialog } = await loadDialog())
+    } catch {
+      // The dialog could not be fetched: the person cannot answer, which counts as no.
+      return { confirm: false, cancel: true }
+    }
     try {
       await showDialog({
         teleport: overlayTarget(),
@@ -90,7 +103,7 @@ export function createBrowserFeedback(): FeedbackService {
 
   return {
     showToast(opts) {
-      closeSlot('loading')
+      loading.hide()
       showIn('toast', {
         type: TOAST_TYPES[opts.icon ?? 'none'] ?? 'text',
         message: String(opts.title ?? ''),
@@ -109,15 +122,10 @@ export function createBrowserFeedback(): FeedbackService {
       })
     },
     showLoading(opts = {}) {
-      showIn('loading', {
-        type: 'loading',
-        message: String(opts.title ?? ''),
-        duration: 0,
-        forbidClick: opts.mask === true,
-      })
+      loading.show(String(opts.title ?? ''), opts.mask === true)
     },
     hideLoading() {
-      closeSlot('loading')
+      loading.hide()
     },
     nativeToast(text) {
       nativeToast?.close()

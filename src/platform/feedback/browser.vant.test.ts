@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createBrowserFeedback } from './browser'
 
 const flush = async () => {
@@ -10,6 +10,11 @@ const button = (text: string) =>
   )
 
 // On real Vant: what the person sees.
+// The dialog comes with the first modal; fetched here once, a modal opens within a few turns.
+beforeAll(async () => {
+  await import('./dialog')
+})
+
 describe('browser feedback on Vant', () => {
   it('shows toast texts as text, never as markup', async () => {
     createBrowserFeedback().showToast({ title: '<img src=x onerror=alert(1)>注意' })

@@ -317,3 +317,28 @@ describe('title bar', () => {
     expect(document.querySelector(`[data-route="p/b"] .host-titlebar__title`)!.textContent).toBe('Default')
   })
 })
+
+describe('preload', () => {
+  it('loads the code of a page ahead of its open, relative to the page on top, and opens nothing', async () => {
+    const host = await start('p/a')
+    const loaded: string[] = []
+    const load = host.config.loadPage
+    host.config.loadPage = (route) => {
+      loaded.push(route)
+      return load(route)
+    }
+    await host.preload('sub/c')
+    await host.preload('/t/me')
+    await host.preload('/p/unknown')
+    expect(loaded).toEqual(['p/sub/c', 't/me'])
+    expect(host.pages().map((p) => p.route)).toEqual(['p/a'])
+    expect(log).toEqual([])
+  })
+
+  it('leaves a page that cannot be loaded now to its open, reporting nothing', async () => {
+    const host = await start('p/a')
+    host.config.loadPage = () => Promise.reject(new Error('offline'))
+    await expect(host.preload('/p/b')).resolves.toBeUndefined()
+    expect(errors).toEqual([])
+  })
+})

@@ -125,6 +125,20 @@ export class PageHost {
 
   // ---- navigation ----
 
+  /**
+   * Fetches and evaluates the code of a page ahead of its first open, so the open
+   * itself only builds it. A page that cannot be loaded now is left for its open to report.
+   */
+  async preload(url: string): Promise<void> {
+    const route = resolveRoute(this.topEntry()?.route ?? null, splitUrl(String(url)).path)
+    if (!this.configs.has(route)) return
+    try {
+      await this.config.loadPage(route)
+    } catch {
+      // the open reports it
+    }
+  }
+
   start(): Promise<NavResult> {
     return this.reLaunch({ url: '/' + this.config.entry })
   }

@@ -3,7 +3,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import L from 'leaflet'
 import LeafletMap from './LeafletMap.vue'
-import { BrowserMapView, createBrowserMapView, installMapView, MapView } from './index'
+import {
+  BrowserMapView,
+  createBrowserMapView,
+  installMapView,
+  MapView,
+  packedPolyline,
+  preloadBrowserMap,
+  preloadMapView,
+} from './index'
 import type { MapCircle, MapMarker, MapPolyline, MapViewEvents, MapViewProps, TileShift } from './types'
 
 // happy-dom lays nothing out and has no 2D canvas, so these maps are 0×0 and
@@ -227,6 +235,18 @@ describe('LeafletMap lines and circles', () => {
     expect(document.querySelectorAll('svg path')).toHaveLength(1)
   })
 
+  it('draws a packed line from its pairs, and keeps it while the same pairs come again', async () => {
+    const added = vi.spyOn(L.Polyline.prototype, 'onAdd')
+    const packed = Float64Array.of(39.9, 116.4, 39.91, 116.41, 39.92, 116.4)
+    const line = packedPolyline(packed, { color: '#0000FF', width: 5 })
+    const wrapper = mountMap({ polyline: [line] })
+    const path = document.querySelector('svg path') as SVGPathElement
+    expect(path.getAttribute('stroke')).toBe('#0000ff')
+    expect(path.getAttribute('d')).toMatch(/^M/)
+    await wrapper.setProps({ polyline: [line], markers: [car()] })
+    expect(added).toHaveBeenCalledTimes(1)
+  })
+
   it('dots a dotted line', () => {
     mountMap({ polyline: [track({ dottedLine: true, width: 10 })] })
     expect(document.querySelector('svg path')?.getAttribute('stroke-dasharray')).toBe('1 20')
@@ -313,6 +333,21 @@ describe('LeafletMap on tiles of another datum', () => {
       longitude: longitude + 0.02,
     }),
   }
+
+  it('shifts a packed line into the tiles’ datum too', () => {
+    const lineAdd = vi.spyOn(L.Polyline.prototype, 'onAdd')
+    mountMap({
+      tileShift: shift,
+      latitude: 31.2,
+      longitude: 121.5,
+      polyline: [packedPolyline(Float64Array.of(31.2, 121.5, 31.3, 121.6), { color: '#0000FF' })],
+    })
+    const line = lineAdd.mock.contexts[0] as L.Polyline
+    expect((line.getLatLngs() as L.LatLng[]).map((p) => [p.lat, p.lng])).toEqual([
+      [31.2 - 0.01, 121.5 - 0.02],
+      [31.3 - 0.01, 121.6 - 0.02],
+    ])
+  })
 
   it('draws the centre, markers, lines and circles in the tiles’ datum and reports positions in the pages’', async () => {
     const markerAdd = vi.spyOn(L.Marker.prototype, 'onAdd')
@@ -459,6 +494,18 @@ describe('BrowserMapView', () => {
     await vi.waitFor(() => expect(page.find('.vx-map .leaflet-marker-icon').exists()).toBe(true))
     await page.find('.leaflet-marker-icon').trigger('click')
     expect(onMarkertap).toHaveBeenCalledWith({ markerId: 4 })
+  })
+
+  it('draws a map in the same pass as its page once the map view was preloaded', async () => {
+    installMapView(BrowserMapView, { preload: preloadBrowserMap })
+    await preloadMapView()
+    const page = mount(MapView, {
+      attrs: { latitude: 39.9, longitude: 116.4, class: 'home-map' },
+      attachTo: document.body,
+    })
+    wrappers.push(page)
+    expect(page.find('.vx-map.home-map').exists()).toBe(true)
+    expect(page.find('.vx-map-pending').exists()).toBe(false)
   })
 
   it('hands its tile settings to every map it draws', async () => {

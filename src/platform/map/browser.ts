@@ -1,9 +1,44 @@
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { TileShift } from './types'
 
-// The map view of the app. Leaflet and its styles load with the first map
-// that is shown, so they stay out of the first screen's bundle.
-export const BrowserMapView: Component = defineAsyncComponent(() => import('./LeafletMap.vue'))
+// The map view of the app. Leaflet and its styles load with the first map that
+// is shown, or earlier through preloadBrowserMap while the app is idle, so they
+// stay out of the first screen's bundle. Once loaded, every map is drawn in the
+// same pass as its page.
+let leafletMap: Component | null = null
+let loading: Promise<Component> | null = null
+
+/** Fetches and evaluates the Leaflet map view once; a failed fetch may be tried again. */
+export function preloadBrowserMap(): Promise<Component> {
+  if (leafletMap) return Promise.resolve(leafletMap)
+  loading ??= import('./LeafletMap.vue').then(
+    (module) => (leafletMap = markRaw(module.default)),
+    (err: unknown) => {
+      loading = null
+      throw err
+    },
+  )
+  return loading
+}
+
+export const BrowserMapView: Component = defineComponent({
+  name: 'BrowserMapView',
+  inheritAttrs: false,
+  setup(_props, { attrs, slots }) {
+    const drawn: ShallowRef<Component | null> = shallowRef(leafletMap)
+    if (!drawn.value) {
+      preloadBrowserMap().then(
+        (component) => (drawn.value = component),
+        () => undefined,
+      )
+    }
+    // Until Leaflet is there the map's place is kept, with the page's class and style on it.
+    return () =>
+      drawn.value
+        ? h(drawn.value, attrs, slots)
+        : h('div', { class: ['vx-map-pending', attrs.class], style: attrs.style })
+  },
+})
 
 export interface BrowserMapOptions {
   /** Tile address template with {z}, {x}, {y} (and {s}); empty: a plain grid, no network. */

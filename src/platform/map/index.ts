@@ -5,9 +5,20 @@ export type * from './types'
 // implementation draws it: Leaflet in the browser, a plain record in tests.
 // Events: markertap({ markerId }), controltap({ controlId }), tap({ latitude, longitude }).
 const implementation = shallowRef<Component | null>(null)
+let preloader: (() => Promise<unknown>) | undefined
 
-export function installMapView(component: Component): void {
+/** Installs the map view; `preload` fetches what its first map needs ahead of time. */
+export function installMapView(component: Component, opts: { preload?: () => Promise<unknown> } = {}): void {
   implementation.value = component
+  preloader = opts.preload
+}
+
+/** Readies the map view for the next page that shows a map; nothing when it needs no readying. */
+export function preloadMapView(): Promise<void> {
+  return (preloader?.() ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 export const MapView = defineComponent({
@@ -19,5 +30,6 @@ export const MapView = defineComponent({
   },
 })
 
-export { BrowserMapView, createBrowserMapView, type BrowserMapOptions } from './browser'
+export { BrowserMapView, createBrowserMapView, preloadBrowserMap, type BrowserMapOptions } from './browser'
+export { packedPolyline } from './packed'
 export { FakeMapView, fakeMaps, resetFakeMaps, type FakeMapRecord, type MapViewEventName } from './fake'

@@ -30,6 +30,11 @@ export interface MapPoint {
 
 export interface MapPolyline {
   points: MapPoint[]
+  /**
+   * The same points packed as latitude, longitude pairs, when the line was made with
+   * packedPolyline: the browser map draws from these and never reads `points`.
+   */
+  readonly packed?: Float64Array
   color?: string
   width?: number
   dottedLine?: boolean

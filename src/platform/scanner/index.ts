@@ -1,4 +1,4 @@
-import { defineService } from '../service'
+import { defineService, lazyService } from '../service'
 
 export interface ScannerService {
   /** Scans a code with the camera; resolves with its text, rejects when cancelled or failed. */
@@ -8,5 +8,8 @@ export interface ScannerService {
 const slot = defineService<ScannerService>('scanner')
 export const installScanner = slot.install
 export const scanner: ScannerService = slot.proxy
-export { createBrowserScanner } from './browser'
+/** The camera's code scanner, fetched with its first scan: the first screen never needs it. */
+export function createLazyBrowserScanner(): ScannerService {
+  return lazyService(() => import('./browser').then((m) => m.createBrowserScanner()), ['scan'])
+}
 export { createFakeScanner, type FakeScanner } from './fake'

@@ -73,6 +73,26 @@ function networkFrom(onLine: boolean, connection: NetworkInformationLike | undef
 }
 
 /**
+ * The size of the phone frame: the size the shell gave it when it has one (reading it
+ * costs no layout, and pages ask while they are being built), else its measured box.
+ * A frame not laid out yet measures 0: the window is the better answer then.
+ */
+function frameSize(frame: HTMLElement | null): { width: number; height: number } {
+  const given = (value: string | undefined) => (value?.endsWith('px') ? Number.parseFloat(value) : 0)
+  let width = given(frame?.style.width)
+  let height = given(frame?.style.height)
+  if (frame && !(width > 0 && height > 0)) {
+    const rect = frame.getBoundingClientRect()
+    width = rect.width
+    height = rect.height
+  }
+  return {
+    width: width > 0 ? Math.round(width) : window.innerWidth,
+    height: height > 0 ? Math.round(height) : window.innerHeight,
+  }
+}
+
+/**
  * The app run time in a browser. On a desktop the shell draws a phone-sized
  * frame (#app-frame) and the app measures that instead of the window.
  */
@@ -118,11 +138,7 @@ export function createBrowserSystem(
 
   return {
     info(): SystemInfo {
-      const frame = document.getElementById('app-frame')
-      const rect = frame?.getBoundingClientRect()
-      // A frame not laid out yet measures 0: the window is the better answer then.
-      const width = rect && rect.width > 0 ? Math.round(rect.width) : window.innerWidth
-      const height = rect && rect.height > 0 ? Math.round(rect.height) : window.innerHeight
+      const { width, height } = frameSize(document.getElementById('app-frame'))
       return {
         screenWidth: width,
         screenHeight: height,
@@ -177,6 +193,13 @@ export function createBrowserSystem(
       } else {
         document.body.replaceChildren(screen)
       }
+    },
+
+    whenIdle(work, timeoutMs = 2000) {
+      const idle = (window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
+        .requestIdleCallback
+      if (idle) idle.call(window, () => work(), { timeout: timeoutMs })
+      else setTimeout(work, Math.min(timeoutMs, 200))
     },
 
     now: () => Date.now(),

@@ -10,6 +10,10 @@ export type FakeSystem = SystemService & {
   setNetwork(t: NetworkType): void
   setPlatform(p: PlatformName): void
   setNotifications(b: boolean): void
+  /** Work handed to whenIdle and not run yet. */
+  idleWork: (() => void)[]
+  /** Runs the work waiting for an idle moment, as a phone would once nothing else is to do. */
+  runIdle(): void
   /** The app comes to the front (true) or goes to the background (false). */
   setAppShown(shown: boolean): void
 }
@@ -58,6 +62,13 @@ export function createFakeSystem(
     },
     quit() {
       fake.quitCalls++
+    },
+    idleWork: [],
+    whenIdle(work) {
+      fake.idleWork.push(work)
+    },
+    runIdle() {
+      for (const work of fake.idleWork.splice(0)) work()
     },
     now: () => Date.now(),
     notificationsEnabled: () => Promise.resolve(notifications),

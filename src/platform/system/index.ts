@@ -20,6 +20,11 @@ export interface SystemService {
   keepScreenOn(): Promise<boolean>
   /** Ends the app. */
   quit(): void
+  /**
+   * Runs `work` once the app has nothing better to do (or after `timeoutMs` at the
+   * latest): for getting ready what the person will likely need next.
+   */
+  whenIdle(work: () => void, timeoutMs?: number): void
   /** Milliseconds since the epoch (the fake clock in tests). */
   now(): number
   /**

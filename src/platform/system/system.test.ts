@@ -38,6 +38,18 @@ describe('browser system: info', () => {
     })
   })
 
+  it('takes the size the shell gave the frame without measuring it', () => {
+    const frame = document.createElement('div')
+    frame.id = 'app-frame'
+    frame.style.width = '390px'
+    frame.style.height = '772px'
+    const measure = vi.fn(() => ({ width: 1, height: 1 }) as DOMRect)
+    frame.getBoundingClientRect = measure
+    document.body.append(frame)
+    expect(createBrowserSystem().info()).toMatchObject({ screenWidth: 390, screenHeight: 772 })
+    expect(measure).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['no frame', false],
     ['a frame not laid out yet', true],

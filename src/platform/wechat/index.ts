@@ -1,4 +1,5 @@
-import { defineService } from '../service'
+import { defineService, lazyService } from '../service'
+import type { BrowserWechatOptions } from './browser'
 
 export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -36,7 +37,13 @@ export interface WechatService {
 const slot = defineService<WechatService>('wechat')
 export const installWechat = slot.install
 export const wechat: WechatService = slot.proxy
-export { createBrowserWechat } from './browser'
+/** WeChat in a browser, fetched with its first call: the first screen never needs it. */
+export function createLazyBrowserWechat(opts: BrowserWechatOptions = {}): WechatService {
+  return lazyService(
+    () => import('./browser').then((m) => m.createBrowserWechat(opts)),
+    ['login', 'share', 'pay'],
+  )
+}
 
 /** Where the stand-in takes the notice of a paid order, under the API root. */
 export const PAY_NOTICE_PATH = '/wxpay/notify'
