@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { ok } from './router'
 import { sessionKeyWith, withSession } from './session'
 import { toCarRecord } from './state'
-import { postApi, signIn } from './testing'
+import { addOwnerBCar, postApi, signIn } from './testing'
 import { useSignedInStandIn } from './testStandIn'
 
 let othersCarId: number
@@ -23,15 +23,7 @@ const suite = useSignedInStandIn({
       '/api/v1/Test/Keyed',
       withSession(() => ok('keyed'), { key: sessionKeyWith('CarId') }),
     )
-    const other = state.createOwner({
-      phone: '13900000008',
-      password: 'pw',
-      nickName: 'B',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
-    othersCarId = state.addCar(other, { CarNumber: '粤BZ0008' }).CarID
+    othersCarId = addOwnerBCar(state, 'pw')
   },
 })
 

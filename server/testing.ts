@@ -197,3 +197,19 @@ export function addOtherOwner(
   state.addCar(owner, car)
   return owner
 }
+
+/**
+ * The second owner "B" (13900000008) with one car, numbered by the state, to prove that an
+ * endpoint refuses it; gives the car's id.
+ */
+export function addOwnerBCar(state: State, password = 'other-pass'): number {
+  const owner = state.createOwner({
+    phone: '13900000008',
+    password,
+    nickName: 'B',
+    addr: '',
+    CityId: 0,
+    ProvinceId: 0,
+  })
+  return state.addCar(owner, { CarNumber: '粤BZ0008' }).CarID
+}

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS } from '../limits'
 import { spareTerminalSerials } from '../state'
-import { postApi, signIn, demoPhone, testCode } from '../testing'
+import { addOwnerBCar, postApi, signIn, demoPhone, testCode } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
 import { BIND_PATH, CHANGE_PATH, MESSAGES, VERIFY_CODE_PATH } from './binding'
 
@@ -15,15 +15,7 @@ const suite = useSignedInStandIn({
   prepare(standIn) {
     logLines.length = 0
     standIn.routes.log = (line) => logLines.push(line)
-    const other = standIn.state.createOwner({
-      phone: '13900000008',
-      password: 'other-pass',
-      nickName: 'B',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
-    othersCarId = standIn.state.addCar(other, { CarNumber: '粤BZ0008' }).CarID
+    othersCarId = addOwnerBCar(standIn.state)
   },
 })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { rawRequest, postApi } from '../testing'
+import { addOwnerBCar, rawRequest, postApi } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
 import { CAR_MESSAGES } from './cars'
 
@@ -8,15 +8,7 @@ let othersCarId: number
 
 const suite = useSignedInStandIn({
   prepare(standIn) {
-    const other = standIn.state.createOwner({
-      phone: '13900000008',
-      password: 'other-pass',
-      nickName: 'B',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
-    othersCarId = standIn.state.addCar(other, { CarNumber: '粤BZ0008' }).CarID
+    othersCarId = addOwnerBCar(standIn.state)
   },
 })
 
