@@ -2,7 +2,7 @@
 // and push frames, and the push socket's reconnect delay. The page object in
 // ./index.ts puts them together.
 import { wgs84ToGcj02, type LatLng } from '@/app/coords'
-import { isRecord, shownText } from '@/app/records'
+import { isRecord } from '@/app/records'
 import type { CarRecord } from '@/app/types'
 import { resolveRoute, splitUrl } from '@/platform/host'
 
@@ -45,9 +45,6 @@ export function parseId(value: unknown): number | undefined {
 export function toId(value: unknown): number {
   return parseId(value) ?? 0
 }
-
-/** A text member as shown (`shownText`), under the name the home tab's native view reads it by. */
-export const textOf = shownText
 
 function numberOf(value: unknown): number {
   if (typeof value === 'number') return value
