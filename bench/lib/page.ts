@@ -103,9 +103,13 @@ export async function openBenchPage(
 ): Promise<BenchPage> {
   // The owner has let the app show notifications, as on most phones: the reminder settings
   // would otherwise ask for it with a modal at every open, which the figures never answer.
+  // The benchmark's own probes compile their checks in the page (`new Function`), which the
+  // app's Content-Security-Policy refuses: the measuring browser sets the policy aside. The
+  // policy changes nothing that is timed.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     permissions: ['notifications'],
+    bypassCSP: true,
   })
   if (opts.probe !== false) {
     // Functions handed to the page are compiled by tsx, which wraps named inner
