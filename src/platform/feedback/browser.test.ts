@@ -119,6 +119,26 @@ describe('browser feedback', () => {
     expect(open().map((t) => t.message)).toEqual(['登录成功'])
   })
 
+  it.each<[string, (fb: ReturnType<typeof createBrowserFeedback>, text: string) => void]>([
+    ['toast', (fb, text) => fb.showToast({ title: text })],
+    ['native toast', (fb, text) => fb.nativeToast(text)],
+  ])('lets a new %s replace the one still up', (_kind, show) => {
+    const fb = createBrowserFeedback()
+    show(fb, '一')
+    show(fb, '二')
+    expect(open().map((t) => t.message)).toEqual(['二'])
+  })
+
+  it('closes the toast on hideToast, and leaves the native toast', () => {
+    const fb = createBrowserFeedback()
+    fb.nativeToast('再按一次退出')
+    fb.showToast({ title: '登录成功' })
+    fb.hideToast()
+    expect(open().map((t) => t.message)).toEqual(['再按一次退出'])
+    fb.hideToast()
+    expect(open().map((t) => t.message)).toEqual(['再按一次退出'])
+  })
+
   it('keeps a toast up, above the box, when a loading indicator follows it', () => {
     const fb = createBrowserFeedback()
     fb.showToast({ title: '修改成功' })

@@ -22,6 +22,30 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, NonNullable<VantToa
 /** Toasts draw above every popup, dialog and loading box, whenever these were opened. */
 const TOAST_Z_INDEX = 9000
 
+/** One place on screen for a kind of toast: a toast shown there replaces the one before. */
+function toastPlace() {
+  let current: ToastWrapperInstance | undefined
+  return {
+    show(options: VantToastOptions) {
+      current?.close()
+      const shown: ToastWrapperInstance = showVantToast({
+        ...options,
+        teleport: overlayTarget(),
+        zIndex: TOAST_Z_INDEX,
+        onClose: () => {
+          if (current === shown) current = undefined
+        },
+      })
+      current = shown
+    },
+    close() {
+      const shown = current
+      current = undefined
+      shown?.close()
+    },
+  }
+}
+
 /**
  * Feedback on Vant's toast and dialog, mounted inside the phone frame.
  *
@@ -31,34 +55,16 @@ const TOAST_Z_INDEX = 9000
  * a separate Vant toast instance, so closing one never closes another: a stale
  * `hideLoading` must not take down a toast shown after the loading indicator.
  */
-export function createBrowserFeedback(opts: { container?: () => HTMLElement } = {}): FeedbackService {
+export function createBrowserFeedback(): FeedbackService {
   // Every toast here is closed through its own instance, never through
   // Vant's closeToast(), so several may be up at once.
   allowMultipleToast(true)
 
   // The loading indicator is shown around most requests: it is built once and then only
   // shown and hidden, never mounted anew like a toast. It stands under every toast.
-  const loading = createLoadingIndicator(opts.container ?? overlayTarget)
-  const slots: { toast?: ToastWrapperInstance } = {}
-  let nativeToast: ToastWrapperInstance | undefined
-
-  const showIn = (kind: 'toast', options: VantToastOptions) => {
-    slots[kind]?.close()
-    const shown: ToastWrapperInstance = showVantToast({
-      ...options,
-      teleport: overlayTarget(),
-      onClose: () => {
-        if (slots[kind] === shown) slots[kind] = undefined
-      },
-    })
-    slots[kind] = shown
-  }
-
-  const closeSlot = (kind: 'toast') => {
-    const shown = slots[kind]
-    slots[kind] = undefined
-    shown?.close()
-  }
+  const loading = createLoadingIndicator(overlayTarget)
+  const toast = toastPlace()
+  const platformToast = toastPlace()
 
   // Vant has one dialog at a time: a second showDialog would take over the
   // first and its promise would never settle. Modals therefore wait in line.
@@ -104,16 +110,15 @@ export function createBrowserFeedback(opts: { container?: () => HTMLElement } = 
   return {
     showToast(opts) {
       loading.hide()
-      showIn('toast', {
+      toast.show({
         type: TOAST_TYPES[opts.icon ?? 'none'] ?? 'text',
         message: String(opts.title ?? ''),
         duration: opts.duration ?? TOAST_DURATION,
         forbidClick: opts.mask === true,
-        zIndex: TOAST_Z_INDEX,
       })
     },
     hideToast() {
-      closeSlot('toast')
+      toast.close()
     },
     showModal(opts) {
       return new Promise<ModalResult>((resolve) => {
@@ -128,19 +133,12 @@ export function createBrowserFeedback(opts: { container?: () => HTMLElement } = 
       loading.hide()
     },
     nativeToast(text) {
-      nativeToast?.close()
-      const toast = showVantToast({
+      platformToast.show({
         type: 'text',
         message: String(text),
         position: 'bottom',
         duration: NATIVE_TOAST_DURATION,
-        teleport: overlayTarget(),
-        zIndex: TOAST_Z_INDEX,
-        onClose: () => {
-          if (nativeToast === toast) nativeToast = undefined
-        },
       })
-      nativeToast = toast
     },
     showWaiting(title, opts = {}): WaitingHandle {
       let open = true

@@ -5,7 +5,6 @@
 export interface LoadingIndicator {
   show(title: string, mask: boolean): void
   hide(): void
-  readonly shown: boolean
 }
 
 /** The indicator, put into `container()` when it is shown. */
@@ -34,9 +33,6 @@ export function createLoadingIndicator(container: () => HTMLElement): LoadingInd
   }
 
   return {
-    get shown() {
-      return shown
-    },
     show(title, mask) {
       parts ??= build()
       // Into the place the shell keeps for overlays, also when it came after the first show.
