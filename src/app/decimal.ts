@@ -108,13 +108,15 @@ export function addDecimal(a: Decimal, b: Decimal): Decimal {
  */
 export function decimalText(d: Decimal): string {
   const { units, scale } = normalise(d)
-  const negative = units < 0n
-  const digits = (negative ? -units : units).toString()
-  if (scale === 0) return (negative ? '-' : '') + digits
-  const padded = digits.padStart(scale + 1, '0')
-  const whole = padded.slice(0, padded.length - scale)
-  const fraction = padded.slice(padded.length - scale)
-  return `${negative ? '-' : ''}${whole}.${fraction}`
+  return fixedText(units < 0n, units < 0n ? -units : units, scale)
+}
+
+/** `units` / 10^`scale` written with exactly `scale` fraction digits ("8.0" stays "8.0"). */
+function fixedText(negative: boolean, units: bigint, scale: number): string {
+  const digits = units.toString().padStart(scale + 1, '0')
+  const whole = digits.slice(0, digits.length - scale)
+  const fraction = digits.slice(digits.length - scale)
+  return (negative ? '-' : '') + (scale > 0 ? `${whole}.${fraction}` : whole)
 }
 
 export type DecimalReader = (value: unknown) => Decimal | undefined
@@ -146,14 +148,6 @@ export function sumPoints(values: Iterable<unknown>): string {
 /** The exact product. */
 export function multiplyDecimal(a: Decimal, b: Decimal): Decimal {
   return normalise({ units: a.units * b.units, scale: a.scale + b.scale })
-}
-
-/** `units` / 10^`scale` written with exactly `scale` fraction digits ("8.0" stays "8.0"). */
-function fixedText(negative: boolean, units: bigint, scale: number): string {
-  const digits = units.toString().padStart(scale + 1, '0')
-  const whole = digits.slice(0, digits.length - scale)
-  const fraction = digits.slice(digits.length - scale)
-  return (negative ? '-' : '') + (scale > 0 ? `${whole}.${fraction}` : whole)
 }
 
 /**
