@@ -1,4 +1,5 @@
 import { defineComponent, h, markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+import { loadOnce } from '../service'
 import type { TileShift } from './types'
 
 // The map view of the app. Leaflet and its styles load with the first map that
@@ -6,20 +7,11 @@ import type { TileShift } from './types'
 // stay out of the first screen's bundle. Once loaded, every map is drawn in the
 // same pass as its page.
 let leafletMap: Component | null = null
-let loading: Promise<Component> | null = null
 
 /** Fetches and evaluates the Leaflet map view once; a failed fetch may be tried again. */
-export function preloadBrowserMap(): Promise<Component> {
-  if (leafletMap) return Promise.resolve(leafletMap)
-  loading ??= import('./LeafletMap.vue').then(
-    (module) => (leafletMap = markRaw(module.default)),
-    (err: unknown) => {
-      loading = null
-      throw err
-    },
-  )
-  return loading
-}
+export const preloadBrowserMap: () => Promise<Component> = loadOnce(() =>
+  import('./LeafletMap.vue').then((module) => (leafletMap = markRaw(module.default))),
+)
 
 export const BrowserMapView: Component = defineComponent({
   name: 'BrowserMapView',
