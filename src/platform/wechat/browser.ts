@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { overlayTarget } from '@/platform/host'
+import { NETWORK_TIMEOUT_MS } from '@/platform/http'
 import type { WechatChoice } from './WechatSheet.vue'
 import { WechatError, type WechatService } from './index'
 
@@ -18,9 +19,6 @@ export interface BrowserWechatOptions {
   /** The browser's fetch by default. */
   fetch?: typeof fetch
 }
-
-/** How long the payment notice may take, like every request of the app. */
-const NOTICE_TIMEOUT_MS = 60000
 
 /**
  * WeChat in a browser: there is no WeChat app to switch to, so every call
@@ -116,7 +114,8 @@ async function reportPaid(url: string, orderInfo: unknown, send: typeof fetch): 
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ prepayid }),
       credentials: 'omit',
-      signal: AbortSignal.timeout(NOTICE_TIMEOUT_MS),
+      // As long as any request of the app may take.
+      signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS),
     })
     const envelope: unknown = reply.ok ? await reply.json() : undefined
     accepted = !!envelope && typeof envelope === 'object' && (envelope as { status?: unknown }).status === 0
