@@ -51,13 +51,7 @@ function installPlatform(settings: AppSettings): void {
     createBrowserMapView({
       tileUrl: settings.tileUrl,
       // Pages hand the map GCJ-02 positions; WGS-84 tiles get them shifted back into WGS-84.
-      tileShift:
-        settings.tileDatum === 'WGS-84'
-          ? {
-              toTiles: gcj02ToWgs84,
-              fromTiles: (latitude, longitude) => wgs84ToGcj02(latitude, longitude),
-            }
-          : null,
+      tileShift: settings.tileDatum === 'WGS-84' ? { toTiles: gcj02ToWgs84, fromTiles: wgs84ToGcj02 } : null,
     }),
     { preload: preloadBrowserMap },
   )

@@ -29,7 +29,7 @@ export const DEVICE_TYPE = 1
 
 /** Ends the stored login session: removes `key_user` and says so. Callers navigate themselves. */
 export function outLogin(): void {
-  void storage.remove(STORAGE_KEYS.user).catch(() => undefined)
+  void storage.remove(STORAGE_KEYS.user)
   feedback.showToast({ title: '登录失效,请重新登录', icon: 'none', duration: 1500 })
 }
 

@@ -22,11 +22,5 @@ export interface InstanceService {
 const slot = defineService<InstanceService>('instance')
 export const installInstance = slot.install
 export const instance: InstanceService = slot.proxy
-export {
-  CLAIM_WAIT_MS,
-  HANDOVER_WAIT_MS,
-  INSTANCE_NAME,
-  createBrowserInstance,
-  type InstanceEnvironment,
-} from './browser'
+export { CLAIM_WAIT_MS, HANDOVER_WAIT_MS, createBrowserInstance, type InstanceEnvironment } from './browser'
 export { createFakeBrowserTabs, type FakeBrowserTabs, type FakeInstance } from './fake'

@@ -4,7 +4,6 @@ import { phoneNotificationSettings, type NotificationSettingsStep } from './noti
 export type FakeSystem = SystemService & {
   quitCalls: number
   keepScreenOnCalls: number
-  settingsOpened: number
   /** Every settings step taken, in order. */
   settingsSteps: NotificationSettingsStep[]
   setNetwork(t: NetworkType): void
@@ -46,7 +45,6 @@ export function createFakeSystem(
   const fake: FakeSystem = {
     quitCalls: 0,
     keepScreenOnCalls: 0,
-    settingsOpened: 0,
     settingsSteps: [],
     info: () => ({
       screenWidth: width,
@@ -73,7 +71,6 @@ export function createFakeSystem(
     now: () => Date.now(),
     notificationsEnabled: () => Promise.resolve(notifications),
     openNotificationSettings() {
-      fake.settingsOpened++
       const step = phoneNotificationSettings(platform, appPackage)
       fake.settingsSteps.push(step)
       return step

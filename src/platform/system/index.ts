@@ -41,12 +41,6 @@ export interface SystemService {
 const slot = defineService<SystemService>('system')
 export const installSystem = slot.install
 export const system: SystemService = slot.proxy
-export {
-  ANDROID_EXTRA_APP_PACKAGE,
-  ANDROID_NOTIFICATION_SETTINGS,
-  IOS_APP_SETTINGS_URL,
-  phoneNotificationSettings,
-  type NotificationSettingsStep,
-} from './notifications'
+export type { NotificationSettingsStep } from './notifications'
 export { createBrowserSystem } from './browser'
 export { createFakeSystem, type FakeSystem } from './fake'

@@ -321,7 +321,7 @@ describe('fake system', () => {
     s.quit()
     void s.keepScreenOn()
     s.openNotificationSettings()
-    expect([s.quitCalls, s.keepScreenOnCalls, s.settingsOpened]).toEqual([2, 1, 1])
+    expect([s.quitCalls, s.keepScreenOnCalls, s.settingsSteps.length]).toEqual([2, 1, 1])
   })
 
   it.each([
