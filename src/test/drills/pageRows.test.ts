@@ -43,4 +43,18 @@ describe('drill rows', () => {
     expect(app.requests(path).length).toBeGreaterThan(0)
     await endCase(app)
   })
+
+  it.each([
+    ['pages/index/carTeam/creatFriends', 'car_team'],
+    ['pages/index/carTeam/teamMassage', 'car_team'],
+  ])('%s: the row makes the page change %s', async (route, key) => {
+    const row = PAGE_ROWS.find((r) => r.route === route)!
+    const app = await bootTestApp({ start: urlOf(row), storage: row.storage ?? SIGNED_IN })
+    const before = app.storage.raw(key)
+    await row.act?.(app)
+    await app.settle()
+    expect(app.storage.raw(key)).not.toBe(before)
+    expect(app.errors).toEqual([])
+    await endCase(app)
+  })
 })
