@@ -110,6 +110,7 @@ export const BUYER_ADDRESS = {
   userId: TEST_SESSION.userId,
 }
 
+/** A reply body that grants the request with `data`. */
 const ok = (data: unknown) => ({ status: 0, message: '', data })
 
 /** The sign-in reply of the demo owner (a reply body). */
@@ -135,7 +136,7 @@ const currentCarId = (app: TestApp): unknown => {
 const FRIENDS = '/api/v1/friend/getmyfriends'
 const ADD_GROUP = '/api/v1/friend/AddFriendGroup'
 /** A reply whose friend groups are named by the text. */
-const groupsNamed = (text: string) => ({ status: 0, message: '', data: [{ GroupName: text }] })
+const groupsNamed = (text: string) => ok([{ GroupName: text }])
 
 /** Rows of the pages that need more than the defaults. */
 export const PAGE_ROWS: PageRow[] = [
@@ -198,8 +199,8 @@ export const PAGE_ROWS: PageRow[] = [
     route: 'pages/index/index',
     writes: ['key_cars', 'key_selectCarId', 'key_weilan'],
     good: {
-      '/api/v1/car/GetCars': { status: 0, message: '', data: [DEMO_CAR, { ...DEMO_CAR, CarID: 12 }] },
-      '/api/v1/car/GetCarSelectedCarId': { status: 0, message: '', data: { CarId: DEMO_CAR.CarID } },
+      '/api/v1/car/GetCars': ok([DEMO_CAR, { ...DEMO_CAR, CarID: 12 }]),
+      '/api/v1/car/GetCarSelectedCarId': ok({ CarId: DEMO_CAR.CarID }),
     },
     notice: (kind, path) => {
       if (!transport(kind)) return undefined
@@ -222,7 +223,7 @@ export const PAGE_ROWS: PageRow[] = [
     // A day of thousands of trips draws every row: a case of those takes hundreds of MB here.
     maxCases: 40,
     good: {
-      '/api/v1/Trajectory/TrajectoryList': { status: 0, message: '', data: [sampleTrip(1), sampleTrip(2)] },
+      '/api/v1/Trajectory/TrajectoryList': ok([sampleTrip(1), sampleTrip(2)]),
       // The address lookup (TEST_SETTINGS' geocoder); with every address found the list is kept.
       '/reverse_geocoding/v3/': { status: 0, result: { formatted_address: '星港市科创路1号' } },
     },
@@ -268,23 +269,17 @@ export const PAGE_ROWS: PageRow[] = [
     writes: ['key_Account', 'key_user', 'key_selectCarId', 'key_cars'],
     good: {
       '/api/v1/Account/AccountInfo': {
-        status: 0,
-        message: '',
-        data: {
+        ...ok({
           ALevel: 1,
           Integrals: 15,
           TodaySubsidy: 0,
           Subsidy: 8.5,
           SubsidyCount: 0.35,
           TotalIntegrals: 40,
-        },
+        }),
         Account: [],
       },
-      '/api/v1/Account/MileagExchangeRecord': {
-        status: 0,
-        message: '',
-        data: { Mileage: 3, IsExecutable: true },
-      },
+      '/api/v1/Account/MileagExchangeRecord': ok({ Mileage: 3, IsExecutable: true }),
     },
     notice: (kind, path) => {
       if (!unusable(kind)) return undefined
@@ -332,18 +327,14 @@ export const PAGE_ROWS: PageRow[] = [
     route: 'pages/center/myWallet',
     writes: ACCOUNT_SESSION_KEYS,
     good: {
-      '/api/v1/Account/AccountInfo': {
-        status: 0,
-        message: '',
-        data: {
-          ALevel: 0,
-          Integrals: 125,
-          TodaySubsidy: 1.5,
-          Subsidy: 12.5,
-          SubsidyCount: 0.3,
-          TotalIntegrals: 300,
-        },
-      },
+      '/api/v1/Account/AccountInfo': ok({
+        ALevel: 0,
+        Integrals: 125,
+        TodaySubsidy: 1.5,
+        Subsidy: 12.5,
+        SubsidyCount: 0.3,
+        TotalIntegrals: 300,
+      }),
     },
     notice: (kind, path) => (unusable(kind) && path.startsWith('/api/v1/Account/') ? '请求失败' : undefined),
   },
