@@ -103,28 +103,7 @@ export interface CarLocation {
   carId: number
 }
 
-/** The alarm switches the server keeps per car; `S7` has no control and travels unchanged. */
-export interface MessageSwitches {
-  S1: boolean
-  S2: boolean
-  S3: boolean
-  S4: boolean
-  S5: boolean
-  S6: boolean
-  S7: boolean
-  S8: boolean
-  S9: boolean
-  S10: boolean
-  S11: boolean
-  S12: boolean
-  S13: boolean
-  /** Speed threshold in km/h; null when none is set. */
-  V4: number | null
-  /** Voltage threshold in volts; null when none is set. */
-  V6: number | null
-}
-
-/** The switches of `MessageSwitches` in the order they are sent. */
+/** The alarm switches the server keeps per car, in the order they are sent. */
 export const SWITCH_NAMES = [
   'S1',
   'S2',
@@ -141,6 +120,14 @@ export const SWITCH_NAMES = [
   'S13',
 ] as const
 export type SwitchName = (typeof SWITCH_NAMES)[number]
+
+/** The alarm switches of a car and their thresholds; `S7` has no control and travels unchanged. */
+export type MessageSwitches = Record<SwitchName, boolean> & {
+  /** Speed threshold in km/h; null when none is set. */
+  V4: number | null
+  /** Voltage threshold in volts; null when none is set. */
+  V6: number | null
+}
 
 /** Storage keys the app uses. */
 export const STORAGE_KEYS = {
