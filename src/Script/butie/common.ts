@@ -1,4 +1,4 @@
-// Pieces the wallet, withdrawal, exchange, record and sign-in pages share: reading the server's
+// Pieces the wallet, withdrawal, exchange, record, sign-in and order pages share: reading the server's
 // lists, the page's own loading indicator, and (from the member centre) reading figures and the
 // end of an expired session.
 import { markRaw } from 'vue'
