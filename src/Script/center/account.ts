@@ -61,9 +61,9 @@ export function readSummary(data: unknown): Partial<AccountSummary> | undefined 
 }
 
 function isWeChatAccount(entry: unknown): entry is Pick<WithdrawAccount, 'AccountNo'> {
-  if (entry === null || typeof entry !== 'object') return false
+  if (!isRecord(entry)) return false
   // Compared as a number: the text "0" is a WeChat account too.
-  const type: unknown = (entry as Record<string, unknown>).AccountType
+  const type = entry.AccountType
   return (typeof type === 'number' || (typeof type === 'string' && type.trim() !== '')) && Number(type) === 0
 }
 

@@ -397,8 +397,8 @@ export default defineComponent({
       // A phone that refuses the new record has the old one removed instead (the sign-in page then
       // shows an empty form); only when even that fails would the next start sign in by itself.
       if (!(await replaceRecord(STORAGE_KEYS.rememberedLogin, record))) {
-        const left = storage.getSync<Partial<RememberedLogin>>(STORAGE_KEYS.rememberedLogin)
-        if (left && typeof left === 'object' && left.automaticlogon) {
+        const left = storage.getSync<unknown>(STORAGE_KEYS.rememberedLogin)
+        if (isRecord(left) && left.automaticlogon) {
           if (!this.unloaded) toast('退出登录失败,请稍后重试')
           return
         }
