@@ -7,6 +7,7 @@ import { isRecord } from '@/app/records'
 import { STORAGE_KEYS, type AccountSummary, type WithdrawAccount } from '@/app/types'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
+import { LOGIN_ROUTE } from './routes'
 
 export const ACCOUNT_INFO_PATH = '/api/v1/Account/AccountInfo'
 
@@ -24,7 +25,7 @@ export async function endMemberSession(): Promise<void> {
     ),
   )
   toast('登录失效')
-  void host.navigateTo({ url: '/pages/login/login' })
+  void host.navigateTo({ url: LOGIN_ROUTE })
 }
 
 const SUMMARY_MEMBERS: (keyof AccountSummary)[] = [

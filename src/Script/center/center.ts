@@ -49,12 +49,12 @@ import {
   qrImageUrl,
   timelineInvitation,
 } from './inviteShare'
+import { LOGIN_ROUTE } from './routes'
 
 export const DEFAULT_NAME = 'Vexa'
 export const NO_CAR_TEXT = '暂无车辆'
 
 // Routes, relative to the page's folder pages/center.
-const LOGIN = '../login/login'
 const ROUTES = {
   messages: './xiaoxi/xxZX',
   wallet: 'myWallet',
@@ -369,7 +369,7 @@ export default defineComponent({
         ]
       } else if (r.status === -2) {
         this.outLogin()
-        void host.navigateTo({ url: LOGIN })
+        void host.navigateTo({ url: LOGIN_ROUTE })
       }
     },
 
@@ -405,7 +405,7 @@ export default defineComponent({
       }
       if (this.unloaded) return
       // Replacing the tab closes every tab page, the home tab's socket and timers with it.
-      void host.redirectTo({ url: LOGIN })
+      void host.redirectTo({ url: LOGIN_ROUTE })
     },
 
     open(url: string) {
