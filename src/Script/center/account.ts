@@ -19,10 +19,9 @@ export type { AccountSummary, WithdrawAccount }
  * page opens on top.
  */
 export async function endMemberSession(): Promise<void> {
+  // A removal never rejects; one the phone refuses leaves that key as it was.
   await Promise.all(
-    [STORAGE_KEYS.user, STORAGE_KEYS.selectCarId, STORAGE_KEYS.cars].map((key) =>
-      storage.remove(key).catch(() => undefined),
-    ),
+    [STORAGE_KEYS.user, STORAGE_KEYS.selectCarId, STORAGE_KEYS.cars].map((key) => storage.remove(key)),
   )
   toast('登录失效')
   void host.navigateTo({ url: LOGIN_ROUTE })

@@ -51,8 +51,8 @@ import {
 } from './inviteShare'
 import { LOGIN_ROUTE } from './routes'
 
-export const DEFAULT_NAME = 'Vexa'
-export const NO_CAR_TEXT = '暂无车辆'
+const DEFAULT_NAME = 'Vexa'
+const NO_CAR_TEXT = '暂无车辆'
 
 // Routes, relative to the page's folder pages/center.
 const ROUTES = {
@@ -66,7 +66,7 @@ const ROUTES = {
 } as const
 
 /** The two menu cards: each entry's label and the page it opens on top. */
-export const MENU_CARDS: readonly (readonly { label: string; route: string }[])[] = [
+const MENU_CARDS: readonly (readonly { label: string; route: string }[])[] = [
   [
     { label: '个人资料', route: 'info' },
     { label: '车辆管理', route: 'baoyang/carManage' },
