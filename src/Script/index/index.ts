@@ -285,8 +285,8 @@ export const IndexScript = defineComponent({
         void host.reLaunch({ url: SIGN_IN_URL })
       } else {
         toast(r.message)
-        void storage.remove(STORAGE_KEYS.selectCarId).catch(() => undefined)
-        void storage.remove(STORAGE_KEYS.cars).catch(() => undefined)
+        void storage.remove(STORAGE_KEYS.selectCarId)
+        void storage.remove(STORAGE_KEYS.cars)
       }
     },
 
