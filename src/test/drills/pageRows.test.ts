@@ -6,6 +6,12 @@ import { hasPageFile } from '@/app/pageLoader'
 import { endCase } from './uncaught'
 
 describe('drill rows', () => {
+  // Rows are looked up by route: a second row of a page would be passed over by some drills.
+  it('gives each page one row at most', () => {
+    const routes = PAGE_ROWS.map((r) => r.route)
+    expect(routes.filter((route, i) => routes.indexOf(route) !== i)).toEqual([])
+  })
+
   const acting = PAGE_ROWS.filter((r) => r.url && hasPageFile(r.route) && r.route !== 'pages/login/login')
   it.each(acting.map((r) => [r.route, r] as const))('%s: the row opens its page', async (route, row) => {
     const app = await bootTestApp({ start: urlOf(row), storage: row.storage ?? SIGNED_IN })

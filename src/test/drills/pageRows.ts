@@ -296,20 +296,6 @@ export const PAGE_ROWS: PageRow[] = [
       unusable(kind) && path === '/api/v1/Share/GetShareRecord' ? '请求失败' : undefined,
   },
   {
-    // The car-team form keeps the team on the phone once "确定" is tapped; without a current car
-    // it stays. A team the phone cannot keep is said so.
-    route: 'pages/index/carTeam/creatFriends',
-    act: async (app) => {
-      await app.type('请输入车队名称', '周末车队')
-      await app.tapTitleButton('确定')
-    },
-    writes: [STORAGE_KEYS.carTeam],
-    whenFull: (app) => {
-      expect(app.toasts()).toEqual(['保存失败'])
-      expect(app.route()).toBe('pages/index/carTeam/creatFriends')
-    },
-  },
-  {
     // The team details remove the stored team on "删除车队" and switch to the home tab, which keeps
     // its own records. The page asks nothing itself: its cases are the home tab's, which has a row.
     route: 'pages/index/carTeam/teamMassage',
