@@ -179,6 +179,34 @@ describe('sessions', () => {
   })
 })
 
+describe('owners', () => {
+  it('finds an owner by number, known or not, without going through the others', () => {
+    const state = createState(settings)
+    const phones = Array.from({ length: 5000 }, (_, i) => String(13500000000 + i))
+    for (const phone of phones) {
+      state.createOwner({
+        phone,
+        password: { salt: '00', hash: '00' },
+        nickName: '',
+        addr: '',
+        CityId: 0,
+        ProvinceId: 0,
+      })
+    }
+    const started = performance.now()
+    let unknown = 0
+    let known = 0
+    for (let i = 0; i < 10_000; i++) {
+      if (state.ownerByPhone(String(13800000000 + i)) === undefined) unknown++
+      if (state.ownerByPhone(phones[i % phones.length])?.phone === phones[i % phones.length]) known++
+    }
+    const ms = performance.now() - started
+    expect([unknown, known]).toEqual([10_000, 10_000])
+    // Going through 5,000 owners for each unknown number took seconds.
+    expect(ms).toBeLessThan(1000)
+  })
+})
+
 describe('parseId', () => {
   it.each([
     [7, 7],
