@@ -6,7 +6,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import { planOf, type Plan } from '../src/Script/center/plans'
 import { ByOwner } from './byOwner'
-import { dayText } from './driving'
+import { timeText } from './driving'
 import type { OwnerRecord, State } from './state'
 
 export type OrderStatus = 'pending' | 'paid'
@@ -63,11 +63,6 @@ export const MAX_PENDING_PER_OWNER = 20
 
 export const PREPAY_ID_PATTERN = /^[0-9a-f]{32}$/
 
-function clock(ms: number): string {
-  const d = new Date(ms)
-  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')
-}
-
 export class OrderBook {
   private readonly orders = new ByOwner<OrderEntry>()
   private readonly byPrepayId = new Map<string, OrderEntry>()
@@ -86,13 +81,13 @@ export class OrderBook {
   ): OrderEntry {
     const pending = this.orders.of(owner).filter((o) => o.status === 'pending')
     if (pending.length >= MAX_PENDING_PER_OWNER) this.drop(pending[0])
-    const day = dayText(created)
+    const inTime = timeText(created)
     const order: OrderEntry = {
-      orderNo: `VX${day.replace(/-/g, '')}${clock(created).replace(/:/g, '')}${String(++this.seq).padStart(4, '0')}`,
+      orderNo: `VX${inTime.replace(/\D/g, '')}${String(++this.seq).padStart(4, '0')}`,
       ownerId: owner.id,
       planId: plan.planId,
       created,
-      inTime: `${day} ${clock(created)}`,
+      inTime,
       toName: to.name,
       toPhone: to.phone,
       toAddress: to.address,

@@ -8,7 +8,7 @@ import { exchangeCost, fenToYuanText, yuanToFen } from '../src/app/money'
 import { ByOwner } from './byOwner'
 import { dayText } from './driving'
 import type { MemberLedger } from './member'
-import { Refusal, type OwnerRecord, type State } from './state'
+import { parseId, Refusal, type OwnerRecord, type State } from './state'
 
 type Owner = Pick<OwnerRecord, 'id'>
 
@@ -68,23 +68,10 @@ export const TOO_FEW_POINTS_MESSAGE = '兑换金额过小'
 /** An openid as WeChat gives it: letters, digits, "-" and "_". */
 export const OPENID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as "YYYY-MM-DD HH:mm:ss". */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${dayText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** A count of points as requests carry it: a whole number or its decimal text, above 0. */
 export function parsePoints(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)
-        ? Number(value)
-        : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
+  const n = parseId(value)
+  return n !== undefined && n > 0 ? n : undefined
 }
 
 export class WalletBook {
