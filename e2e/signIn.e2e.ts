@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { demoPassword, demoPhone, waitForCode } from '../server/testing'
+import { addOwner, demoPassword, demoPhone, waitForCode } from '../server/testing'
 import { openPhonePage, topScreen, waitForScreen } from './browser'
 import { useStandInAndBrowser } from './standIn'
 
@@ -125,14 +125,7 @@ describe('registration and recovery', () => {
 
   it('sets a new password with a recovery code, and the new one signs in', async () => {
     const phone = '13712340000'
-    suite.standIn.state.createOwner({
-      phone,
-      password: 'old-password',
-      nickName: '',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
+    addOwner(suite.standIn.state, phone, 'old-password')
     const { page, errors } = await openPhonePage(suite.browser)
     const login = await openSignInPage(page)
     await login.getByText('忘记密码', { exact: true }).click()

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_LIMITS } from './limits'
 import { loadServerSettings } from './settings'
 import { createState, parseId, Refusal, spareTerminalSerials, toCarRecord, verifyPassword } from './state'
+import { addOwner } from './testing'
 
 const settings = loadServerSettings({})
 
@@ -63,14 +64,7 @@ describe('the seeded state', () => {
 describe('ownership checks', () => {
   const state = createState(settings)
   const owner = state.ownerByPhone('13900000001')!
-  const other = state.createOwner({
-    phone: '13900000009',
-    password: 'other-pw',
-    nickName: '邻居',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
+  const other = addOwner(state, '13900000009', 'other-pw', '邻居')
   const othersCar = state.addCar(other, { CarNumber: '粤BZ0009' })
 
   it('gives new records fresh ids', () => {
@@ -159,14 +153,7 @@ describe('sessions', () => {
   it('finds a session and an owner’s latest without going through the others', () => {
     const state = createState(settings)
     const owners = Array.from({ length: 2000 }, (_, i) =>
-      state.createOwner({
-        phone: String(13500000000 + i),
-        password: { salt: '00', hash: '00' },
-        nickName: '',
-        addr: '',
-        CityId: 0,
-        ProvinceId: 0,
-      }),
+      addOwner(state, String(13500000000 + i), { salt: '00', hash: '00' }),
     )
     const sessions = owners.map((owner) => state.startSession(owner, client))
     const started = performance.now()
@@ -183,16 +170,7 @@ describe('owners', () => {
   it('finds an owner by number, known or not, without going through the others', () => {
     const state = createState(settings)
     const phones = Array.from({ length: 5000 }, (_, i) => String(13500000000 + i))
-    for (const phone of phones) {
-      state.createOwner({
-        phone,
-        password: { salt: '00', hash: '00' },
-        nickName: '',
-        addr: '',
-        CityId: 0,
-        ProvinceId: 0,
-      })
-    }
+    for (const phone of phones) addOwner(state, phone, { salt: '00', hash: '00' })
     const started = performance.now()
     let unknown = 0
     let known = 0
