@@ -12,6 +12,12 @@ export async function startTestStandIn(): Promise<StandIn> {
   return standIn
 }
 
+/** Late in the day, whenever the tests run: set as the stand-in's clock, today's trips have all been driven. */
+export function lateToday(): number {
+  const d = new Date()
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 30).getTime()
+}
+
 /** One stand-in and one browser for the test file, started before its tests and ended after them. */
 export function useStandInAndBrowser(): { readonly standIn: StandIn; readonly browser: Browser } {
   const suite = {} as { standIn: StandIn; browser: Browser }
