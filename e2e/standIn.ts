@@ -1,13 +1,14 @@
 // Starts the stand-in on free loopback ports for one test file.
 import { afterAll, beforeAll } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { startStandIn, type StandIn } from '../server/app'
+import type { StandIn } from '../server/app'
+import { startQuietStandIn } from '../server/testing'
 import { launchBrowser } from './browser'
 import { noteServerLine, watchStandIn } from './secrets'
 
 export async function startTestStandIn(): Promise<StandIn> {
   // Its log is kept (not printed) so that no secret may show up in it unseen.
-  const standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, log: noteServerLine })
+  const standIn = await startQuietStandIn({ log: noteServerLine })
   watchStandIn(standIn)
   return standIn
 }
