@@ -15,6 +15,14 @@ describe('InlineIcon', () => {
     expect(holder.querySelector('img')).toBeNull()
   })
 
+  it.each([
+    ['index/trip-start', '起'],
+    ['index/trip-end', '终'],
+  ])('draws the characters of %s', (name, text) => {
+    const icon = mount(InlineIcon, { props: { name } })
+    expect(icon.element.querySelector('svg text')?.textContent).toBe(text)
+  })
+
   it('leaves an empty holder for a name that has no icon', () => {
     const icon = mount(InlineIcon, { props: { name: 'index/none' } })
     expect(icon.element.querySelector('svg')).toBeNull()

@@ -1,6 +1,6 @@
 // The geometry of the 3×3 pattern pad: circles numbered 0 to 8 row by row, in the pad's own units.
 
-export const PAD_COLUMNS = 3
+const PAD_COLUMNS = 3
 export const PAD_CIRCLES = PAD_COLUMNS * PAD_COLUMNS
 
 export interface PadPoint {

@@ -24,10 +24,33 @@ describe('parseSvg', () => {
     })
   })
 
+  it('keeps the text of an element, decoded, and drops the blanks between elements', () => {
+    const tree = parseSvg('<svg>\n  <circle r="1"/>\n  <text x="1">起 &amp; 终</text>\n</svg>')
+    expect(tree.children).toEqual([
+      { tag: 'circle', attrs: { r: '1' }, children: [] },
+      { tag: 'text', attrs: { x: '1' }, children: ['起 & 终'] },
+    ])
+  })
+
+  it('keeps the blanks between the runs of a text', () => {
+    const tree = parseSvg('<svg><text><tspan>a</tspan> <tspan>b</tspan></text></svg>')
+    expect(tree.children).toEqual([
+      {
+        tag: 'text',
+        attrs: {},
+        children: [
+          { tag: 'tspan', attrs: {}, children: ['a'] },
+          ' ',
+          { tag: 'tspan', attrs: {}, children: ['b'] },
+        ],
+      },
+    ])
+  })
+
   it('decodes entities in attribute values', () => {
-    expect(parseSvg('<svg><text font-family="A &amp; B"></text></svg>').children[0].attrs).toEqual({
-      'font-family': 'A & B',
-    })
+    expect(parseSvg('<svg><text font-family="A &amp; B"></text></svg>').children).toEqual([
+      { tag: 'text', attrs: { 'font-family': 'A & B' }, children: [] },
+    ])
   })
 
   it.each([

@@ -3,10 +3,11 @@
 // sign-in page on top.
 
 import { callApi } from '@/app/request'
+import { VERIFY_CODE_LENGTH } from '@/app/types'
 import { host } from '@/platform/host'
 import { charCount, isBlank, isPhoneLength, toast } from './form'
 import { MIN_PASSWORD_LENGTH } from './register'
-import { CODE_LENGTH, CodeCountdown, requestVerifyCode, type CodeButtonState } from './verifyCode'
+import { CodeCountdown, requestVerifyCode, type CodeButtonState } from './verifyCode'
 
 export const FORGET_PASSWORD_PATH = '/api/v1/pwd/ForgetPassword'
 
@@ -100,7 +101,7 @@ export async function funSubmit(page: ForgetPasswordPage): Promise<void> {
     toast('两次密码不一致')
     return
   }
-  if (charCount(code) !== CODE_LENGTH) {
+  if (charCount(code) !== VERIFY_CODE_LENGTH) {
     toast('请输入正确的验证码')
     return
   }

@@ -3,10 +3,11 @@
 // sign-in page.
 
 import { callApi } from '@/app/request'
+import { VERIFY_CODE_LENGTH } from '@/app/types'
 import { feedback } from '@/platform/feedback'
 import { host } from '@/platform/host'
 import { charCount, isBlank, isPhoneLength, toast } from './form'
-import { CODE_LENGTH, CodeCountdown, requestVerifyCode } from './verifyCode'
+import { CodeCountdown, requestVerifyCode } from './verifyCode'
 
 export const REGISTER_PATH = '/api/V1/loginapi/Register'
 export const MIN_PASSWORD_LENGTH = 8
@@ -86,7 +87,7 @@ export async function funSubmit(page: RegisterPage): Promise<void> {
     page.passWord = ''
     return
   }
-  if (charCount(code) !== CODE_LENGTH) {
+  if (charCount(code) !== VERIFY_CODE_LENGTH) {
     toast('请输入正确的验证码')
     return
   }

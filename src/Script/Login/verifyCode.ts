@@ -1,15 +1,8 @@
 import { callApi, VERIFY_CODE_PATH, type ApiResult } from '@/app/request'
 import { APP_TYPE } from '@/app/appObject'
-import { VERIFY_CODE_LENGTH } from '@/app/types'
 
 /** What a code request is for: registration, password recovery, terminal binding. */
 export type VerifyType = 1 | 3 | 4
-
-/**
- * Characters a typed SMS code must have, on every page that takes one. The server sends codes
- * of this many digits: with four, the tries its limits allow would still find one in time.
- */
-export const CODE_LENGTH = VERIFY_CODE_LENGTH
 
 export const CODE_BUTTON_TEXT = '获取验证码'
 export const CODE_BUTTON_AGAIN = '重新获取验证码'

@@ -1,15 +1,9 @@
-// Pieces the wallet, withdrawal, exchange, record and sign-in pages share: reading the server's
-// lists, the page's own loading indicator, and (from the member centre) reading figures and the
-// end of an expired session.
+// Pieces the wallet, withdrawal, exchange, record, sign-in and order pages share: reading the
+// server's lists and the page's own loading indicator. The member figures and the end of an
+// expired session are the member centre's (`@/Script/center/account`).
 import { markRaw } from 'vue'
-import { toast } from '@/app/notice'
 import { isRecord, shownText } from '@/app/records'
 import { feedback } from '@/platform/feedback'
-import { endMemberSession, figureOf, figureText, pointsValueText, readSummary } from '@/Script/center/account'
-
-export { toast, isRecord, shownText, endMemberSession, figureOf, figureText, pointsValueText, readSummary }
-
-export const LOGIN_ROUTE = '/pages/login/login'
 
 /**
  * The elements of a reply list that are records, each read into the fields a row shows (texts;

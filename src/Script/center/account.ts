@@ -7,6 +7,7 @@ import { isRecord } from '@/app/records'
 import { STORAGE_KEYS, type AccountSummary, type WithdrawAccount } from '@/app/types'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
+import { LOGIN_ROUTE } from './routes'
 
 export const ACCOUNT_INFO_PATH = '/api/v1/Account/AccountInfo'
 
@@ -18,13 +19,12 @@ export type { AccountSummary, WithdrawAccount }
  * page opens on top.
  */
 export async function endMemberSession(): Promise<void> {
+  // A removal never rejects; one the phone refuses leaves that key as it was.
   await Promise.all(
-    [STORAGE_KEYS.user, STORAGE_KEYS.selectCarId, STORAGE_KEYS.cars].map((key) =>
-      storage.remove(key).catch(() => undefined),
-    ),
+    [STORAGE_KEYS.user, STORAGE_KEYS.selectCarId, STORAGE_KEYS.cars].map((key) => storage.remove(key)),
   )
   toast('登录失效')
-  void host.navigateTo({ url: '/pages/login/login' })
+  void host.navigateTo({ url: LOGIN_ROUTE })
 }
 
 const SUMMARY_MEMBERS: (keyof AccountSummary)[] = [
@@ -61,9 +61,9 @@ export function readSummary(data: unknown): Partial<AccountSummary> | undefined 
 }
 
 function isWeChatAccount(entry: unknown): entry is Pick<WithdrawAccount, 'AccountNo'> {
-  if (entry === null || typeof entry !== 'object') return false
+  if (!isRecord(entry)) return false
   // Compared as a number: the text "0" is a WeChat account too.
-  const type: unknown = (entry as Record<string, unknown>).AccountType
+  const type = entry.AccountType
   return (typeof type === 'number' || (typeof type === 'string' && type.trim() !== '')) && Number(type) === 0
 }
 

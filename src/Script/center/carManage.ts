@@ -6,6 +6,7 @@ import 'vant/es/button/style'
 import 'vant/es/icon/style'
 import { defineComponent, toRaw } from 'vue'
 import { log } from '@/app/log'
+import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { replaceRecordSync } from '@/app/storedRecord'
 import { sameCarId, STORAGE_KEYS, type CarRecord } from '@/app/types'
@@ -132,7 +133,7 @@ export default defineComponent({
         toast(r.message)
         return
       }
-      const carId = r.data && typeof r.data === 'object' ? r.data.CarId : undefined
+      const carId = isRecord(r.data) ? r.data.CarId : undefined
       if (typeof carId !== 'number' && typeof carId !== 'string') {
         toast('请求失败')
         return

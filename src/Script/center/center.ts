@@ -49,12 +49,12 @@ import {
   qrImageUrl,
   timelineInvitation,
 } from './inviteShare'
+import { LOGIN_ROUTE } from './routes'
 
-export const DEFAULT_NAME = 'Vexa'
-export const NO_CAR_TEXT = '暂无车辆'
+const DEFAULT_NAME = 'Vexa'
+const NO_CAR_TEXT = '暂无车辆'
 
 // Routes, relative to the page's folder pages/center.
-const LOGIN = '../login/login'
 const ROUTES = {
   messages: './xiaoxi/xxZX',
   wallet: 'myWallet',
@@ -66,7 +66,7 @@ const ROUTES = {
 } as const
 
 /** The two menu cards: each entry's label and the page it opens on top. */
-export const MENU_CARDS: readonly (readonly { label: string; route: string }[])[] = [
+const MENU_CARDS: readonly (readonly { label: string; route: string }[])[] = [
   [
     { label: '个人资料', route: 'info' },
     { label: '车辆管理', route: 'baoyang/carManage' },
@@ -369,7 +369,7 @@ export default defineComponent({
         ]
       } else if (r.status === -2) {
         this.outLogin()
-        void host.navigateTo({ url: LOGIN })
+        void host.navigateTo({ url: LOGIN_ROUTE })
       }
     },
 
@@ -397,15 +397,15 @@ export default defineComponent({
       // A phone that refuses the new record has the old one removed instead (the sign-in page then
       // shows an empty form); only when even that fails would the next start sign in by itself.
       if (!(await replaceRecord(STORAGE_KEYS.rememberedLogin, record))) {
-        const left = storage.getSync<Partial<RememberedLogin>>(STORAGE_KEYS.rememberedLogin)
-        if (left && typeof left === 'object' && left.automaticlogon) {
+        const left = storage.getSync<unknown>(STORAGE_KEYS.rememberedLogin)
+        if (isRecord(left) && left.automaticlogon) {
           if (!this.unloaded) toast('退出登录失败,请稍后重试')
           return
         }
       }
       if (this.unloaded) return
       // Replacing the tab closes every tab page, the home tab's socket and timers with it.
-      void host.redirectTo({ url: LOGIN })
+      void host.redirectTo({ url: LOGIN_ROUTE })
     },
 
     open(url: string) {

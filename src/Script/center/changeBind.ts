@@ -12,18 +12,12 @@ import { CHANGE_SELECT_CAR_EVENT } from '@/app/events'
 import { log } from '@/app/log'
 import { shownText } from '@/app/records'
 import { callApi } from '@/app/request'
-import { STORAGE_KEYS } from '@/app/types'
+import { STORAGE_KEYS, VERIFY_CODE_LENGTH } from '@/app/types'
 import { bus } from '@/platform/bus'
 import { host } from '@/platform/host'
 import { scanner } from '@/platform/scanner'
 import { storage } from '@/platform/storage'
-import {
-  CODE_BUTTON_TEXT,
-  CODE_LENGTH,
-  CodeCountdown,
-  requestVerifyCode,
-  type CodeButtonState,
-} from '../Login/verifyCode'
+import { CODE_BUTTON_TEXT, CodeCountdown, requestVerifyCode, type CodeButtonState } from '../Login/verifyCode'
 import { isNoTerminalSN } from './carRecord'
 import { storedSession, toast } from './common'
 import { CAR_MANAGE_ROUTE, PRODUCT_ROUTE } from './routes'
@@ -134,7 +128,7 @@ export default defineComponent({
     /** The first check that fails, by its notice; lengths as typed, nothing trimmed. */
     check(): string | null {
       if (this.phone.length !== PHONE_LENGTH) return '手机格式有误'
-      if (this.code.length !== CODE_LENGTH) return '请输入正确的验证码'
+      if (this.code.length !== VERIFY_CODE_LENGTH) return '请输入正确的验证码'
       if (this.newterminalSN.length !== SERIAL_LENGTH) return '请输入正确的终端号'
       return null
     },

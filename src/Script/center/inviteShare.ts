@@ -9,10 +9,10 @@ import type { WechatShare } from '@/platform/wechat'
 export const PROMO_LINE = 'VexaroOBD盒子!边驾驶边赚钱!最高每公里补贴1元!注册立得5元大礼包'
 
 /** Title of the chat invitation. */
-export const CHAT_TITLE = 'Vexaro'
+const CHAT_TITLE = 'Vexaro'
 
 /** The picture every invitation carries, on the share-image host. */
-export const INVITE_IMAGE_PATH = '/logo.png'
+const INVITE_IMAGE_PATH = '/logo.png'
 
 /** Where the QR picture of the owner's invite link is served: the member centre's spelling… */
 export const CENTRE_QR_PATH = '/api/v1/Other/QRcode'

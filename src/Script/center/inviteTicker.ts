@@ -6,9 +6,9 @@ import { defineComponent, markRaw } from 'vue'
 type TimerHandle = ReturnType<typeof setTimeout>
 
 /** How long each entry shows. */
-export const TICKER_STEP_MS = 2000
+const TICKER_STEP_MS = 2000
 /** Only the first entries ever show, however long the list. */
-export const TICKER_SHOWN_ENTRIES = 3
+const TICKER_SHOWN_ENTRIES = 3
 
 const reward = (name: string) => `${name}获得500积分`
 
@@ -62,7 +62,7 @@ export const INVITE_TICKER_TEXTS: readonly string[] = Object.freeze(
 )
 
 /** The entry that follows `index`: 0, 1, 2, then 0 again. */
-export function nextTickerEntry(index: number): number {
+function nextTickerEntry(index: number): number {
   return index >= TICKER_SHOWN_ENTRIES - 1 ? 0 : index + 1
 }
 
@@ -71,7 +71,7 @@ export function nextTickerEntry(index: number): number {
  * next. `stop` ends it for good: no step runs after it, and the page that owns the ticker calls
  * it when it closes.
  */
-export class InviteTicker {
+class InviteTicker {
   private timer: TimerHandle | null = null
   private index = 0
   private running = false

@@ -222,12 +222,11 @@ describe('region picker: failures are silent', () => {
   })
 
   it('the loading option shows the indicator with a mask while a request is out', async () => {
-    const { app, picker } = await setup({ hold: true, options: { loading: true } })
+    const { app } = await setup({ hold: true, options: { loading: true } })
     expect(app.feedback.loading).toBe(true)
     expect(app.feedback.loadingLog).toEqual([{ op: 'show', mask: true }])
     await answer(app, app.http.pending()[0])
     expect(app.feedback.loading).toBe(false)
-    void picker
   })
 
   it('elements without an id or a name are left out; names and records stay paired', () => {

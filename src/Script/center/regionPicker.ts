@@ -28,6 +28,7 @@
 // city list is asked while no province is chosen, and a change of province clears the city
 // (unless the host keeps its id, above).
 
+import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { feedback } from '@/platform/feedback'
 
@@ -99,11 +100,10 @@ export function regionNodes(data: unknown): RegionNode[] | undefined {
   if (!Array.isArray(data)) return undefined
   const nodes: RegionNode[] = []
   for (const item of data) {
-    if (!item || typeof item !== 'object') continue
-    const { Id, Name } = item as { Id?: unknown; Name?: unknown }
-    const id = storedId(Id)
-    if (id === 0 || typeof Name !== 'string') continue
-    nodes.push({ Id: id, Name })
+    if (!isRecord(item)) continue
+    const id = storedId(item.Id)
+    if (id === 0 || typeof item.Name !== 'string') continue
+    nodes.push({ Id: id, Name: item.Name })
   }
   return nodes
 }

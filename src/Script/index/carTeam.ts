@@ -14,14 +14,13 @@ export interface CarTeam {
 }
 
 /** The stored team as a record, or nothing when none is stored or what is stored is no record. */
-export function carTeamOf(value: unknown): CarTeam | undefined {
+function carTeamOf(value: unknown): CarTeam | undefined {
   if (!isRecord(value)) return undefined
-  const record = value
   return {
-    ischecked: record.ischecked === true,
-    teamName: textOnly(record.teamName),
-    teamNotes: textOnly(record.teamNotes),
-    address: textOnly(record.address),
+    ischecked: value.ischecked === true,
+    teamName: textOnly(value.teamName),
+    teamNotes: textOnly(value.teamNotes),
+    address: textOnly(value.address),
   }
 }
 
@@ -31,7 +30,7 @@ export function readCarTeam(): CarTeam | undefined {
 }
 
 /** A team exists exactly when a record with a non-empty name is stored. */
-export function teamExists(team: CarTeam | undefined): boolean {
+export function teamExists(team: CarTeam | undefined): team is CarTeam {
   return !!team && team.teamName !== ''
 }
 

@@ -250,7 +250,7 @@ export const IndexScript = defineComponent({
       feedback.hideLoading()
       if (!r.ok) return toast('获取车辆信息失败')
       if (r.status === 0) {
-        const id = parseId(r.data && typeof r.data === 'object' ? r.data.CarId : undefined)
+        const id = parseId(isRecord(r.data) ? r.data.CarId : undefined)
         if (id === undefined) return toast('获取车辆信息失败')
         this.selectCarId = id
         if (id === 0) this.carBind()
@@ -274,8 +274,7 @@ export const IndexScript = defineComponent({
         if (!sameCarId(carId, this.selectCarId)) return
         Object.assign(this, mainFigures(r.data))
         const { position, iconPath } = mainPosition(r.data)
-        const data = r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : {}
-        this.connState = toId(data.ConnState)
+        this.connState = toId(isRecord(r.data) ? r.data.ConnState : undefined)
         if (position) {
           this.latitude = position.latitude
           this.longitude = position.longitude
@@ -286,8 +285,8 @@ export const IndexScript = defineComponent({
         void host.reLaunch({ url: SIGN_IN_URL })
       } else {
         toast(r.message)
-        void storage.remove(STORAGE_KEYS.selectCarId).catch(() => undefined)
-        void storage.remove(STORAGE_KEYS.cars).catch(() => undefined)
+        void storage.remove(STORAGE_KEYS.selectCarId)
+        void storage.remove(STORAGE_KEYS.cars)
       }
     },
 

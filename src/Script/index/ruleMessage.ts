@@ -45,9 +45,6 @@ export const BEHAVIOR_LABEL = '违章行为:\u00a0\u00a0'
 /** "扣", seven no-break spaces, "分:": lines the points up under "罚款金额:". */
 export const POINTS_LABEL = '扣' + '\u00a0'.repeat(7) + '分:'
 
-/** The record behind a `urlData` parameter, or undefined when it is missing or not a JSON object. */
-export const readUrlRecord = (text: string | undefined) => jsonRecord(text)
-
 /** A car id that names a car: a positive number or its decimal text (0, empty and junk do not). */
 export function isCarId(value: unknown): boolean {
   if (typeof value !== 'number' && typeof value !== 'string') return false
@@ -100,7 +97,7 @@ export default defineComponent({
   methods: {
     async load(query: PageQuery) {
       feedback.showLoading({ title: '数据加载中', mask: true })
-      const record = readUrlRecord(query.urlData)
+      const record = jsonRecord(query.urlData)
       if (!record) {
         this.withoutRecord()
         return

@@ -3,6 +3,7 @@ import type { TestApp } from '@/test/harness'
 import {
   ACCOUNT_INFO,
   EXCHANGE,
+  MILEAGE,
   SUMMARY,
   memberCar,
   members,
@@ -10,6 +11,7 @@ import {
   openCentre,
   refused,
   shares,
+  showAgain,
   shown,
   type CentreOptions,
 } from './centerTestKit'
@@ -152,10 +154,8 @@ describe('the claim', () => {
     await app.tap('分享领取补贴')
     // Meanwhile another car becomes the current one.
     app.booted.props.$PublicParas.Setcar(memberCar({ CarID: 3, TerminalId: 503 }))
-    app.reply('/api/v1/Account/MileagExchangeRecord', ok({ Mileage: 40, IsExecutable: true }))
-    await app.host.switchTab({ url: '/pages/data/list' })
-    await app.host.switchTab({ url: '/pages/center/center' })
-    await app.settle(1)
+    app.reply(MILEAGE, ok({ Mileage: 40, IsExecutable: true }))
+    await showAgain(app)
     app.wechat.resolvePending('share')
     await app.settle()
     expect(app.requests(EXCHANGE)[0].data).toMatchObject({ TerminalId: 501, Mileage: 13 })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { CarRecord } from '@/app/types'
-import type { TestApp } from '@/test/harness'
 import {
   ACCOUNT_INFO,
   CENTRE,
@@ -12,16 +11,9 @@ import {
   ok,
   openCentre,
   refused,
+  showAgain,
   shown,
 } from './centerTestKit'
-
-/** Shows the tab again after another tab was on top (the store may have changed meanwhile). */
-async function showAgain(app: TestApp) {
-  await app.host.switchTab({ url: '/pages/data/list' })
-  await app.settle()
-  await app.host.switchTab({ url: CENTRE })
-  await app.settle(1)
-}
 
 describe('the "me" tab at load', () => {
   it('shows the name, level, rate and wallet figures of one reply as the server wrote them', async () => {

@@ -77,6 +77,14 @@ export async function openCentre(opts: CentreOptions = {}): Promise<TestApp> {
   return app
 }
 
+/** Shows the tab again after another tab was on top (the store may have changed meanwhile). */
+export async function showAgain(app: TestApp): Promise<void> {
+  await app.host.switchTab({ url: '/pages/data/list' })
+  await app.settle()
+  await app.host.switchTab({ url: CENTRE })
+  await app.settle(1)
+}
+
 /** The text of the element marked with `data-test`, white space folded. */
 export function shown(app: TestApp, test: string): string | undefined {
   const el = app.screen().querySelector(`[data-test="${test}"]`)

@@ -1,29 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeReply } from '@/platform/http'
 import { REGION_PATH } from '@/Script/center/regionPicker'
-import { CITY_FIELD, PROVINCE_FIELD } from '@/Script/center/regionFixtures'
+import { CITY_FIELD, PROVINCE_FIELD, regionParents, replyRegions } from '@/Script/center/regionFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { pickFrom } from '@/test/pickers'
 
 const ROUTE = '/pages/center/info'
 const SAVE = '/api/v1/UserInfo/UserInfoModify'
 
-const TREE: Record<number, { Id: number; Name: string }[]> = {
-  0: [
-    { Id: 11, Name: '北京市' },
-    { Id: 19, Name: '广东省' },
-  ],
-  11: [{ Id: 1101, Name: '东城区' }],
-  19: [
-    { Id: 1901, Name: '广州市' },
-    { Id: 1903, Name: '深圳市' },
-  ],
-}
-
 const PROFILE = {
   addr: '科创路88号',
   nickName: '星港车主',
-  CityId: 1903,
+  CityId: 1901,
   Mobile: '13900000001',
   ProvinceId: 19,
 }
@@ -44,7 +32,7 @@ async function openProfile(
           : { key_address: opts.profile }),
     },
   })
-  app.reply(REGION_PATH, (c) => ok(TREE[Number(c.data?.parentId)] ?? []))
+  replyRegions(app)
   app.reply(SAVE, (opts.save ?? ok()) as FakeReply)
   const heard: unknown[] = []
   app.bus.on('changeName', (name) => heard.push(name))
@@ -67,13 +55,6 @@ const shown = (app: TestApp) => ({
 const pick = (app: TestApp, which: 0 | 1, option: string) =>
   pickFrom(app, which === 0 ? PROVINCE_FIELD : CITY_FIELD, option)
 
-async function typeIn(app: TestApp, index: number, text: string) {
-  const input = app.screen().querySelectorAll<HTMLInputElement>('.van-field input')[index]
-  input.value = text
-  input.dispatchEvent(new Event('input', { bubbles: true }))
-  await app.settle()
-}
-
 describe('personal data: loading', () => {
   it('fills the form from the stored profile and names the stored province and city', async () => {
     const { app } = await openProfile()
@@ -81,10 +62,10 @@ describe('personal data: loading', () => {
       nickName: '星港车主',
       phone: '13900000001',
       province: '广东省',
-      city: '深圳市',
+      city: '广州市',
       addr: '科创路88号',
     })
-    expect(app.requests(REGION_PATH).map((c) => c.data?.parentId)).toEqual([0, 19])
+    expect(regionParents(app)).toEqual([0, 19])
     expect(app.feedback.loadingLog.filter((l) => l.op === 'show')).toEqual([
       { op: 'show', title: undefined, mask: true },
       { op: 'show', title: undefined, mask: true },
@@ -103,12 +84,12 @@ describe('personal data: loading', () => {
   ])('%s: every field empty, no province asked for its cities', async (_name, profile) => {
     const { app } = await openProfile({ profile })
     expect(shown(app)).toEqual({ nickName: '', phone: '', province: '', city: '', addr: '' })
-    expect(app.requests(REGION_PATH).map((c) => c.data?.parentId)).toEqual([0])
+    expect(regionParents(app)).toEqual([0])
   })
 
   it('takes ids stored as text', async () => {
-    const { app } = await openProfile({ profile: { ...PROFILE, ProvinceId: '19', CityId: '1901' } })
-    expect(shown(app)).toMatchObject({ province: '广东省', city: '广州市' })
+    const { app } = await openProfile({ profile: { ...PROFILE, ProvinceId: '21', CityId: '2102' } })
+    expect(shown(app)).toMatchObject({ province: '浙江省', city: '宁波市' })
   })
 
   it('ignores a name on its route', async () => {
@@ -120,7 +101,7 @@ describe('personal data: loading', () => {
 describe('personal data: saving', () => {
   it('sends the form in order, then stores the profile, tells the "me" tab and switches to it', async () => {
     const { app, heard } = await openProfile()
-    await typeIn(app, 0, '小星')
+    await app.type('昵称', '小星')
     await app.type('详细地址', '科创路1号')
     await pick(app, 0, '北京市')
     await pick(app, 1, '东城区')
@@ -163,7 +144,7 @@ describe('personal data: saving', () => {
     await app.host.switchTab({ url: '/pages/center/center' })
     await app.open(ROUTE)
     await app.settle(1)
-    await typeIn(app, 0, '小星')
+    await app.type('昵称', '小星')
     await app.tapTitleButton('保存')
     expect(app.route()).toBe('pages/center/center')
     expect(app.screen().querySelector('[data-test="nickName"]')!.textContent).toBe('小星')
@@ -171,7 +152,7 @@ describe('personal data: saving', () => {
 
   it('an edited phone number is neither sent nor stored', async () => {
     const { app } = await openProfile()
-    await typeIn(app, 1, '13800000000')
+    await app.type('手机号码', '13800000000')
     await app.tapTitleButton('保存')
     expect(JSON.stringify(app.requests(SAVE)[0].data)).not.toContain('13800000000')
     expect(app.storage.getSync('key_address')).toEqual(PROFILE)
@@ -179,7 +160,7 @@ describe('personal data: saving', () => {
 
   it('an empty nickname is sent, stored and told as it is', async () => {
     const { app, heard } = await openProfile()
-    await typeIn(app, 0, '')
+    await app.type('昵称', '')
     await app.tapTitleButton('保存')
     expect(app.requests(SAVE)[0].data).toMatchObject({ NickName: '' })
     expect(app.storage.getSync('key_address')).toEqual({ ...PROFILE, nickName: '' })
@@ -198,7 +179,7 @@ describe('personal data: saving', () => {
     const { app } = await openProfile()
     await pick(app, 0, '广东省')
     expect(app.requests(REGION_PATH)).toHaveLength(2)
-    expect(shown(app)).toMatchObject({ province: '广东省', city: '深圳市' })
+    expect(shown(app)).toMatchObject({ province: '广东省', city: '广州市' })
   })
 
   it('a second "保存" while the first is under way sends nothing', async () => {
@@ -217,7 +198,7 @@ describe('personal data: saving', () => {
   it('a phone that cannot keep the profile still tells the "me" tab and switches to it', async () => {
     const { app, heard } = await openProfile()
     app.storage.failWrites(['key_address'])
-    await typeIn(app, 0, '小星')
+    await app.type('昵称', '小星')
     await app.tapTitleButton('保存')
     expect(app.storage.refused).toEqual(['key_address'])
     expect(heard).toEqual(['小星'])
@@ -232,7 +213,7 @@ describe('personal data: saving', () => {
     '%s: says so, stores and tells nothing, keeps the edits, and may save again',
     async (_name, reply, notice) => {
       const { app, heard } = await openProfile({ save: reply })
-      await typeIn(app, 0, '小星')
+      await app.type('昵称', '小星')
       await app.tapTitleButton('保存')
       expect(app.toasts()).toEqual([notice])
       expect(app.storage.getSync('key_address')).toEqual(PROFILE)
@@ -268,7 +249,7 @@ describe('personal data: saving', () => {
 
   it('leaving by the back key keeps the stored profile', async () => {
     const { app } = await openProfile()
-    await typeIn(app, 0, '小星')
+    await app.type('昵称', '小星')
     await app.back()
     expect(app.requests(SAVE)).toHaveLength(0)
     expect(app.storage.getSync('key_address')).toEqual(PROFILE)

@@ -36,17 +36,15 @@ describe('face-to-face share', () => {
     const app = await open()
     await app.tap('分享给他')
     expect(app.wechat.calls.map((c) => c.op)).toEqual(['share'])
-    const invitation = shares(app)[0].arg as Record<string, unknown>
-    expect(Object.keys(invitation).sort()).toEqual(
-      ['href', 'imageUrl', 'provider', 'scene', 'summary', 'title', 'type'].sort(),
-    )
-    expect(invitation.provider).toBe('weixin')
-    expect(invitation.scene).toBe('WXSceneSession')
-    expect(invitation.type).toBe(0)
-    expect(invitation.href).toBe('http://web.test.local/Register?pid=1001')
-    expect(invitation.title).toBe('Vexaro')
-    expect(invitation.summary).toBe('VexaroOBD盒子!边驾驶边赚钱!最高每公里补贴1元!注册立得5元大礼包')
-    expect(invitation.imageUrl).toBe('http://img.test.local/logo.png')
+    expect(shares(app)[0].arg).toStrictEqual({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 0,
+      href: 'http://web.test.local/Register?pid=1001',
+      title: 'Vexaro',
+      summary: 'VexaroOBD盒子!边驾驶边赚钱!最高每公里补贴1元!注册立得5元大礼包',
+      imageUrl: 'http://img.test.local/logo.png',
+    })
   })
 
   it.each<[string, FakeWechatOutcome]>([

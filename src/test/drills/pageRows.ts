@@ -365,6 +365,20 @@ export const PAGE_ROWS: PageRow[] = [
       unusable(kind) && path === '/api/v1/other/GetMessageSwitch' ? '请求失败' : undefined,
   },
   {
+    // The car team form stores the team on "确定"; without a current car it stays on the form.
+    route: 'pages/index/carTeam/creatFriends',
+    act: async (app) => {
+      await app.settle(1)
+      await app.tapTitleButton('确定')
+    },
+    writes: [STORAGE_KEYS.carTeam],
+    // A team the phone cannot keep is said so, and the form stays.
+    whenFull: (app) => {
+      expect(app.toasts()).toContain('保存失败')
+      expect(app.route()).toBe('pages/index/carTeam/creatFriends')
+    },
+  },
+  {
     // Personal data: the region lists at once, the save after a tap on "保存". A save that
     // succeeds stores the profile and switches to the "me" tab, which reads the member's
     // figures and, on an expired session, removes the session and the car records.

@@ -127,31 +127,24 @@ describe('the points exchange', () => {
 })
 
 describe('the amount tiles', () => {
-  it('a tap selects a tile and puts its amount in the field', async () => {
-    const app = await openExchange(offer(1000, 80))
-    await tapTile(app, 1)
-    expect(highlighted(app)).toEqual([false, true, false])
-    expect(field(app).value).toBe('50')
-    expect(disabled(app)).toBe(false)
-  })
-
-  it('a tap on another tile moves the highlight and the amount', async () => {
-    const app = await openExchange(offer(1000, 80))
-    await tapTile(app, 1)
-    await tapTile(app, 2)
-    expect(highlighted(app)).toEqual([false, false, true])
-    expect(field(app).value).toBe('100')
+  it.each<[string, number[], boolean[], string, boolean]>([
+    // name, tiles tapped, highlights, the field, the button disabled
+    ['a tap selects a tile and puts its amount in the field', [1], [false, true, false], '50', false],
     // 100 yuan at 80 % cost 1250 points: more than held.
-    expect(disabled(app)).toBe(true)
-  })
-
-  it('a tap on the selected tile clears its highlight and keeps the amount and the button', async () => {
+    ['a tap on another tile moves the highlight and the amount', [1, 2], [false, false, true], '100', true],
+    [
+      'a tap on the selected tile clears its highlight and keeps the amount and the button',
+      [0, 0],
+      [false, false, false],
+      '10',
+      false,
+    ],
+  ])('%s', async (_name, taps, lit, amount, off) => {
     const app = await openExchange(offer(1000, 80))
-    await tapTile(app, 0)
-    await tapTile(app, 0)
-    expect(highlighted(app)).toEqual([false, false, false])
-    expect(field(app).value).toBe('10')
-    expect(disabled(app)).toBe(false)
+    for (const index of taps) await tapTile(app, index)
+    expect(highlighted(app)).toEqual(lit)
+    expect(field(app).value).toBe(amount)
+    expect(disabled(app)).toBe(off)
   })
 
   it('typing keeps the highlight', async () => {

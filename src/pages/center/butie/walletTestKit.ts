@@ -61,7 +61,7 @@ export function sessionKept(app: TestApp): boolean {
 }
 
 /** The element of the page with this route on the stack (the top one when several). */
-export function pageElement(app: TestApp, route: string): HTMLElement {
+function pageElement(app: TestApp, route: string): HTMLElement {
   const info = app
     .pages()
     .filter((p) => p.route === route)

@@ -297,4 +297,17 @@ describe('payment page: the order and WeChat Pay', () => {
     await app.tap('立即付款')
     expect(app.requests(PAY_PRODUCT_PATH)).toHaveLength(2)
   })
+
+  it('leaving the page before the order arrives opens no payment', async () => {
+    const app = await openPayment()
+    app.reply(PAY_PRODUCT_PATH, () => undefined)
+    await app.tap('微信')
+    await app.tap('立即付款')
+    await app.back()
+    app.requests(PAY_PRODUCT_PATH)[0].respond(prepared())
+    await app.settle()
+    expect(app.wechat.calls).toEqual([])
+    expect(app.toasts()).toEqual([])
+    expect(app.routes()).toEqual(['pages/data/weizhi'])
+  })
 })

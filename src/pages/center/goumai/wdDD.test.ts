@@ -118,4 +118,15 @@ describe('order list', () => {
     expect(app.feedback.loading).toBe(false)
     expect(app.route()).toBe('pages/center/goumai/wdDD')
   })
+
+  it('leaving before the reply hides the indicator, and the late reply changes nothing', async () => {
+    const app = await openOrders(null)
+    await app.back()
+    expect(app.feedback.loading).toBe(false)
+    app.requests(ORDER_LIST_PATH)[0].respond({ body: { status: -2, message: '登录过期', data: null } })
+    await app.settle()
+    expect(app.toasts()).toEqual([])
+    expect(app.storage.raw('key_user')).toBeDefined()
+    expect(app.routes()).toEqual(['pages/data/weizhi'])
+  })
 })

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
+import { REGION_PATH } from '@/Script/center/regionPicker'
+import { REGION_TREE, regionParents, replyRegions } from '@/Script/center/regionFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
-import { pickFrom } from '@/test/pickers'
+import { pickerEntries, pickFrom } from '@/test/pickers'
 import { DEMO_CAR } from '@/test/drills/pageRows'
 
-const REGION = '/api/v1/TreeData/GetProvincesListByParentId'
 const ENTRY = 'pages/index/carTeam/carTeam'
 const FORM = 'pages/index/carTeam/creatFriends'
 const MAP = 'pages/index/carTeam/carFriends'
@@ -14,24 +15,6 @@ const NEUTRAL = '/pages/data/weizhi'
 
 /** The home map's last position of the car (GCJ-02). */
 const POINT = { lat: 22.54011, lng: 114.06286 }
-
-const TREE: Record<number, { Id: number; Name: string }[]> = {
-  0: [
-    { Id: 21, Name: '浙江省' },
-    { Id: 19, Name: '广东省' },
-  ],
-  21: [
-    { Id: 2101, Name: '杭州市' },
-    { Id: 2102, Name: '宁波市' },
-  ],
-  19: [
-    { Id: 1901, Name: '广州市' },
-    { Id: 1903, Name: '深圳市' },
-  ],
-}
-const regions = (parentId: unknown): FakeReply => ({
-  body: { status: 0, message: '', data: TREE[Number(parentId)] ?? [] },
-})
 
 const TEAM = {
   ischecked: true,
@@ -51,7 +34,7 @@ async function open(route: string, opts: Options = {}): Promise<TestApp> {
   const storage: Record<string, unknown> = { key_user: TEST_SESSION }
   if (opts.team !== undefined) storage.car_team = opts.team
   const app = await bootTestApp({ start: NEUTRAL, storage })
-  app.reply(REGION, (c) => regions(c.data?.parentId))
+  replyRegions(app)
   const store = app.booted.props.$PublicParas
   if (opts.car !== null) store.Setcar(opts.car ?? DEMO_CAR)
   const point = opts.point ?? POINT
@@ -67,13 +50,6 @@ const field = (app: TestApp, placeholder: string) =>
 /** Opens the province (0) or city (1) picker, taps the option with that text, and confirms. */
 const pick = (app: TestApp, which: 0 | 1, option: string) =>
   pickFrom(app, which === 0 ? '请选择省' : '请选择市', option)
-
-/** The options of the picker that is open now, wherever its popup is mounted. */
-function openOptions(app: TestApp): string[] {
-  return [...app.screen().ownerDocument.querySelectorAll<HTMLElement>('.van-picker-column__item')]
-    .filter((e) => e.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
-    .map((e) => e.textContent?.trim() ?? '')
-}
 
 function map(app: TestApp) {
   return app.maps().at(-1)!.props
@@ -123,7 +99,7 @@ describe('team form', () => {
     expect(field(app, '请输入车队公告').value).toBe(TEAM.teamNotes)
     expect(field(app, '请选择车队地址').value).toBe(TEAM.address)
     expect(app.screen().querySelector('.van-switch--on')).not.toBeNull()
-    const calls = app.requests(REGION)
+    const calls = app.requests(REGION_PATH)
     expect(calls.map((c) => c.data)).toEqual([
       { userId: 1001, SID: 'sid-abc123', EncryptionKey: '1001sid-abc123', parentId: 0 },
     ])
@@ -148,7 +124,7 @@ describe('team form', () => {
     }
     expect(seen).toEqual(steps.map(([step, , expected]) => [step, expected]))
     // Picking A again at the end asked no city list: one for A, one for B, one for A.
-    expect(app.requests(REGION).map((c) => c.data?.parentId)).toEqual([0, 21, 19, 21])
+    expect(regionParents(app)).toEqual([0, 21, 19, 21])
     expect(app.text()).toContain('请选择省')
     expect(app.text()).toContain('请选择市')
   })
@@ -159,7 +135,7 @@ describe('team form', () => {
     await pick(app, 0, '广东省')
     await app.tap('请选择市')
     await app.settle(1)
-    expect(openOptions(app)).toEqual(['广州市', '深圳市'])
+    expect(pickerEntries(app)).toEqual(REGION_TREE[19].map((city) => city.Name))
   })
 
   it('a typed address stays until the next change of a name; the city already shown is no change', async () => {
@@ -179,11 +155,11 @@ describe('team form', () => {
     ['no reply', { fail: 'network' }],
   ])('the province list after %s: no entries, no notice', async (_case, reply) => {
     const app = await bootTestApp({ start: NEUTRAL, storage: { key_user: TEST_SESSION } })
-    app.reply(REGION, reply)
+    app.reply(REGION_PATH, reply)
     await app.open('/' + FORM)
     await app.tap('请选择省')
     await app.settle(1)
-    expect(openOptions(app)).toEqual([])
+    expect(pickerEntries(app)).toEqual([])
     await app.tap({ css: '.van-picker__confirm' })
     expect(field(app, '请选择车队地址').value).toBe('')
     expect(app.toasts()).toEqual([])
