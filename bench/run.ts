@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { launchBrowser } from '../e2e/browser'
-import { startStandIn } from '../server/app'
+import { startQuietStandIn } from '../server/testing'
 import {
   againstDist,
   appDist,
@@ -101,10 +101,8 @@ async function main(): Promise<void> {
   await buildBaseline()
   const againstRevision = process.env.BENCH_AGAINST
   const revision = againstRevision ? await buildAgainst(againstRevision) : undefined
-  const standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, distDir: appDist })
-  const otherStandIn = revision
-    ? await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, distDir: againstDist })
-    : undefined
+  const standIn = await startQuietStandIn({ distDir: appDist })
+  const otherStandIn = revision ? await startQuietStandIn({ distDir: againstDist }) : undefined
   const baseline = await serveDir(baselineDist)
   const browser = await launchBrowser()
   const ctx: BenchContext = {

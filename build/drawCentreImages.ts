@@ -15,6 +15,7 @@ import {
   drawWhenRun,
   fill,
   hex,
+  line,
   icon,
   polygon,
   rect,
@@ -95,30 +96,9 @@ const coin = (s: number, c: Rgba): Layer[] => [
     s * 0.07,
     WHITE,
   ),
-  stroke(
-    [
-      [s * 0.5, s * 0.48],
-      [s * 0.5, s * 0.72],
-    ],
-    s * 0.07,
-    WHITE,
-  ),
-  stroke(
-    [
-      [s * 0.38, s * 0.52],
-      [s * 0.62, s * 0.52],
-    ],
-    s * 0.06,
-    WHITE,
-  ),
-  stroke(
-    [
-      [s * 0.38, s * 0.62],
-      [s * 0.62, s * 0.62],
-    ],
-    s * 0.06,
-    WHITE,
-  ),
+  line(s * 0.5, s * 0.48, s * 0.5, s * 0.72, s * 0.07, WHITE),
+  line(s * 0.38, s * 0.52, s * 0.62, s * 0.52, s * 0.06, WHITE),
+  line(s * 0.38, s * 0.62, s * 0.62, s * 0.62, s * 0.06, WHITE),
 ]
 
 /** A tile icon: a coloured disc with a white figure on it. */
@@ -131,22 +111,8 @@ const tile = (s: number, c: Rgba, figure: (s: number) => Layer[]): Layer[] => [
 const faceToFace = (s: number): Layer[] => [
   rect(s * 0.24, s * 0.3, s * 0.44, s * 0.7, WHITE, s * 0.04),
   rect(s * 0.56, s * 0.3, s * 0.76, s * 0.7, WHITE, s * 0.04),
-  stroke(
-    [
-      [s * 0.46, s * 0.44],
-      [s * 0.54, s * 0.44],
-    ],
-    s * 0.04,
-    WHITE,
-  ),
-  stroke(
-    [
-      [s * 0.46, s * 0.56],
-      [s * 0.54, s * 0.56],
-    ],
-    s * 0.04,
-    WHITE,
-  ),
+  line(s * 0.46, s * 0.44, s * 0.54, s * 0.44, s * 0.04, WHITE),
+  line(s * 0.46, s * 0.56, s * 0.54, s * 0.56, s * 0.04, WHITE),
 ]
 
 /** One person (a head and shoulders), at an offset. */
@@ -174,22 +140,8 @@ const oldFriend = (s: number): Layer[] => [
 /** A person and a plus sign. */
 const newFriend = (s: number): Layer[] => [
   ...person(s, -0.08),
-  stroke(
-    [
-      [s * 0.62, s * 0.36],
-      [s * 0.8, s * 0.36],
-    ],
-    s * 0.05,
-    WHITE,
-  ),
-  stroke(
-    [
-      [s * 0.71, s * 0.27],
-      [s * 0.71, s * 0.45],
-    ],
-    s * 0.05,
-    WHITE,
-  ),
+  line(s * 0.62, s * 0.36, s * 0.8, s * 0.36, s * 0.05, WHITE),
+  line(s * 0.71, s * 0.27, s * 0.71, s * 0.45, s * 0.05, WHITE),
 ]
 
 /** A gift box with its ribbon. */
@@ -216,14 +168,7 @@ const tasks = (s: number, c: Rgba): Layer[] => [
       s * 0.04,
       c,
     ),
-    stroke(
-      [
-        [s * 0.48, s * y],
-        [s * 0.68, s * y],
-      ],
-      s * 0.04,
-      GREY,
-    ),
+    line(s * 0.48, s * y, s * 0.68, s * y, s * 0.04, GREY),
   ]),
 ]
 
@@ -234,14 +179,7 @@ const leave = (s: number, c: Rgba): Layer[] => [
     const inHole = x > s * 0.23 && x < s * 0.56 && y > s * 0.21 && y < s * 0.79
     return inFrame && !inHole ? c : undefined
   },
-  stroke(
-    [
-      [s * 0.4, s * 0.5],
-      [s * 0.8, s * 0.5],
-    ],
-    s * 0.08,
-    c,
-  ),
+  line(s * 0.4, s * 0.5, s * 0.8, s * 0.5, s * 0.08, c),
   polygon(
     [
       [s * 0.72, s * 0.36],

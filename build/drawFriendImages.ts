@@ -16,6 +16,7 @@ import {
   drawWhenRun,
   fill,
   hex,
+  line,
   moved,
   notchedRibbon,
   polygon,
@@ -156,14 +157,7 @@ export const friendPictures: Pictures = {
       verticalBlend(300, hex('#ffd27a'), hex('#ff9d2e')),
       ...confetti(750, 300, 1),
       rect(0, 236, 750, 300, hex('#f0f0f0')),
-      stroke(
-        [
-          [0, 268],
-          [750, 268],
-        ],
-        4,
-        WHITE,
-      ),
+      line(0, 268, 750, 268, 4, WHITE),
       ...carLayers(130, 200, SKY_BLUE).map(
         (layer): Layer =>
           (x, y) =>
@@ -181,17 +175,7 @@ export const friendPictures: Pictures = {
   'erwm.png': () => render(48, 48, qrMark(48, DARK)),
   // Friend list and group chooser
   'search1.png': () =>
-    render(32, 32, [
-      ring(13, 13, 9, 3.2, LIGHT_GREY),
-      stroke(
-        [
-          [20, 20],
-          [28, 28],
-        ],
-        3.6,
-        LIGHT_GREY,
-      ),
-    ]),
+    render(32, 32, [ring(13, 13, 9, 3.2, LIGHT_GREY), line(20, 20, 28, 28, 3.6, LIGHT_GREY)]),
   'newf.png': () =>
     render(72, 72, [
       rect(2, 2, 70, 70, ORANGE, 14),

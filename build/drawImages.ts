@@ -105,6 +105,17 @@ export const stroke =
     return undefined
   }
 
+/** A straight stroke from (ax, ay) to (bx, by). */
+export const line = (ax: number, ay: number, bx: number, by: number, w: number, colour: Rgba): Layer =>
+  stroke(
+    [
+      [ax, ay],
+      [bx, by],
+    ],
+    w,
+    colour,
+  )
+
 /** A filled polygon (even-odd rule). */
 export const polygon =
   (points: [number, number][], colour: Rgba): Layer =>
@@ -212,29 +223,11 @@ function mapLayers(w: number, h: number, seed: number): Layer[] {
   })
   for (let i = 1; i < 5; i++) {
     const gx = (w * i) / 5 + seed * 7
-    layers.push(
-      stroke(
-        [
-          [gx, 0],
-          [gx - w * 0.05, h],
-        ],
-        Math.max(2, w * 0.012),
-        ROAD,
-      ),
-    )
+    layers.push(line(gx, 0, gx - w * 0.05, h, Math.max(2, w * 0.012), ROAD))
   }
   for (let i = 1; i < 4; i++) {
     const gy = (h * i) / 4 + seed * 5
-    layers.push(
-      stroke(
-        [
-          [0, gy],
-          [w, gy + h * 0.04],
-        ],
-        Math.max(2, h * 0.015),
-        ROAD,
-      ),
-    )
+    layers.push(line(0, gy, w, gy + h * 0.04, Math.max(2, h * 0.015), ROAD))
   }
   layers.push(
     stroke(
@@ -306,14 +299,7 @@ const gauge = (s: number, c: Rgba): Layer[] => [
     const d = Math.hypot(x - s / 2, y - s * 0.6)
     return Math.abs(d - s * 0.36) <= s * 0.05 && y < s * 0.66 ? c : undefined
   },
-  stroke(
-    [
-      [s / 2, s * 0.6],
-      [s * 0.72, s * 0.36],
-    ],
-    s * 0.08,
-    c,
-  ),
+  line(s / 2, s * 0.6, s * 0.72, s * 0.36, s * 0.08, c),
   disc(s / 2, s * 0.6, s * 0.08, c),
 ]
 
@@ -394,22 +380,8 @@ const dot = (s: number, c: Rgba): Layer[] => [
 
 const close = (s: number, c: Rgba): Layer[] => [
   disc(s / 2, s / 2, s * 0.46, c),
-  stroke(
-    [
-      [s * 0.32, s * 0.32],
-      [s * 0.68, s * 0.68],
-    ],
-    s * 0.09,
-    WHITE,
-  ),
-  stroke(
-    [
-      [s * 0.68, s * 0.32],
-      [s * 0.32, s * 0.68],
-    ],
-    s * 0.09,
-    WHITE,
-  ),
+  line(s * 0.32, s * 0.32, s * 0.68, s * 0.68, s * 0.09, WHITE),
+  line(s * 0.68, s * 0.32, s * 0.32, s * 0.68, s * 0.09, WHITE),
 ]
 
 const fuel = (s: number, c: Rgba): Layer[] => [
@@ -502,14 +474,7 @@ export const tripPictures: Pictures = {
   'carStatus/quline.png': () =>
     render(300, 500, [
       ring(150, 250, 200, 3, hex('#3b7dd8', 120)),
-      stroke(
-        [
-          [150, 20],
-          [150, 480],
-        ],
-        2,
-        hex('#3b7dd8', 90),
-      ),
+      line(150, 20, 150, 480, 2, hex('#3b7dd8', 90)),
     ]),
   'carStatus/deep1.png': () => render(300, 500, [rect(90, 110, 210, 190, hex('#3b7dd8', 70), 20)]),
   'carStatus/deep2.png': () => render(300, 500, [rect(90, 330, 210, 390, hex('#3b7dd8', 70), 20)]),
@@ -520,24 +485,7 @@ export const tripPictures: Pictures = {
   'carStatus/beforerightdoor.png': () => render(300, 500, [rect(220, 150, 240, 250, hex('#2fae5b', 180), 6)]),
   'carStatus/afterRinghtDoor.png': () => render(300, 500, [rect(60, 260, 80, 360, hex('#2fae5b', 180), 6)]),
   'carStatus/notesLine2.png': () =>
-    render(300, 500, [
-      stroke(
-        [
-          [240, 200],
-          [290, 160],
-        ],
-        2,
-        GREY,
-      ),
-      stroke(
-        [
-          [60, 300],
-          [10, 340],
-        ],
-        2,
-        GREY,
-      ),
-    ]),
+    render(300, 500, [line(240, 200, 290, 160, 2, GREY), line(60, 300, 10, 340, 2, GREY)]),
 }
 
 /** What a drawing script draws: each picture's file name under src/static/ and how to make it. */

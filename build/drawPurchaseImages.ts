@@ -13,6 +13,7 @@ import {
   disc,
   drawWhenRun,
   hex,
+  line,
   pin,
   polygon,
   rect,
@@ -61,14 +62,7 @@ function badge(w: number, h: number, colour: Rgba): Layer[] {
 }
 
 const pencil = (s: number, c: Rgba): Layer[] => [
-  stroke(
-    [
-      [s * 0.28, s * 0.72],
-      [s * 0.72, s * 0.28],
-    ],
-    s * 0.16,
-    c,
-  ),
+  line(s * 0.28, s * 0.72, s * 0.72, s * 0.28, s * 0.16, c),
   polygon(
     [
       [s * 0.16, s * 0.84],
@@ -111,23 +105,9 @@ function yuan(cx: number, cy: number, r: number, width: number): Layer[] {
       width,
       WHITE,
     ),
-    stroke(
-      [
-        [cx, cy - r * 0.05],
-        [cx, cy + r * 0.75],
-      ],
-      width,
-      WHITE,
-    ),
+    line(cx, cy - r * 0.05, cx, cy + r * 0.75, width, WHITE),
     ...[0.12, 0.42].map((dy) =>
-      stroke(
-        [
-          [cx - r * 0.42, cy + r * dy],
-          [cx + r * 0.42, cy + r * dy],
-        ],
-        width * 0.8,
-        WHITE,
-      ),
+      line(cx - r * 0.42, cy + r * dy, cx + r * 0.42, cy + r * dy, width * 0.8, WHITE),
     ),
   ]
 }

@@ -10,6 +10,7 @@ import {
   disc,
   drawWhenRun,
   hex,
+  line,
   horizontalBlend,
   icon,
   moved,
@@ -119,14 +120,7 @@ function banner(from: Rgba, to: Rgba): Buffer {
       ],
       hex('#ffffff', 70),
     ),
-    stroke(
-      [
-        [287, h],
-        [270, 56],
-      ],
-      3,
-      hex('#ffffff', 160),
-    ),
+    line(287, h, 270, 56, 3, hex('#ffffff', 160)),
     ...moved(coin(44), 40, 30),
     ...moved(coin(32), 100, 72),
     ...moved(coin(26), 150, 26),

@@ -1,7 +1,7 @@
 // Debian's Chromium driven by playwright-core; the browser is never downloaded.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { watchPolicy } from './policy'
 import { watchPage } from './secrets'
 
@@ -47,26 +47,19 @@ export async function launchBrowser(): Promise<Browser> {
   return browser
 }
 
-/** A phone-sized page that records console lines and uncaught errors. */
+/** The screen of the phone the tests hold. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 }
+
+/** A phone-sized page (or one of the viewport given) that records console lines and uncaught errors. */
 export async function openPhonePage(
   browser: Browser,
+  viewport: { width: number; height: number } = PHONE_VIEWPORT,
 ): Promise<{ page: Page; console: string[]; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: false })
+  const context = await browser.newContext({ viewport, hasTouch: false })
   const page = await context.newPage()
   const consoleLines: string[] = []
   const errors: string[] = []
   page.on('console', (m) => consoleLines.push(m.text()))
   page.on('pageerror', (e) => errors.push(e.message))
   return { page, console: consoleLines, errors }
-}
-
-/** The screen of a route while it is on top of the stack (the others are hidden). */
-export const topScreen = (page: Page, route: string): Locator =>
-  page.locator(`[data-route="${route}"]:visible`)
-
-/** Waits until the route's screen is on top, and gives it. */
-export async function waitForScreen(page: Page, route: string): Promise<Locator> {
-  const screen = topScreen(page, route)
-  await screen.waitFor({ timeout: 15000 })
-  return screen
 }

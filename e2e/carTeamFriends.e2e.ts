@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { friendGroupsOf } from '../server/api/friends'
 import { liveOf } from '../server/live'
 import { openPhonePage } from './browser'
-import { onTop, pickFrom, titleButton } from './pages'
+import { onTop, openOnTop, pickFrom, titleButton } from './pages'
 import { openSignedIn } from './session'
 import { useStandInAndBrowser } from './standIn'
 
@@ -75,10 +75,7 @@ describe('friend groups', () => {
   it('makes a group in the group chooser and lists it with the others', async () => {
     const { page, errors } = await openPhonePage(suite.browser)
     await openSignedIn(page, suite.standIn, '/pages/data/weizhi')
-    await page.evaluate(() =>
-      (globalThis as any).__vexaro.host.navigateTo({ url: '/pages/center/firend/changeTeam' }),
-    )
-    const chooser = await onTop(page, 'pages/center/firend/changeTeam')
+    const chooser = await openOnTop(page, '/pages/center/firend/changeTeam')
     await expect.poll(() => chooser.locator('.groups__name').count()).toBeGreaterThan(0)
     const before = await chooser.locator('.groups__name').allTextContents()
 
@@ -102,8 +99,7 @@ describe('invite page', () => {
   it('keeps its channel bar in place while the page scrolls, and runs the ticker line as an animation', async () => {
     const { page, errors } = await openPhonePage(suite.browser)
     await openSignedIn(page, suite.standIn, '/pages/data/weizhi')
-    await page.evaluate(() => (globalThis as any).__vexaro.host.navigateTo({ url: '/pages/center/firend' }))
-    const invite = await onTop(page, 'pages/center/firend')
+    const invite = await openOnTop(page, '/pages/center/firend')
     const bar = invite.locator('.invite__channels')
     const body = (await invite.locator('.host-page__body').boundingBox())!
     const before = (await bar.boundingBox())!

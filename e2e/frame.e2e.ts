@@ -2,27 +2,18 @@
 // it on a desktop, the library's controls in the app's colours, the focus of the brand search,
 // the trips header while the rows scroll, the quit screen and the favicon.
 import { describe, expect, it, vi } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { liveOf } from '../server/live'
-import { toCarRecord } from '../server/state'
 import { rawRequest } from '../server/testing'
+import { openPhonePage, PHONE_VIEWPORT as PHONE } from './browser'
 import { onTop } from './pages'
-import { openSignedIn } from './session'
-import { useStandInAndBrowser } from './standIn'
+import { openSignedIn, openWithCar } from './session'
+import { lateToday, useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
 
 const DESKTOP = { width: 1280, height: 800 }
-const PHONE = { width: 390, height: 844 }
 const ORANGE = 'rgb(255, 160, 0)'
-
-async function openPage(browser: Browser, viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  return { page, errors }
-}
 
 type Box = { x: number; y: number; width: number; height: number }
 
@@ -39,24 +30,9 @@ function expectInside(inner: Box, outer: Box): void {
   expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5)
 }
 
-/** Puts the demo car in the current-car store, as the home tab would, then opens `url`. */
-async function openWithCar(page: Page, url: string, how: 'switchTab' | 'navigateTo' = 'navigateTo') {
-  await openSignedIn(page, suite.standIn, '/pages/data/weizhi')
-  const car = toCarRecord(suite.standIn.state.cars.get(1)!)
-  await page.evaluate(
-    ({ car, url, how }) => {
-      const hooks = (globalThis as any).__vexaro
-      hooks.carStore.Setcar(car)
-      return hooks.host[how]({ url })
-    },
-    { car, url, how },
-  )
-  return onTop(page, url.replace(/^\//, '').split('?')[0])
-}
-
 describe('on a desktop, the phone frame holds', () => {
   it('the date picker, in the app’s orange, and the toast of a save above the loading box of the next page', async () => {
-    const { page, errors } = await openPage(suite.browser, DESKTOP)
+    const { page, errors } = await openPhonePage(suite.browser, DESKTOP)
     await openSignedIn(page, suite.standIn, '/pages/center/baoyang/carManage')
     const frame = await boxOf(page.locator('#app-frame'))
     expect(frame.width).toBe(390)
@@ -93,9 +69,10 @@ describe('on a desktop, the phone frame holds', () => {
   })
 
   it('the WeChat sheet of a location share', async () => {
-    const { page, errors } = await openPage(suite.browser, DESKTOP)
+    const { page, errors } = await openPhonePage(suite.browser, DESKTOP)
     const share = await openWithCar(
       page,
+      suite.standIn,
       '/pages/index/shareAddress/myAddress?latitude=22.54&&longitude=114.06',
     )
     const frame = await boxOf(page.locator('#app-frame'))
@@ -115,7 +92,7 @@ describe('on a desktop, the phone frame holds', () => {
 
   it('the banner of a notification, below the title bar and its back arrow', async () => {
     const live = liveOf(suite.standIn.push)!
-    const { page, errors } = await openPage(suite.browser, DESKTOP)
+    const { page, errors } = await openPhonePage(suite.browser, DESKTOP)
     await openSignedIn(page, suite.standIn)
     const terminal = live.terminal()!
     await vi.waitFor(() => expect(live.subscribers(terminal).length).toBeGreaterThan(0), {
@@ -134,7 +111,7 @@ describe('on a desktop, the phone frame holds', () => {
   })
 
   it('the quit screen, which starts the app again', async () => {
-    const { page, errors } = await openPage(suite.browser, DESKTOP)
+    const { page, errors } = await openPhonePage(suite.browser, DESKTOP)
     await page.goto(suite.standIn.webUrl + '/?vexaro-test-hooks')
     await page.evaluate(() => localStorage.setItem('launchFlag100', 'true'))
     await page.reload()
@@ -150,7 +127,7 @@ describe('on a desktop, the phone frame holds', () => {
   })
 
   it('the app’s icon as favicon', async () => {
-    const { page } = await openPage(suite.browser, DESKTOP)
+    const { page } = await openPhonePage(suite.browser, DESKTOP)
     await page.goto(suite.standIn.webUrl + '/')
     const href = await page.locator('link[rel="icon"]').getAttribute('href')
     expect(href).toBeTruthy()
@@ -162,7 +139,7 @@ describe('on a desktop, the phone frame holds', () => {
 
 describe('on a phone-sized screen', () => {
   it('the frame is the whole screen, and a picker spans it', async () => {
-    const { page } = await openPage(suite.browser, PHONE)
+    const { page } = await openPhonePage(suite.browser, PHONE)
     await openSignedIn(page, suite.standIn, '/pages/center/baoyang/addcar')
     expect(await boxOf(page.locator('#app-frame'))).toMatchObject({ x: 0, y: 0, ...PHONE })
     const form = await onTop(page, 'pages/center/baoyang/addcar')
@@ -174,7 +151,7 @@ describe('on a phone-sized screen', () => {
   })
 
   it('the brand search icon gives the field the focus and takes it away again', async () => {
-    const { page, errors } = await openPage(suite.browser, PHONE)
+    const { page, errors } = await openPhonePage(suite.browser, PHONE)
     await openSignedIn(page, suite.standIn, '/pages/center/carBrand')
     const picker = await onTop(page, 'pages/center/carBrand')
     const input = picker.locator('.car-tree__input')
@@ -189,11 +166,9 @@ describe('on a phone-sized screen', () => {
   })
 
   it('the trips header keeps its place below the title bar while the rows scroll', async () => {
-    const day = new Date()
-    suite.standIn.state.now = () =>
-      new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 30).getTime()
-    const { page } = await openPage(suite.browser, { width: 390, height: 560 })
-    const trips = await openWithCar(page, '/pages/data/list', 'switchTab')
+    suite.standIn.state.now = lateToday
+    const { page } = await openPhonePage(suite.browser, { width: 390, height: 560 })
+    const trips = await openWithCar(page, suite.standIn, '/pages/data/list', { how: 'switchTab' })
     await expect.poll(() => trips.locator('.trip').count(), { timeout: 15000 }).toBeGreaterThanOrEqual(2)
     const titleBar = await boxOf(trips.locator('.host-titlebar'))
     const tabs = trips.locator('.trips-tabs')

@@ -2,14 +2,15 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { liveOf } from '../server/live'
 import { demoPassword, demoPhone } from '../server/testing'
+import { PHONE_VIEWPORT } from './browser'
+import { topScreen } from './pages'
+import { signInWithForm } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
 
 const ELSEWHERE = 'Vexaro已在其他页面打开'
 const MOVE_HERE = '在此页面使用'
-
-const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
 /** API calls a tab makes, by path. */
 function apiCalls(page: Page): string[] {
@@ -25,7 +26,7 @@ describe('one instance per browser', () => {
   it('a second tab shows that the app is open elsewhere and moves it over without a sign-out fight', async () => {
     const live = liveOf(suite.standIn.push)!
     const terminal = live.terminal()!
-    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } })
+    const context = await suite.browser.newContext({ viewport: PHONE_VIEWPORT })
     // Past the first-launch guide in every tab.
     await context.addInitScript(() => localStorage.setItem('launchFlag100', 'true'))
     const errors: string[] = []
@@ -36,13 +37,10 @@ describe('one instance per browser', () => {
 
     // The first tab signs in with automatic login and follows the car.
     await first.goto(suite.standIn.webUrl + '/')
-    const login = screen(first, 'pages/login/login')
+    const login = topScreen(first, 'pages/login/login')
     await login.waitFor({ timeout: 15000 })
-    await login.locator('input[placeholder="用户名"]').fill(demoPhone)
-    await login.locator('input[placeholder="密码"]').fill(demoPassword)
-    await login.getByText('自动登录', { exact: true }).click()
-    await login.getByRole('button', { name: '登录' }).click()
-    await screen(first, 'pages/index/index').waitFor({ timeout: 15000 })
+    await signInWithForm(login, demoPhone, demoPassword, '自动登录')
+    await topScreen(first, 'pages/index/index').waitFor({ timeout: 15000 })
     await vi.waitFor(() => expect(live.subscribers(terminal)).toHaveLength(1), { timeout: 15000 })
 
     // The second tab runs nothing of the app: it says where the app is.
@@ -56,14 +54,14 @@ describe('one instance per browser', () => {
     await second.getByRole('button', { name: MOVE_HERE }).click()
     await first.getByText(ELSEWHERE).waitFor({ timeout: 10000 })
     expect(await first.locator('[data-route]').count()).toBe(0)
-    await screen(second, 'pages/index/index').waitFor({ timeout: 15000 })
+    await topScreen(second, 'pages/index/index').waitFor({ timeout: 15000 })
     await vi.waitFor(() => expect(live.subscribers(terminal)).toHaveLength(1), { timeout: 15000 })
     expect(secondCalls).toContain('/api/v1/LoginApi/Login')
 
     // And back again; neither tab is ever signed out by the other.
     await first.getByRole('button', { name: MOVE_HERE }).click()
     await second.getByText(ELSEWHERE).waitFor({ timeout: 10000 })
-    await screen(first, 'pages/index/index').waitFor({ timeout: 15000 })
+    await topScreen(first, 'pages/index/index').waitFor({ timeout: 15000 })
     await vi.waitFor(() => expect(live.subscribers(terminal)).toHaveLength(1), { timeout: 15000 })
     for (const page of [first, second]) {
       expect(await page.getByText('您已在其他地方登录').count()).toBe(0)
@@ -73,7 +71,7 @@ describe('one instance per browser', () => {
   })
 
   it('a tab opened after the other one closed runs the app at once', async () => {
-    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } })
+    const context = await suite.browser.newContext({ viewport: PHONE_VIEWPORT })
     const first = await context.newPage()
     await first.goto(suite.standIn.webUrl + '/')
     // The page shown: the entry page stays hidden under the sign-in page it opens at once.

@@ -1,38 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { toCarRecord } from '../server/state'
 import { gcj02ToWgs84 } from '../src/app/coords'
 import { openPhonePage } from './browser'
-import { openSignedIn } from './session'
-import { useStandInAndBrowser } from './standIn'
+import { openWithCar } from './session'
+import { lateToday, useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
 
-/** Late in the day, whenever the tests run: today's trips have all been driven. */
-function lateToday(): number {
-  const d = new Date()
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 30).getTime()
-}
-
 /** The demo car where the home map shows it (GCJ-02), as the home tab leaves it in the store. */
 const MAP_POSITION = { latitude: 22.54011, longitude: 114.06286 }
-
-/** Signs in, puts the demo car in the current-car store as the home tab would, then opens `url`. */
-async function openWithCar(page: Page, url: string, how: 'switchTab' | 'navigateTo' = 'navigateTo') {
-  await openSignedIn(page, suite.standIn, '/pages/data/weizhi')
-  const car = toCarRecord(suite.standIn.state.cars.get(1)!)
-  await page.evaluate(
-    ({ car, position, url, how }) => {
-      const hooks = (globalThis as any).__vexaro
-      hooks.carStore.Setcar(car)
-      hooks.carStore.SetLat(position.latitude)
-      hooks.carStore.SetLng(position.longitude)
-      return hooks.host[how]({ url })
-    },
-    { car, position: MAP_POSITION, url, how },
-  )
-  await page.locator(`[data-route="${url.replace(/^\//, '').split('?')[0]}"]`).waitFor()
-}
 
 function top(page: Page) {
   return page.locator('.host-page').last()
@@ -42,7 +18,7 @@ describe('trips tab', () => {
   it("shows today's trips with their addresses and opens a track", async () => {
     suite.standIn.state.now = lateToday
     const { page, errors } = await openPhonePage(suite.browser)
-    await openWithCar(page, '/pages/data/list', 'switchTab')
+    await openWithCar(page, suite.standIn, '/pages/data/list', { how: 'switchTab', position: MAP_POSITION })
     const firstStart = page.locator('.trip__start').first()
     await expect
       .poll(() => firstStart.textContent(), { timeout: 15000 })
@@ -74,7 +50,9 @@ describe('geofence', () => {
   it('saves a fence and shows it again on reopening', async () => {
     const { page, errors } = await openPhonePage(suite.browser)
     const urldata = encodeURIComponent(JSON.stringify({ ...MAP_POSITION, carId: 1 }))
-    await openWithCar(page, `/pages/index/weilan?urldata=${urldata}`)
+    await openWithCar(page, suite.standIn, `/pages/index/weilan?urldata=${urldata}`, {
+      position: MAP_POSITION,
+    })
     const slider = top(page).locator('.van-slider')
     await slider.waitFor()
     // Playwright waits for the bar to stand still (the page slides in) and for the loading mask to go.
@@ -113,7 +91,9 @@ describe('location sharing', () => {
     await page.clock.install({ time: Date.now() - 2 * 3600000 + lead })
     await openWithCar(
       page,
+      suite.standIn,
       `/pages/index/shareAddress/myAddress?latitude=${MAP_POSITION.latitude}&&longitude=${MAP_POSITION.longitude}`,
+      { position: MAP_POSITION },
     )
     await top(page).getByText('发送位置').click()
     await top(page).locator('.share-panel__field').click()

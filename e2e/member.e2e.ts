@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { liveOf } from '../server/live'
 import { demoPassword, demoPhone } from '../server/testing'
-import { openPhonePage, topScreen, waitForScreen } from './browser'
+import { openPhonePage } from './browser'
+import { topScreen, waitForScreen } from './pages'
+import { openSignInPage, signInWithForm } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
@@ -15,15 +17,8 @@ describe('the member centre', () => {
     // The simulated drive would add to today's mileage while the test reads it.
     liveOf(suite.standIn.push)!.pause()
     const { page, errors } = await openPhonePage(suite.browser)
-    await page.goto(suite.standIn.webUrl + '/')
-    await page.locator('[data-route]').first().waitFor({ timeout: 15000 })
-    await page.evaluate(() => localStorage.setItem('launchFlag100', 'true'))
-    await page.reload()
-    const login = await waitForScreen(page, 'pages/login/login')
-    await login.locator('input[placeholder="用户名"]').fill(demoPhone)
-    await login.locator('input[placeholder="密码"]').fill(demoPassword)
-    await login.getByText('自动登录', { exact: true }).click()
-    await login.getByRole('button', { name: '登录' }).click()
+    const login = await openSignInPage(page, suite.standIn)
+    await signInWithForm(login, demoPhone, demoPassword, '自动登录')
     await waitForScreen(page, 'pages/index/index')
     await vi.waitFor(() => expect(suite.standIn.push.connections.size).toBe(1), { timeout: 15000 })
 

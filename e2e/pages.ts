@@ -13,6 +13,17 @@ export async function onTop(page: Page, route: string): Promise<Locator> {
   return top
 }
 
+/** The screen of a route while it is on top of the stack (the others are hidden). */
+export const topScreen = (page: Page, route: string): Locator =>
+  page.locator(`[data-route="${route}"]:visible`)
+
+/** Waits until the route's screen is on top, and gives it. */
+export async function waitForScreen(page: Page, route: string): Promise<Locator> {
+  const screen = topScreen(page, route)
+  await screen.waitFor({ timeout: 15000 })
+  return screen
+}
+
 /** A text button of the page's title bar. */
 export const titleButton = (top: Locator, text: string) =>
   top.locator('.host-titlebar__button', { hasText: text })

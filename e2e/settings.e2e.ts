@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { toCarRecord } from '../server/state'
 import { loginBody, postApi } from '../server/testing'
 import { openPhonePage } from './browser'
 import { onTop, openOnTop, pickFrom, titleButton } from './pages'
-import { openSignedIn } from './session'
+import { openSignedIn, openWithCar } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
@@ -12,12 +11,8 @@ const suite = useStandInAndBrowser()
 describe('reminder settings', () => {
   it('asks to allow notifications, keeps a changed switch and shows it again on reopening', async () => {
     const { page, errors } = await openPhonePage(suite.browser)
-    await openSignedIn(page, suite.standIn, '/pages/data/weizhi')
     // The home tab leaves the current car in the store.
-    const car = toCarRecord(suite.standIn.state.cars.get(1)!)
-    await page.evaluate((c) => (globalThis as any).__vexaro.carStore.Setcar(c), car)
-
-    let reminders = await openOnTop(page, '/pages/center/tixing')
+    let reminders = await openWithCar(page, suite.standIn, '/pages/center/tixing')
     // A headless browser has not been allowed to notify: the page asks, and the browser's own
     // step either asks again or says how to allow notifications.
     await page

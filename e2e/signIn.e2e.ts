@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { demoPassword, demoPhone, waitForCode } from '../server/testing'
-import { openPhonePage, topScreen, waitForScreen } from './browser'
+import type { Page } from 'playwright-core'
+import { addOwner, demoPassword, demoPhone, waitForCode } from '../server/testing'
+import { openPhonePage } from './browser'
+import { topScreen, waitForScreen } from './pages'
+import { openSignInPage, signInWithForm } from './session'
 import { useStandInAndBrowser } from './standIn'
 
 const suite = useStandInAndBrowser()
 
-/** The page on top of the stack (the others are hidden). */
-const top = topScreen
-const waitFor = waitForScreen
-
 /** A finger swipe from right to left across the guide (the app emulates touch from the mouse). */
 async function swipeForward(page: Page) {
-  const box = (await top(page, 'pages/firstyd/guide').boundingBox())!
+  const box = (await topScreen(page, 'pages/firstyd/guide').boundingBox())!
   const y = box.y + box.height / 2
   await page.mouse.move(box.x + box.width * 0.8, y)
   await page.mouse.down()
@@ -22,34 +20,19 @@ async function swipeForward(page: Page) {
   await page.waitForTimeout(600)
 }
 
-async function signIn(screen: Locator, phone: string, password: string, ...boxes: string[]) {
-  await screen.locator('input[placeholder="用户名"]').fill(phone)
-  await screen.locator('input[placeholder="密码"]').fill(password)
-  for (const box of boxes) await screen.getByText(box, { exact: true }).click()
-  await screen.getByRole('button', { name: '登录' }).click()
-}
-
-async function openSignInPage(page: Page): Promise<Locator> {
-  await page.goto(suite.standIn.webUrl + '/')
-  await page.locator('[data-route]').first().waitFor({ timeout: 15000 })
-  await page.evaluate(() => localStorage.setItem('launchFlag100', 'true'))
-  await page.reload()
-  return waitFor(page, 'pages/login/login')
-}
-
 describe('first launch and sign-in', () => {
   it('walks the guide, signs the demo owner in, and signs in again by itself after a reload', async () => {
     const { page, errors } = await openPhonePage(suite.browser)
     await page.goto(suite.standIn.webUrl + '/')
-    await waitFor(page, 'pages/firstyd/guide')
+    await waitForScreen(page, 'pages/firstyd/guide')
     await swipeForward(page)
     await swipeForward(page)
-    expect(await top(page, 'pages/login/login').count()).toBe(0)
+    expect(await topScreen(page, 'pages/login/login').count()).toBe(0)
     await swipeForward(page)
 
-    const login = await waitFor(page, 'pages/login/login')
-    await signIn(login, demoPhone, demoPassword, '自动登录')
-    await waitFor(page, 'pages/index/index')
+    const login = await waitForScreen(page, 'pages/login/login')
+    await signInWithForm(login, demoPhone, demoPassword, '自动登录')
+    await waitForScreen(page, 'pages/index/index')
 
     const stored = await page.evaluate(() => ({ ...localStorage }))
     expect(JSON.parse(stored.user_Info)).toEqual({
@@ -65,18 +48,18 @@ describe('first launch and sign-in', () => {
 
     // A new run passes the sign-in page, which signs in with the remembered password.
     await page.reload()
-    await waitFor(page, 'pages/index/index')
+    await waitForScreen(page, 'pages/index/index')
     expect(errors).toEqual([])
     await page.close()
   })
 
   it('keeps the number and password when only 记住密码 is ticked', async () => {
     const { page, errors } = await openPhonePage(suite.browser)
-    const login = await openSignInPage(page)
-    await signIn(login, demoPhone, demoPassword, '记住密码')
-    await waitFor(page, 'pages/index/index')
+    const login = await openSignInPage(page, suite.standIn)
+    await signInWithForm(login, demoPhone, demoPassword, '记住密码')
+    await waitForScreen(page, 'pages/index/index')
     await page.reload()
-    const again = await waitFor(page, 'pages/login/login')
+    const again = await waitForScreen(page, 'pages/login/login')
     await expect.poll(() => again.locator('input[placeholder="密码"]').inputValue()).toBe(demoPassword)
     expect(await again.locator('input[placeholder="用户名"]').inputValue()).toBe(demoPhone)
     expect(errors).toEqual([])
@@ -85,10 +68,10 @@ describe('first launch and sign-in', () => {
 
   it('refuses a wrong password', async () => {
     const { page } = await openPhonePage(suite.browser)
-    const login = await openSignInPage(page)
-    await signIn(login, demoPhone, 'not-the-password')
+    const login = await openSignInPage(page, suite.standIn)
+    await signInWithForm(login, demoPhone, 'not-the-password')
     await page.getByText('用户名或密码错误').waitFor()
-    expect(await top(page, 'pages/login/login').count()).toBe(1)
+    expect(await topScreen(page, 'pages/login/login').count()).toBe(1)
     await page.close()
   })
 })
@@ -97,10 +80,10 @@ describe('registration and recovery', () => {
   it('registers a new owner with the code from the stand-in, who then signs in', async () => {
     const phone = '13712345678'
     const { page, errors } = await openPhonePage(suite.browser)
-    const login = await openSignInPage(page)
+    const login = await openSignInPage(page, suite.standIn)
     await login.getByText('快速注册', { exact: true }).click()
 
-    const reg = await waitFor(page, 'pages/login/reg')
+    const reg = await waitForScreen(page, 'pages/login/reg')
     await reg.locator('input[placeholder="请输入账号/手机号"]').fill(phone)
     await reg.getByRole('button', { name: '获取验证码' }).click()
     await expect.poll(() => reg.locator('.reg__code').textContent()).toMatch(/^\s*5\ds\s*$/)
@@ -108,16 +91,16 @@ describe('registration and recovery', () => {
     await reg.locator('input[placeholder="请输入验证码"]').fill(code)
     await reg.locator('input[placeholder="请输入密码"]').fill('new-owner-1')
     await reg.getByText('同意并阅读', { exact: true }).click()
-    const agreement = await waitFor(page, 'pages/login/xieyi')
+    const agreement = await waitForScreen(page, 'pages/login/xieyi')
     expect(await agreement.locator('.xieyi__title').textContent()).toBe('用户服务协议')
     await page.keyboard.press('Escape')
-    await waitFor(page, 'pages/login/reg')
+    await waitForScreen(page, 'pages/login/reg')
     await reg.getByRole('button', { name: '注册' }).click()
 
-    const fresh = await waitFor(page, 'pages/login/login')
+    const fresh = await waitForScreen(page, 'pages/login/login')
     await page.getByText('注册成功').waitFor()
-    await signIn(fresh, phone, 'new-owner-1')
-    await waitFor(page, 'pages/index/index')
+    await signInWithForm(fresh, phone, 'new-owner-1')
+    await waitForScreen(page, 'pages/index/index')
     expect(suite.standIn.state.ownerByPhone(phone)).toBeDefined()
     expect(errors).toEqual([])
     await page.close()
@@ -125,19 +108,12 @@ describe('registration and recovery', () => {
 
   it('sets a new password with a recovery code, and the new one signs in', async () => {
     const phone = '13712340000'
-    suite.standIn.state.createOwner({
-      phone,
-      password: 'old-password',
-      nickName: '',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
+    addOwner(suite.standIn.state, phone, 'old-password')
     const { page, errors } = await openPhonePage(suite.browser)
-    const login = await openSignInPage(page)
+    const login = await openSignInPage(page, suite.standIn)
     await login.getByText('忘记密码', { exact: true }).click()
 
-    const forget = await waitFor(page, 'pages/login/forgetPassword')
+    const forget = await waitForScreen(page, 'pages/login/forgetPassword')
     await forget.locator('input[placeholder="请输入账号/手机号"]').fill(phone)
     await forget.getByRole('button', { name: '获取验证码' }).click()
     const code = await waitForCode(suite.standIn, phone)
@@ -146,10 +122,10 @@ describe('registration and recovery', () => {
     await forget.locator('input[placeholder="请输入验证码"]').fill(code)
     await forget.getByRole('button', { name: '确定' }).click()
 
-    const fresh = await waitFor(page, 'pages/login/login')
+    const fresh = await waitForScreen(page, 'pages/login/login')
     await page.getByText('修改成功').waitFor()
-    await signIn(fresh, phone, 'brand-new-pass')
-    await waitFor(page, 'pages/index/index')
+    await signInWithForm(fresh, phone, 'brand-new-pass')
+    await waitForScreen(page, 'pages/index/index')
     expect(errors).toEqual([])
     await page.close()
   })

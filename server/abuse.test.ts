@@ -18,7 +18,7 @@ import { FORGET_PASSWORD_PATH } from './api/account'
 import { DEFAULT_LIMITS as LIMITS } from './limits'
 import { liveOf } from './live'
 import { BUSY_MESSAGE, hashPasswordSync, type PasswordHash } from './passwords'
-import { loginBody, postApi, rawRequest, signIn, startQuietStandIn } from './testing'
+import { addOwner, loginBody, postApi, rawRequest, signIn, startQuietStandIn } from './testing'
 
 const LOGIN = '/api/v1/LoginApi/Login'
 const ASSET = '/assets/app-0001.js'
@@ -109,14 +109,7 @@ const hashes = new Map<string, PasswordHash>()
 function newOwner(phone: string, password = 'owner-password') {
   if (!hashes.has(password)) hashes.set(password, hashPasswordSync(password))
   const hash = { ...hashes.get(password)! }
-  return standIn.state.createOwner({
-    phone,
-    password: hash,
-    nickName: '',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
+  return addOwner(standIn.state, phone, hash)
 }
 
 describe('sign-in floods', () => {

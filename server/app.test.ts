@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startStandIn, type StandIn } from './app'
 import { fail, ok } from './router'
-import { postApi, rawRequest, signIn } from './testing'
+import { postApi, rawRequest, signIn, startQuietStandIn } from './testing'
 
 let standIn: StandIn
 let emptyDist: string
@@ -16,7 +16,7 @@ let emptyDist: string
 beforeAll(async () => {
   emptyDist = mkdtempSync(path.join(tmpdir(), 'vexaro-nodist-'))
   rmSync(emptyDist, { recursive: true })
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, distDir: emptyDist })
+  standIn = await startQuietStandIn({ distDir: emptyDist })
 })
 
 afterAll(() => standIn.close())
@@ -228,7 +228,7 @@ describe('logging', () => {
 
 describe('close', () => {
   it('ends every listener and socket', async () => {
-    const other = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true, distDir: emptyDist })
+    const other = await startQuietStandIn({ distDir: emptyDist })
     const socket = new WebSocket(other.pushUrl)
     await new Promise((resolve) => socket.once('open', resolve))
     const closed = new Promise((resolve) => socket.once('close', resolve))

@@ -27,6 +27,13 @@ export function dayText(now: number): string {
   return `${d.getFullYear()}-${month}-${day}`
 }
 
+/** Local time as "YYYY-MM-DD HH:mm:ss". */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${dayText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
 /** Today's counts of a terminal, started afresh on a new day. */
 export function drivingDayOf(terminal: TerminalRecord, now = Date.now()): DrivingDay {
   const today = dayText(now)

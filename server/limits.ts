@@ -137,10 +137,6 @@ export class WindowCounter {
     return (this.table.get(key, now)?.count ?? 0) >= this.limit
   }
 
-  count(key: string, now = Date.now()): number {
-    return this.table.get(key, now)?.count ?? 0
-  }
-
   add(key: string, now = Date.now()): void {
     const window = this.table.get(key, now)
     if (window) window.count++

@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { startStandIn, type StandIn } from './app'
+import type { StandIn } from './app'
 import { DRIVE_TICK_MS, liveOf, type LiveSimulator } from './live'
-import { signIn } from './testing'
+import { signIn, startQuietStandIn } from './testing'
 
 let standIn: StandIn
 let live: LiveSimulator
 const sockets: WebSocket[] = []
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
+  standIn = await startQuietStandIn()
   live = liveOf(standIn.push)!
   live.pause()
 })

@@ -4,7 +4,7 @@
 
 import { drivingDayOf } from './driving'
 import type { PushConnection, PushServer } from './push'
-import { demoPosition, type OwnerRecord, type State, type TerminalRecord } from './state'
+import { demoPosition, type OwnerRecord, type SessionEntry, type State, type TerminalRecord } from './state'
 
 /** How often the simulated terminal reports while someone follows it. */
 export const DRIVE_TICK_MS = 3000
@@ -62,12 +62,18 @@ function forgetLogin(conn: PushConnection): void {
   conn.terminalSN = undefined
 }
 
-/** The connection's owner while its session is live and still the owner's latest. */
-function liveOwner(state: State, conn: PushConnection): OwnerRecord | undefined {
+/** The connection's session while it is live and still its owner's latest. */
+function liveSession(state: State, conn: PushConnection): SessionEntry | undefined {
   if (conn.userId === undefined || conn.SID === undefined) return undefined
   const session = state.activeSession(conn.userId, conn.SID)
   if (!session || state.latestSessionOf(session.userId)?.SID !== session.SID) return undefined
-  return state.owners.get(session.userId)
+  return session
+}
+
+/** The connection's owner while its session is live and still the owner's latest. */
+function liveOwner(state: State, conn: PushConnection): OwnerRecord | undefined {
+  const session = liveSession(state, conn)
+  return session ? state.owners.get(session.userId) : undefined
 }
 
 // A small fixed-seed generator, so a run of the simulation can be repeated.
@@ -106,10 +112,10 @@ export function registerLive(push: PushServer, state: State): LiveSimulator {
 
   push.commands.set('KEEP', (conn, fields) => {
     const [, SID, userId] = fields
-    if (!liveOwner(state, conn) || conn.SID !== SID || String(conn.userId) !== userId) return
+    const session = liveSession(state, conn)
+    if (!session || conn.SID !== SID || String(conn.userId) !== userId) return
     // The keep-alive of a connected app keeps its session from ending idle.
-    const session = state.activeSession(conn.userId, conn.SID)
-    if (session) state.touchSession(session)
+    state.touchSession(session)
     push.send(conn, ['KEEP'])
   })
 

@@ -5,6 +5,7 @@
 // exchange.
 
 import type { AccountSummary, WithdrawAccount } from '../src/app/types'
+import { ByOwner } from './byOwner'
 import { dayText, drivingDayOf, round1 } from './driving'
 import { Refusal, type OwnerRecord, type State, type TerminalRecord } from './state'
 
@@ -72,8 +73,8 @@ export class MemberLedger {
   private readonly records = new Map<number, MemberRecord>()
   /** by terminal id: the last day whose mileage was paid */
   private readonly paidDays = new Map<number, string>()
-  /** every paid claim, oldest first */
-  private readonly claims: ClaimEntry[] = []
+  /** every paid claim, each owner's oldest first */
+  private readonly claims = new ByOwner<ClaimEntry>()
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -176,7 +177,8 @@ export class MemberLedger {
   /** The paid claims of the owner, oldest first (of one terminal when it is named). */
   claimsOf(owner: Pick<OwnerRecord, 'id'>, terminalId?: number): ClaimEntry[] {
     return this.claims
-      .filter((c) => c.ownerId === owner.id && (terminalId === undefined || c.terminalId === terminalId))
+      .of(owner)
+      .filter((c) => terminalId === undefined || c.terminalId === terminalId)
       .map((c) => ({ ...c }))
   }
 
@@ -209,7 +211,7 @@ export class MemberLedger {
     record.todaySubsidyFen += paidFen
     record.cashFen += paidFen
     this.creditPoints(owner, points)
-    this.claims.push({
+    this.claims.add({
       ownerId: owner.id,
       terminalId: terminal.id,
       time: this.now(),

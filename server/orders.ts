@@ -5,7 +5,8 @@
 
 import { createHmac, randomBytes } from 'node:crypto'
 import { planOf, type Plan } from '../src/Script/center/plans'
-import { dayText } from './driving'
+import { ByOwner } from './byOwner'
+import { timeText } from './driving'
 import type { OwnerRecord, State } from './state'
 
 export type OrderStatus = 'pending' | 'paid'
@@ -62,13 +63,8 @@ export const MAX_PENDING_PER_OWNER = 20
 
 export const PREPAY_ID_PATTERN = /^[0-9a-f]{32}$/
 
-function clock(ms: number): string {
-  const d = new Date(ms)
-  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')
-}
-
 export class OrderBook {
-  private readonly orders: OrderEntry[] = []
+  private readonly orders = new ByOwner<OrderEntry>()
   private readonly byPrepayId = new Map<string, OrderEntry>()
   /** Signs the payment orders; made anew each start, known to nobody else. */
   private readonly signingKey = randomBytes(32)
@@ -83,33 +79,34 @@ export class OrderBook {
     to: { name: string; phone: string; address: string },
     created = this.now(),
   ): OrderEntry {
-    const pending = this.orders.filter((o) => o.ownerId === owner.id && o.status === 'pending')
+    const pending = this.orders.of(owner).filter((o) => o.status === 'pending')
     if (pending.length >= MAX_PENDING_PER_OWNER) this.drop(pending[0])
-    const day = dayText(created)
+    const inTime = timeText(created)
     const order: OrderEntry = {
-      orderNo: `VX${day.replace(/-/g, '')}${clock(created).replace(/:/g, '')}${String(++this.seq).padStart(4, '0')}`,
+      orderNo: `VX${inTime.replace(/\D/g, '')}${String(++this.seq).padStart(4, '0')}`,
       ownerId: owner.id,
       planId: plan.planId,
       created,
-      inTime: `${day} ${clock(created)}`,
+      inTime,
       toName: to.name,
       toPhone: to.phone,
       toAddress: to.address,
       prepayId: randomBytes(16).toString('hex'),
       status: 'pending',
     }
-    this.orders.push(order)
+    this.orders.add(order)
     this.byPrepayId.set(order.prepayId, order)
     return order
   }
 
   /** The owner's orders, newest first. */
   ordersOf(owner: Pick<OwnerRecord, 'id'>): OrderEntry[] {
-    return this.orders.filter((o) => o.ownerId === owner.id).reverse()
+    return [...this.orders.of(owner)].reverse()
   }
 
-  all(): readonly OrderEntry[] {
-    return this.orders
+  /** Every owner's orders, each owner's oldest first (tests). */
+  all(): OrderEntry[] {
+    return this.orders.all()
   }
 
   /** Marks the pending order of that prepay id paid; nothing for any other id or state. */
@@ -139,7 +136,7 @@ export class OrderBook {
   }
 
   private drop(order: OrderEntry): void {
-    this.orders.splice(this.orders.indexOf(order), 1)
+    this.orders.remove(order)
     this.byPrepayId.delete(order.prepayId)
   }
 }

@@ -22,10 +22,6 @@ export class QueueFull extends Error {
 export class HashQueue {
   private running = 0
   private readonly line: (() => void)[] = []
-  /** jobs turned away because the line was full, for the drills' figures */
-  turnedAway = 0
-  /** the longest the line has been */
-  longestLine = 0
 
   constructor(
     private readonly concurrency: number,
@@ -34,7 +30,6 @@ export class HashQueue {
 
   run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency && this.line.length >= this.waiting) {
-      this.turnedAway++
       return Promise.reject(new QueueFull('the password queue is full'))
     }
     return new Promise<T>((resolve, reject) => {
@@ -48,15 +43,8 @@ export class HashQueue {
           })
       }
       if (this.running < this.concurrency) start()
-      else {
-        this.line.push(start)
-        this.longestLine = Math.max(this.longestLine, this.line.length)
-      }
+      else this.line.push(start)
     })
-  }
-
-  get busy(): number {
-    return this.running + this.line.length
   }
 }
 

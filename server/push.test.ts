@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { startStandIn, type StandIn } from './app'
+import type { StandIn } from './app'
+import { startQuietStandIn } from './testing'
 import type { PushConnection } from './push'
 
 let standIn: StandIn
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
+  standIn = await startQuietStandIn()
 })
 afterAll(() => standIn.close())
 afterEach(() => standIn.push.commands.clear())

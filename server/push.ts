@@ -44,9 +44,8 @@ export interface PushServer {
   close(): Promise<void>
 }
 
-/** Close codes: a policy the client broke (no log-in in time), and a client that does not read. */
+/** The close code of a connection that did not log in in time (one that does not read is cut off). */
 export const CLOSE_NO_LOGIN = 4001
-export const CLOSE_UNREAD = 4002
 
 export function createPushServer(
   server: HttpServer | HttpsServer,

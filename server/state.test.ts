@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_LIMITS } from './limits'
 import { loadServerSettings } from './settings'
 import { createState, parseId, Refusal, spareTerminalSerials, toCarRecord, verifyPassword } from './state'
+import { addOwner } from './testing'
 
 const settings = loadServerSettings({})
 
@@ -63,14 +64,7 @@ describe('the seeded state', () => {
 describe('ownership checks', () => {
   const state = createState(settings)
   const owner = state.ownerByPhone('13900000001')!
-  const other = state.createOwner({
-    phone: '13900000009',
-    password: 'other-pw',
-    nickName: '邻居',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
+  const other = addOwner(state, '13900000009', 'other-pw', '邻居')
   const othersCar = state.addCar(other, { CarNumber: '粤BZ0009' })
 
   it('gives new records fresh ids', () => {
@@ -159,14 +153,7 @@ describe('sessions', () => {
   it('finds a session and an owner’s latest without going through the others', () => {
     const state = createState(settings)
     const owners = Array.from({ length: 2000 }, (_, i) =>
-      state.createOwner({
-        phone: String(13500000000 + i),
-        password: { salt: '00', hash: '00' },
-        nickName: '',
-        addr: '',
-        CityId: 0,
-        ProvinceId: 0,
-      }),
+      addOwner(state, String(13500000000 + i), { salt: '00', hash: '00' }),
     )
     const sessions = owners.map((owner) => state.startSession(owner, client))
     const started = performance.now()
@@ -176,6 +163,25 @@ describe('sessions', () => {
     }
     // Scanning 2,000 sessions for each of 10,000 lookups took seconds.
     expect(performance.now() - started).toBeLessThan(1000)
+  })
+})
+
+describe('owners', () => {
+  it('finds an owner by number, known or not, without going through the others', () => {
+    const state = createState(settings)
+    const phones = Array.from({ length: 5000 }, (_, i) => String(13500000000 + i))
+    for (const phone of phones) addOwner(state, phone, { salt: '00', hash: '00' })
+    const started = performance.now()
+    let unknown = 0
+    let known = 0
+    for (let i = 0; i < 10_000; i++) {
+      if (state.ownerByPhone(String(13800000000 + i)) === undefined) unknown++
+      if (state.ownerByPhone(phones[i % phones.length])?.phone === phones[i % phones.length]) known++
+    }
+    const ms = performance.now() - started
+    expect([unknown, known]).toEqual([10_000, 10_000])
+    // Going through 5,000 owners for each unknown number took seconds.
+    expect(ms).toBeLessThan(1000)
   })
 })
 

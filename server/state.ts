@@ -284,16 +284,7 @@ export class State {
   }
 
   ownerByPhone(phone: string): OwnerRecord | undefined {
-    const owner = this.ownersByPhone.get(phone)
-    if (owner && owner.phone === phone && this.owners.get(owner.id) === owner) return owner
-    // An owner put in place or renumbered without createOwner is still found.
-    for (const other of this.owners.values()) {
-      if (other.phone === phone) {
-        this.ownersByPhone.set(phone, other)
-        return other
-      }
-    }
-    return undefined
+    return this.ownersByPhone.get(phone)
   }
 
   /** Hashes a password through the queue (rejects with QueueFull when its line is full). */

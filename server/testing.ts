@@ -6,7 +6,7 @@ import type { CarRecord } from '../src/app/types'
 import { startStandIn, type StandIn, type StandInOptions } from './app'
 import { drivingDayOf } from './driving'
 import { TEST_TOKEN_HEADER, type Envelope, type JsonObject } from './router'
-import type { OwnerRecord, State, TerminalRecord } from './state'
+import type { OwnerRecord, PasswordHash, State, TerminalRecord } from './state'
 
 /** A stand-in on free loopback ports that prints nothing, with the options a test needs. */
 export function startQuietStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -163,20 +163,23 @@ export function drivenTerminal(id: number, km: number, now: number): TerminalRec
   return terminal
 }
 
+/** Adds an owner other than the demo one, with no cars and no address or region. */
+export function addOwner(
+  state: State,
+  phone: string,
+  password: string | PasswordHash,
+  nickName = '',
+): OwnerRecord {
+  return state.createOwner({ phone, password, nickName, addr: '', CityId: 0, ProvinceId: 0 })
+}
+
 /** Adds an owner other than the demo one (with no cars) and signs them in. */
 export async function signInNewOwner(
   standIn: Pick<StandIn, 'apiUrl' | 'state'>,
   phone: string,
   password: string,
 ) {
-  const owner = standIn.state.createOwner({
-    phone,
-    password,
-    nickName: '车主',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
+  const owner = addOwner(standIn.state, phone, password, '车主')
   return { owner, session: await signIn(standIn, phone, password) }
 }
 
@@ -186,14 +189,7 @@ export function addOtherOwner(
   phone: string,
   car: Partial<CarRecord> & { CarID: number },
 ): OwnerRecord {
-  const owner = state.createOwner({
-    phone,
-    password: 'other-pass',
-    nickName: '他人',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
+  const owner = addOwner(state, phone, 'other-pass', '他人')
   state.addCar(owner, car)
   return owner
 }
@@ -203,13 +199,6 @@ export function addOtherOwner(
  * endpoint refuses it; gives the car's id.
  */
 export function addOwnerBCar(state: State, password = 'other-pass'): number {
-  const owner = state.createOwner({
-    phone: '13900000008',
-    password,
-    nickName: 'B',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
+  const owner = addOwner(state, '13900000008', password, 'B')
   return state.addCar(owner, { CarNumber: '粤BZ0008' }).CarID
 }

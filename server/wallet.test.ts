@@ -112,7 +112,7 @@ describe('exchanges', () => {
     wallet.percent = percent
     expect(refusal(() => wallet.exchange(owner, points, OPENID))).toBe(message)
     expect(ledger.of(owner).points).toBe(left)
-    expect(wallet.exchanges.map((e) => e.fen)).toEqual(message ? [] : [fen])
+    expect(wallet.exchanges.all().map((e) => e.fen)).toEqual(message ? [] : [fen])
   })
 
   it('pays 100000 points and more at face value', () => {

@@ -5,9 +5,10 @@
 // AccountInfo reports them next.
 
 import { exchangeCost, fenToYuanText, yuanToFen } from '../src/app/money'
+import { ByOwner } from './byOwner'
 import { dayText } from './driving'
 import type { MemberLedger } from './member'
-import { Refusal, type OwnerRecord, type State } from './state'
+import { parseId, Refusal, type OwnerRecord, type State } from './state'
 
 type Owner = Pick<OwnerRecord, 'id'>
 
@@ -67,30 +68,17 @@ export const TOO_FEW_POINTS_MESSAGE = '兑换金额过小'
 /** An openid as WeChat gives it: letters, digits, "-" and "_". */
 export const OPENID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as "YYYY-MM-DD HH:mm:ss". */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${dayText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 /** A count of points as requests carry it: a whole number or its decimal text, above 0. */
 export function parsePoints(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)
-        ? Number(value)
-        : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : undefined
+  const n = parseId(value)
+  return n !== undefined && n > 0 ? n : undefined
 }
 
 export class WalletBook {
-  readonly withdrawals: WithdrawalEntry[] = []
-  readonly exchanges: ExchangeEntry[] = []
-  readonly pointsEntries: PointsEntry[] = []
-  readonly earlierClaims: EarlierClaim[] = []
+  readonly withdrawals = new ByOwner<WithdrawalEntry>()
+  readonly exchanges = new ByOwner<ExchangeEntry>()
+  readonly pointsEntries = new ByOwner<PointsEntry>()
+  readonly earlierClaims = new ByOwner<EarlierClaim>()
   /** by owner id: the sign-in days, as local date texts */
   readonly signDays = new Map<number, Set<string>>()
   /** the payout percentage below 10000 yuan */
@@ -103,7 +91,7 @@ export class WalletBook {
 
   withdrawalsToday(owner: Owner): number {
     const today = dayText(this.now())
-    return this.withdrawals.filter((w) => w.ownerId === owner.id && dayText(w.requested) === today).length
+    return this.withdrawals.of(owner).filter((w) => dayText(w.requested) === today).length
   }
 
   /**
@@ -127,13 +115,13 @@ export class WalletBook {
       paid: now,
       state: '已到账',
     }
-    this.withdrawals.push(entry)
+    this.withdrawals.add(entry)
     return entry
   }
 
   /** The owner's withdrawals, newest first. */
   withdrawalsOf(owner: Owner): WithdrawalEntry[] {
-    return this.withdrawals.filter((w) => w.ownerId === owner.id).reverse()
+    return [...this.withdrawals.of(owner)].reverse()
   }
 
   /** The cash `points` are paid as: at face value from FACE_VALUE_POINTS, else at the percentage. */
@@ -162,8 +150,8 @@ export class WalletBook {
     if (!this.ledger.debitPoints(owner, spent)) throw new Refusal(1, NOT_ENOUGH_POINTS_MESSAGE)
     const now = this.now()
     const entry: ExchangeEntry = { ownerId: owner.id, points: spent, fen, openId, time: now }
-    this.exchanges.push(entry)
-    this.pointsEntries.push({
+    this.exchanges.add(entry)
+    this.pointsEntries.add({
       ownerId: owner.id,
       cType: '积分兑换',
       Remark: `兑换现金${fenToYuanText(BigInt(fen))}元`,
@@ -187,14 +175,12 @@ export class WalletBook {
         points: c.points,
         time: c.time,
       }))
-    return [...this.pointsEntries.filter((e) => e.ownerId === owner.id), ...claims].sort(
-      (a, b) => b.time - a.time,
-    )
+    return [...this.pointsEntries.of(owner), ...claims].sort((a, b) => b.time - a.time)
   }
 
   /** The days of a terminal's mileage turned into subsidy, newest first. */
   mileageRecordsOf(owner: Owner, terminalId: number): { time: number; km: number }[] {
-    const earlier = this.earlierClaims.filter((c) => c.ownerId === owner.id && c.terminalId === terminalId)
+    const earlier = this.earlierClaims.of(owner).filter((c) => c.terminalId === terminalId)
     const paid = this.ledger.claimsOf(owner, terminalId)
     return [...earlier, ...paid].map(({ time, km }) => ({ time, km })).sort((a, b) => b.time - a.time)
   }
@@ -231,10 +217,10 @@ export function seedWallet(state: State, owner: OwnerRecord, now = Date.now()): 
       [2, 41],
       [1, 9.6],
     ] as const) {
-      book.earlierClaims.push({ ownerId: owner.id, terminalId: terminal.id, time: at(daysAgo, 21), km })
+      book.earlierClaims.add({ ownerId: owner.id, terminalId: terminal.id, time: at(daysAgo, 21), km })
     }
   }
-  book.pointsEntries.push(
+  book.pointsEntries.add(
     {
       ownerId: owner.id,
       cType: '绑定终端',
@@ -253,7 +239,7 @@ export function seedWallet(state: State, owner: OwnerRecord, now = Date.now()): 
     },
     { ownerId: owner.id, cType: '里程积分', Remark: '行驶41公里', gType: '+', points: 41, time: at(2, 21) },
   )
-  book.withdrawals.push({
+  book.withdrawals.add({
     ownerId: owner.id,
     fen: 2000,
     openId: 'oVexaroDemoOwner0000000001',

@@ -20,14 +20,3 @@ export async function hostDo(page: Page, op: string, url?: string): Promise<void
     { op, url },
   )
 }
-
-/** The demo owner's live push connection, once the home tab has logged in on it. */
-export async function pushConnectionOf(standIn: StandIn, timeout = 20000) {
-  const end = Date.now() + timeout
-  while (Date.now() < end) {
-    const conn = [...standIn.push.connections.values()].find((c) => c.userId !== undefined && c.terminalSN)
-    if (conn) return conn
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  return undefined
-}

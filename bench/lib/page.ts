@@ -181,31 +181,6 @@ export async function timeWhen(page: Page, ready: string, timeout = 30000): Prom
   return (await handle.jsonValue()) as number
 }
 
-/**
- * Taps (clicks) the first element that `target` finds and resolves with the
- * ms from the tap to the first animation frame in which `ready` holds.
- */
-export async function timeTap(page: Page, target: string, ready: string, timeout = 30000): Promise<number> {
-  return page.evaluate(
-    ({ target, ready, timeout }) =>
-      new Promise<number>((resolve, reject) => {
-        const find = new Function(`return (${target})`) as () => HTMLElement | null
-        const test = new Function(`return (${ready})`) as () => boolean
-        const el = find()
-        if (!el) return reject(new Error(`nothing to tap: ${target}`))
-        const start = performance.now()
-        el.click()
-        const check = () => {
-          if (test()) return resolve(performance.now() - start)
-          if (performance.now() - start > timeout) return reject(new Error(`not ready in time: ${ready}`))
-          requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      }),
-    { target, ready, timeout },
-  )
-}
-
 /** An expression finding the innermost visible element whose text is exactly `text`. */
 export function byText(text: string, within = 'document'): string {
   return `(() => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { StandIn } from '../app'
 import { DEFAULT_LIMITS } from '../limits'
-import { demoPhone, loginBody, postApi, testCode, startQuietStandIn } from '../testing'
+import { addOwner, demoPhone, loginBody, postApi, testCode, startQuietStandIn } from '../testing'
 import { CODE_PATH } from './verifyCode'
 import { FORGET_PASSWORD_PATH, REGISTER_PATH } from './account'
 
@@ -247,15 +247,7 @@ describe('Register', () => {
 })
 
 describe('ForgetPassword', () => {
-  const ownerWithOldPassword = (phone: string) =>
-    standIn.state.createOwner({
-      phone,
-      password: 'old-password',
-      nickName: '',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
+  const ownerWithOldPassword = (phone: string) => addOwner(standIn.state, phone, 'old-password')
 
   it('sets a new password and ends the sessions of the old one', async () => {
     const phone = freshNumber()

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { StandIn } from '../app'
 import { DEFAULT_LIMITS } from '../limits'
-import { loginBody, postApi, startQuietStandIn } from '../testing'
+import { addOwner, loginBody, postApi, startQuietStandIn } from '../testing'
 
 let standIn: StandIn
 
@@ -90,15 +90,7 @@ describe('Login', () => {
 describe('failed sign-ins', () => {
   afterEach(() => vi.useRealTimers())
 
-  const owner = (phone: string) =>
-    standIn.state.createOwner({
-      phone,
-      password: 'right-password',
-      nickName: '',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
+  const owner = (phone: string) => addOwner(standIn.state, phone, 'right-password')
   const wrong = (phone: string) => ({
     ...loginBody(phone, 'wrong-guess'),
     EncryptionKey: phone + 'wrong-guess',

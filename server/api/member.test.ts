@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { drivingDayOf } from '../driving'
 import { useSignedInStandIn } from '../testStandIn'
-import { signIn } from '../testing'
+import { addOwner, signIn } from '../testing'
 import {
   ACCOUNT_INFO_PATH,
   ADD_WITHDRAW_ACCOUNT_PATH,
@@ -18,14 +18,7 @@ const DEMO_TERMINAL = 501
 /** A second owner with a car and a terminal of their own, signed in. */
 async function otherOwner() {
   const { state } = suite.standIn
-  const owner = state.createOwner({
-    phone: '13900000077',
-    password: 'other-pass-77',
-    nickName: '邻座',
-    addr: '',
-    CityId: 0,
-    ProvinceId: 0,
-  })
+  const owner = addOwner(state, '13900000077', 'other-pass-77', '邻座')
   const terminal = state.addTerminal({ serial: '8681203000000777', online: true })
   const car = state.addCar(owner, {
     CarNumber: '粤B77777',

@@ -4,7 +4,8 @@
 
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
-import { fieldText, parseId, type OwnerRecord, type State, type TerminalRecord } from '../state'
+import { fieldText, parseId, type State } from '../state'
+import { OPENID_PATTERN } from '../wallet'
 
 export const ACCOUNT_INFO_PATH = '/api/v1/Account/AccountInfo'
 export const MILEAGE_RECORD_PATH = '/api/v1/Account/MileagExchangeRecord'
@@ -15,8 +16,6 @@ export const NO_TERMINAL_MESSAGE = '终端不存在'
 export const BAD_ACCOUNT_MESSAGE = '账户信息有误'
 export const TOO_MANY_ACCOUNTS_MESSAGE = '提现账户已达上限'
 
-/** An openid as WeChat gives it: letters, digits, "-" and "_". */
-const ACCOUNT_NO_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
 const MAX_NAME_LENGTH = 64
 
 /** A kilometre figure as the app sends it: a number or its decimal text. */
@@ -24,11 +23,6 @@ function parseKm(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value === 'string' && /^\s*\d{1,9}(\.\d{1,6})?\s*$/.test(value)) return Number(value)
   return undefined
-}
-
-/** The owner's terminal named by the body's `TerminalId`, bound to one of the owner's cars. */
-function ownTerminal(state: State, owner: OwnerRecord, terminalId: unknown): TerminalRecord | undefined {
-  return parseId(terminalId) ? state.terminalOf(owner, terminalId) : undefined
 }
 
 export function register(r: Routes, state: State): void {
@@ -43,7 +37,7 @@ export function register(r: Routes, state: State): void {
   r.api.post(
     MILEAGE_RECORD_PATH,
     withSession((body, { owner }) => {
-      const terminal = ownTerminal(state, owner, body.TerminalId)
+      const terminal = state.terminalOf(owner, body.TerminalId)
       if (!terminal) return fail(1, NO_TERMINAL_MESSAGE)
       const mileage = state.member.claimableKm(terminal)
       return ok({ Mileage: mileage, IsExecutable: mileage > 0 })
@@ -53,7 +47,7 @@ export function register(r: Routes, state: State): void {
   r.api.post(
     EXCHANGE_MILEAGE_PATH,
     withSession((body, { owner }) => {
-      const terminal = ownTerminal(state, owner, body.TerminalId)
+      const terminal = state.terminalOf(owner, body.TerminalId)
       if (!terminal) return fail(1, NO_TERMINAL_MESSAGE)
       const km = parseKm(body.Mileage)
       const claim = state.member.claimMileage(owner, terminal, km ?? Number.NaN)
@@ -66,7 +60,7 @@ export function register(r: Routes, state: State): void {
     withSession((body, { owner }) => {
       const accountNo = fieldText(body.AccountNo)
       // Withdrawals are paid to WeChat only: the one kind of account there is.
-      if (!ACCOUNT_NO_PATTERN.test(accountNo) || parseId(body.AccountType) !== 0) {
+      if (!OPENID_PATTERN.test(accountNo) || parseId(body.AccountType) !== 0) {
         return fail(1, BAD_ACCOUNT_MESSAGE)
       }
       const name = (field: unknown) => fieldText(field).slice(0, MAX_NAME_LENGTH)

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { MAX_PENDING_PER_OWNER, OrderBook, PREPAY_ID_PATTERN } from '../orders'
 import type { JsonObject } from '../router'
-import { postApi, rawRequest } from '../testing'
+import { addOwner, postApi, rawRequest } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
 import { planOf } from '../../src/Script/center/plans'
 import { ORDER_LIST_PATH, PAY_NOTICE_PATH, PAY_PRODUCT_PATH } from './purchases'
@@ -118,14 +118,7 @@ describe('PayProduct', () => {
 
 describe('MemberOrderList', () => {
   it('lists the owner’s orders newest first, the seeded paid one last, and no other owner’s', async () => {
-    const other = suite.standIn.state.createOwner({
-      phone: '13900000066',
-      password: 'other-pass-1',
-      nickName: '他人',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
+    const other = addOwner(suite.standIn.state, '13900000066', 'other-pass-1', '他人')
     suite.standIn.state.orders.place(other, planOf('0')!, { name: '他人', phone: '1', address: '别处' })
     await buy({ merberName: '最新的' })
     const list = await orders()

@@ -119,7 +119,7 @@ export async function useCode<T>(
 export function register(r: Routes, _state: State): void {
   r.api.post(CODE_PATH, (body, req) => {
     const kind = codeKinds.get(Number(body.verifyType))
-    if (!kind || !Number.isInteger(Number(body.verifyType))) return fail(1, UNKNOWN_KIND_MESSAGE)
+    if (!kind) return fail(1, UNKNOWN_KIND_MESSAGE)
     return kind(body, req, (phone, verifyType) =>
       // No SMS leaves the stand-in: the code is read from here (or from the test route).
       sendCode(r, req.state, req, { phone, verifyType }, (record) => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { postApi } from '../testing'
+import { addOwner, postApi } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
 import { NO_TERMINAL_MESSAGE } from './violations'
 
@@ -53,14 +53,7 @@ describe('CarWZQuery', () => {
   })
 
   it("refuses another owner's car", async () => {
-    const other = suite.standIn.state.createOwner({
-      phone: '13900000077',
-      password: 'x',
-      nickName: '',
-      addr: '',
-      CityId: 0,
-      ProvinceId: 0,
-    })
+    const other = addOwner(suite.standIn.state, '13900000077', 'x')
     const car = suite.standIn.state.addCar(other, {
       CarNumber: '粤BZ9999',
       TerminalId: 502,

@@ -2,14 +2,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME, PACKAGE_INFO_ENTRY } from '../../src/app/appPackage'
 import { readZipEntry, zipSourceOf } from '../../src/platform/download/zip'
-import { startStandIn, type StandIn } from '../app'
-import { announceRelease, rawRequest } from '../testing'
+import type { StandIn } from '../app'
+import { announceRelease, rawRequest, startQuietStandIn } from '../testing'
 import { releaseOf } from './update'
 
 let standIn: StandIn
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
+  standIn = await startQuietStandIn()
 })
 afterAll(() => standIn.close())
 afterEach(async () => {

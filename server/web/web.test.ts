@@ -1,14 +1,14 @@
 // @vitest-environment node
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandIn, type StandIn } from '../app'
-import { rawRequest } from '../testing'
+import type { StandIn } from '../app'
+import { rawRequest, startQuietStandIn } from '../testing'
 import { inventedAddress, parseLocation } from './geocoder'
 
 let standIn: StandIn
 
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, codePort: 0, pushPort: 0, quiet: true })
+  standIn = await startQuietStandIn()
 })
 afterAll(() => standIn.close())
 
