@@ -1,65 +1,29 @@
 // The brand picker: the first level of the car tree; a tap hands the brand back as `carBrand`.
+// Unlike the lower levels it tells the person why no list came.
 
-import { defineComponent } from 'vue'
 import { STORAGE_KEYS } from '@/app/types'
-import CarTreeList from '@/components/CarTreeList.vue'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { CAR_BRAND_EVENT } from '@/app/events'
-import { filterNodes, isNodeList, pickNode, requestCarTree, takeSession, type CarTreeNode } from './carTree'
+import { carTreePicker } from './carTreePicker'
 import { toast } from './common'
 import { LOGIN_ROUTE } from './routes'
 
-export default defineComponent({
+export default carTreePicker({
   name: 'CarBrand',
-  components: { CarTreeList },
-  data: () => ({
-    userId: 0 as number | string,
-    SID: '',
-    classLayer: 1 as const,
-    parentId: 0,
-    /** Every brand as received. */
-    arry: [] as CarTreeNode[],
-    /** The brands the search text lets through. */
-    brandList: [] as CarTreeNode[],
-    /** The search text. */
-    carBrand: '',
-    isfocus: false,
-    /** A brand was chosen: further taps wait for the page to close. */
-    chosen: false,
-  }),
-  watch: {
-    carBrand(text: string) {
-      this.brandList = filterNodes(this.arry, text)
-    },
-  },
-  onLoad() {
-    takeSession(this)
-    void this.getData()
-  },
-  methods: {
-    async getData() {
-      const r = await requestCarTree(this.parentId, this.classLayer)
-      if (!r.ok) return
-      if (r.status === -2) {
-        storage.removeSync(STORAGE_KEYS.user)
-        toast('登录失效，请重新登录')
-        void host.navigateTo({ url: LOGIN_ROUTE })
-        return
-      }
-      if (r.status !== 0) {
-        toast(r.message)
-        return
-      }
-      if (!isNodeList(r.data)) {
-        toast('请求失败')
-        return
-      }
-      this.arry = r.data
-      this.brandList = r.data.slice()
-    },
-    selectItem(node: CarTreeNode) {
-      pickNode(this, CAR_BRAND_EVENT, node)
-    },
+  classLayer: 1,
+  event: CAR_BRAND_EVENT,
+  /** Every brand as received. */
+  full: 'arry',
+  /** The brands the search text lets through. */
+  shown: 'brandList',
+  search: 'carBrand',
+  refused(r) {
+    if (r.status === -2) {
+      storage.removeSync(STORAGE_KEYS.user)
+      toast('登录失效，请重新登录')
+      void host.navigateTo({ url: LOGIN_ROUTE })
+    } else if (r.status !== 0) toast(r.message)
+    else toast('请求失败')
   },
 })
