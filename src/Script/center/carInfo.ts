@@ -1,37 +1,36 @@
 // The car details: one car as the car list handed it over, saved or deleted on the server,
 // and the way to the binding page. Nothing is requested on load.
 
-import { Button, DatePicker, Field, Popup } from 'vant'
+import { Button, Field } from 'vant'
 import 'vant/es/button/style'
-import 'vant/es/date-picker/style'
 import 'vant/es/field/style'
-import 'vant/es/popup/style'
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent } from 'vue'
 import { jsonRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
+import DatePopup from '@/components/DatePopup.vue'
 import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
-import { datePickerRange } from '@/app/dateText'
-import { CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT, type PickerEvent } from '@/app/events'
-import { system } from '@/platform/system'
-import { dateColumns, toast } from './common'
+import { toast } from './common'
+import { carFormData, carFormMethods, listenForPicks, textOf, type CarFormMap } from './carForm'
 import { CAR_INFO_MEMBERS, hasTerminal } from './carRecord'
-import { PickerListener } from './carTree'
-import {
-  CAR_BRAND_ROUTE,
-  CAR_MANAGE_ROUTE,
-  CAR_MODEL_ROUTE,
-  CAR_STYLE_ROUTE,
-  CHANGE_BIND_ROUTE,
-} from './routes'
+import { CAR_MANAGE_ROUTE, CHANGE_BIND_ROUTE } from './routes'
 
 export const UPDATE_CAR_PATH = '/api/v1/car/UpdateCarInfo'
 export const DELETE_CAR_PATH = '/api/v1/car/DeleteCar'
 
 /** The date rows by their data id: insurance, annual inspection. */
 export const INFO_DATE_FIELDS = ['CarInsuranceDate', 'CarCheckDate'] as const
+
+// The details show the model under "车辆款式" and the style under "车辆型号"; a saved car needs its style.
+const CAR_INFO_FORM: CarFormMap = {
+  names: ['CarBrand', 'CarType', 'CarStyle'],
+  ids: ['CarBrandID', 'CarTypeID', 'CarStyleID'],
+  dates: INFO_DATE_FIELDS,
+  typed: { plate: 'CarNumber', engine: 'CarEnginenumber', vin: 'CarVIN' },
+  needsStyle: true,
+}
 
 /** The record handed over in `urldata`, or nothing when the text is not a car record. */
 export function parseCarInfo(text: string | undefined): Record<string, unknown> | null {
@@ -44,14 +43,9 @@ export function parseCarInfo(text: string | undefined): Record<string, unknown> 
 /** A member as the car list handed it over: kept as it came (null stays null, a number a number). */
 type Handed = string | number | null
 
-/** The text of a member for the checks: null and absent are the empty text. */
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 export default defineComponent({
   name: 'CarInfo',
-  components: { VanButton: Button, VanDatePicker: DatePicker, VanField: Field, VanPopup: Popup },
+  components: { VanButton: Button, VanField: Field, DatePopup },
   data: () => ({
     CarBrand: '' as Handed,
     CarBrandID: 0 as number | string,
@@ -81,29 +75,10 @@ export default defineComponent({
     isbindis: false,
     /** The handed-over record could not be read: nothing to save, delete or bind. */
     unreadable: false,
-    dateRow: -1,
-    dateValue: [] as string[],
-    /** Set when the picker opens: it reaches any plausible date and the date it opens on. */
-    dateRange: datePickerRange([]),
-    picker: null as PickerListener | null,
+    ...carFormData(),
   }),
   onLoad(query: Record<string, string>) {
-    this.picker = markRaw(
-      new PickerListener({
-        [CAR_BRAND_EVENT]: (node) => {
-          this.CarBrand = node.Name
-          this.CarBrandID = node.Id
-        },
-        [CAR_MODEL_EVENT]: (node) => {
-          this.CarType = node.Name
-          this.CarTypeID = node.Id
-        },
-        [CAR_STYLE_EVENT]: (node) => {
-          this.CarStyle = node.Name
-          this.CarStyleID = node.Id
-        },
-      }),
-    )
+    this.picker = listenForPicks(this, CAR_INFO_FORM)
     storage
       .get<{ userId?: number | string; SID?: string }>(STORAGE_KEYS.user)
       .then((session) => {
@@ -140,46 +115,10 @@ export default defineComponent({
     if (e.text === '保存') void this.btnEdit()
   },
   methods: {
+    ...carFormMethods(CAR_INFO_FORM),
     /** A member as its field shows it; the member itself keeps its form until the person edits it. */
     shown(value: unknown): string {
       return textOf(value)
-    },
-    openPicker(event: PickerEvent, url: string) {
-      this.picker?.expect(event)
-      void host.navigateTo({ url })
-    },
-    SetCarBrand() {
-      this.openPicker(CAR_BRAND_EVENT, CAR_BRAND_ROUTE)
-    },
-    SetCarModel() {
-      if (textOf(this.CarBrand) === '' || Number(this.CarBrandID) === 0) return toast('请先选择车辆品牌')
-      this.openPicker(CAR_MODEL_EVENT, buildUrl(CAR_MODEL_ROUTE, { carBrandId: this.CarBrandID }))
-    },
-    SetCarStyle() {
-      if (textOf(this.CarType) === '' || Number(this.CarTypeID) === 0) return toast('请先选择车型')
-      this.openPicker(CAR_STYLE_EVENT, buildUrl(CAR_STYLE_ROUTE, { carModel: this.CarTypeID }))
-    },
-    openDate(id: number) {
-      this.dateValue = dateColumns(textOf(this[INFO_DATE_FIELDS[id]]), system.now())
-      this.dateRange = datePickerRange(this.dateValue, system.now())
-      this.dateRow = id
-    },
-    closeDate() {
-      this.dateRow = -1
-    },
-    bindDateChange(id: number, value: string) {
-      const field = INFO_DATE_FIELDS[id]
-      if (field) this[field] = value
-      this.closeDate()
-    },
-    check(): string | null {
-      if (textOf(this.CarNumber).length !== 7) return '请填入正确的车牌号'
-      if (!(Number(this.CarBrandID) > 0)) return '请选择正确的车辆品牌'
-      if (!(Number(this.CarTypeID) > 0)) return '请选择正确的车辆型号'
-      if (!(Number(this.CarStyleID) > 0)) return '请选择正确的车辆型号'
-      if (textOf(this.CarEnginenumber).length < 5) return '请输入正确的发动机号'
-      if (textOf(this.CarVIN) === '') return '请选输如正确的VIN号'
-      return null
     },
     async btnEdit() {
       if (this.unreadable) return toast('车辆资料读取失败')
