@@ -18,6 +18,7 @@ import { CODE_PATH, TOO_MANY_CODES_MESSAGE, TOO_MANY_GUESSES_MESSAGE } from './a
 import { FORGET_PASSWORD_PATH } from './api/account'
 import { DEFAULT_LIMITS as LIMITS } from './limits'
 import { liveOf } from './live'
+import { CLOSE_TOO_MANY } from './push'
 import { BUSY_MESSAGE, hashPasswordSync, type PasswordHash } from './passwords'
 import { addOwner, loginBody, postApi, rawRequest, signIn, startQuietStandIn } from './testing'
 
@@ -493,29 +494,34 @@ describe('strangers’ requests', () => {
 
   it('one address opening push connections without end: those past its bound are let go, others connect', async () => {
     const f = flood('push connections of one address')
-    const before = standIn.push.closures.tooMany
-    const open = (localAddress: string) =>
-      new Promise<{ socket: WebSocket; closed: Promise<number> }>((resolve, reject) => {
-        const socket = new WebSocket(standIn.pushUrl, { localAddress })
-        socket.on('error', () => {})
-        const closed = new Promise<number>((done) => socket.once('close', (c) => done(c)))
-        socket.once('open', () => resolve({ socket, closed }))
-        socket.once('unexpected-response', () => reject(new Error('refused')))
-      })
-    const count = LIMITS.pushConnectionsPerClient + 20
-    const sockets = await inParallel(count, 20, () => open('127.10.0.2'))
-    const codes = await Promise.all(
-      sockets.map(({ closed }) =>
-        Promise.race([closed, new Promise((r) => setTimeout(() => r('open'), 300))]),
-      ),
-    )
-    const letGo = codes.filter((c) => c !== 'open').length
-    expect(letGo).toBe(count - LIMITS.pushConnectionsPerClient)
-    f.hit('push connections per client', standIn.push.closures.tooMany - before)
-    const other = await open('127.10.0.3')
-    expect(other.socket.readyState).toBe(WebSocket.OPEN)
-    for (const { socket } of [...sockets, other]) socket.terminate()
-    f.sent(count + 1)
+    // A stand-in of its own, whose connections wait the usual time for their log-in.
+    const own = await startQuietStandIn({ distDir: root })
+    try {
+      const open = (localAddress: string) =>
+        new Promise<{ socket: WebSocket; closed: Promise<number> }>((resolve, reject) => {
+          const socket = new WebSocket(own.pushUrl, { localAddress })
+          socket.on('error', () => {})
+          const closed = new Promise<number>((done) => socket.once('close', (c) => done(c)))
+          socket.once('open', () => resolve({ socket, closed }))
+          socket.once('unexpected-response', () => reject(new Error('refused')))
+        })
+      const count = LIMITS.pushConnectionsPerClient + 20
+      const sockets = await inParallel(count, 20, () => open('127.10.0.2'))
+      await vi.waitFor(() => expect(own.push.closures.tooMany).toBe(count - LIMITS.pushConnectionsPerClient))
+      const letGo = await Promise.all(
+        sockets.map(({ closed }) =>
+          Promise.race([closed, new Promise((r) => setTimeout(() => r('open'), 100))]),
+        ),
+      )
+      expect(letGo.filter((c) => c === CLOSE_TOO_MANY)).toHaveLength(count - LIMITS.pushConnectionsPerClient)
+      expect(own.push.connections.size).toBe(LIMITS.pushConnectionsPerClient)
+      f.hit('push connections per client', own.push.closures.tooMany)
+      const other = await open('127.10.0.3')
+      expect(other.socket.readyState).toBe(WebSocket.OPEN)
+      f.sent(count + 1)
+    } finally {
+      await own.close()
+    }
   })
 })
 
