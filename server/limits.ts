@@ -172,8 +172,6 @@ interface Failures {
   until: number
   /** attempts being checked now, each counted as a failure until it settles */
   pending: number
-  /** the wait the pending attempts would impose had they failed */
-  heldUntil: number
 }
 
 /**
@@ -196,18 +194,22 @@ export class FailureDelay {
     this.table = new AgedTable((f, now) => f.pending === 0 && now - f.last >= windowMs && now >= f.until, max)
   }
 
-  /** Ms the key must still wait before an attempt is looked at (0: go ahead). */
+  /**
+   * Ms the key must still wait before an attempt is looked at (0: go ahead). While attempts
+   * are being checked that would, failing, impose a wait, the key waits for their answer (the
+   * wait they would impose is what is reported).
+   */
   waitFor(key: string, now: number): number {
     const failures = this.table.get(key, now)
-    return failures ? Math.max(0, failures.until - now, failures.heldUntil - now) : 0
+    if (!failures) return 0
+    const held = failures.pending > 0 ? this.waitAfter(failures.count + failures.pending) : 0
+    return Math.max(0, failures.until - now, held)
   }
 
   /** Counts an attempt that is being checked as a failure until `fail` or `release` settles it. */
   hold(key: string, now: number): void {
     const failures = this.entry(key, now)
     failures.pending++
-    const wait = this.waitAfter(failures.count + failures.pending)
-    if (wait > 0) failures.heldUntil = Math.max(failures.heldUntil, now + wait)
     this.table.renew(key, failures, now)
   }
 
@@ -237,12 +239,11 @@ export class FailureDelay {
   }
 
   private entry(key: string, now: number): Failures {
-    return this.table.get(key, now) ?? { count: 0, last: now, until: 0, pending: 0, heldUntil: 0 }
+    return this.table.get(key, now) ?? { count: 0, last: now, until: 0, pending: 0 }
   }
 
   private settle(failures: Failures): void {
     failures.pending = Math.max(0, failures.pending - 1)
-    if (failures.pending === 0) failures.heldUntil = 0
   }
 
   /** The wait the nth failure imposes (0 for the free ones). */
