@@ -14,7 +14,7 @@ import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { toast } from './common'
 import { carFormData, carFormMethods, listenForPicks, textOf, type CarFormMap } from './carForm'
-import { CAR_INFO_MEMBERS, hasTerminal } from './carRecord'
+import { CAR_INFO_MEMBERS, hasTerminal, type CarInfoMember } from './carRecord'
 import { CAR_MANAGE_ROUTE, CHANGE_BIND_ROUTE } from './routes'
 
 export const UPDATE_CAR_PATH = '/api/v1/car/UpdateCarInfo'
@@ -31,6 +31,30 @@ const CAR_INFO_FORM: CarFormMap = {
   typed: { plate: 'CarNumber', engine: 'CarEnginenumber', vin: 'CarVIN' },
   needsStyle: true,
 }
+
+/** A row of the details: what it shows, and what a tap on it opens. */
+export interface CarInfoRow {
+  label: string
+  member: CarInfoMember
+  placeholder: string
+  /** The picker of its level (the label then does not focus the input). */
+  picker?: 'SetCarBrand' | 'SetCarModel' | 'SetCarStyle'
+  /** The data id of a date row. */
+  date?: number
+}
+
+/** The nine rows, top to bottom: "车辆款式" stands over the model, "车辆型号" over the style. */
+export const CAR_INFO_ROWS: readonly CarInfoRow[] = [
+  { label: '车牌号码', member: 'CarNumber', placeholder: '车牌号码' },
+  { label: '车辆品牌', member: 'CarBrand', placeholder: '车辆品牌', picker: 'SetCarBrand' },
+  { label: '车辆款式', member: 'CarType', placeholder: '车辆款式', picker: 'SetCarModel' },
+  { label: '车辆型号', member: 'CarStyle', placeholder: '车辆型号', picker: 'SetCarStyle' },
+  { label: '发动机号', member: 'CarEnginenumber', placeholder: '请填写发动机号码' },
+  { label: 'VIN号码', member: 'CarVIN', placeholder: '请填写车辆识别代码' },
+  { label: '保险日期', member: 'CarInsuranceDate', placeholder: '请填写保险日期', date: 0 },
+  { label: '年审日期', member: 'CarCheckDate', placeholder: '请填写年审日期', date: 1 },
+  { label: '保险公司', member: 'CarInsuranceCompany', placeholder: '请填写保险公司' },
+]
 
 /** The record handed over in `urldata`, or nothing when the text is not a car record. */
 export function parseCarInfo(text: string | undefined): Record<string, unknown> | null {
@@ -75,6 +99,7 @@ export default defineComponent({
     isbindis: false,
     /** The handed-over record could not be read: nothing to save, delete or bind. */
     unreadable: false,
+    rows: CAR_INFO_ROWS,
     ...carFormData(),
   }),
   onLoad(query: Record<string, string>) {
@@ -119,6 +144,14 @@ export default defineComponent({
     /** A member as its field shows it; the member itself keeps its form until the person edits it. */
     shown(value: unknown): string {
       return textOf(value)
+    },
+    /** A row typed into: its member takes the text. */
+    edit(row: CarInfoRow, text: string) {
+      ;(this.$data as Record<string, unknown>)[row.member] = text
+    },
+    tapRow(row: CarInfoRow) {
+      if (row.picker) this[row.picker]()
+      else if (row.date !== undefined) this.openDate(row.date)
     },
     async btnEdit() {
       if (this.unreadable) return toast('车辆资料读取失败')
