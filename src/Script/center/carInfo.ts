@@ -6,7 +6,7 @@ import 'vant/es/button/style'
 import 'vant/es/field/style'
 import { defineComponent } from 'vue'
 import { jsonRecord } from '@/app/records'
-import { callApi } from '@/app/request'
+import { callApi, type ApiResult } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import DatePopup from '@/components/DatePopup.vue'
 import { feedback } from '@/platform/feedback'
@@ -62,6 +62,18 @@ export function parseCarInfo(text: string | undefined): Record<string, unknown> 
   if (!record) return null
   if (typeof record.CarID !== 'number' && typeof record.CarID !== 'string') return null
   return record
+}
+
+/**
+ * The answer to a save or a delete: a refusal's message, or the success notice, the stored car
+ * records dropped (in the given order) and the car list on top, which fetches them again.
+ */
+function changedOnServer(r: ApiResult<unknown>, success: string, dropped: readonly string[]): void {
+  if (!r.ok) return toast('请求失败')
+  if (r.status !== 0) return toast(r.message)
+  toast(success)
+  for (const key of dropped) storage.removeSync(key)
+  void host.navigateTo({ url: CAR_MANAGE_ROUTE })
 }
 
 /** A member as the car list handed it over: kept as it came (null stays null, a number a number). */
@@ -173,12 +185,7 @@ export default defineComponent({
         CarStyleID: this.CarStyleID,
         EncryptionKey: '',
       })
-      if (!r.ok) return toast('请求失败')
-      if (r.status !== 0) return toast(r.message)
-      toast('修改成功')
-      storage.removeSync(STORAGE_KEYS.selectCarId)
-      storage.removeSync(STORAGE_KEYS.cars)
-      void host.navigateTo({ url: CAR_MANAGE_ROUTE })
+      changedOnServer(r, '修改成功', [STORAGE_KEYS.selectCarId, STORAGE_KEYS.cars])
     },
     async btnDelete() {
       const answer = await feedback.showModal({ content: '是否删除该车辆', showCancel: true })
@@ -191,12 +198,7 @@ export default defineComponent({
         EncryptionKey: '',
       })
       feedback.hideLoading()
-      if (!r.ok) return toast('请求失败')
-      if (r.status !== 0) return toast(r.message)
-      toast('删除成功')
-      storage.removeSync(STORAGE_KEYS.cars)
-      storage.removeSync(STORAGE_KEYS.selectCarId)
-      void host.navigateTo({ url: CAR_MANAGE_ROUTE })
+      changedOnServer(r, '删除成功', [STORAGE_KEYS.cars, STORAGE_KEYS.selectCarId])
     },
     bindCar() {
       if (this.unreadable) return
