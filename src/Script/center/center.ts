@@ -411,15 +411,18 @@ export default defineComponent({
     open(url: string) {
       void host.navigateTo({ url })
     },
+    /** "消息": switches to the messages tab. */
     xiaoxi() {
       void host.switchTab({ url: ROUTES.messages })
     },
     myWallet() {
       this.open(ROUTES.wallet)
     },
+    /** The wallet card's subsidy cell: opens the subsidy records. */
     butie() {
       this.open(ROUTES.subsidyRecords)
     },
+    /** The wallet card's points cell: opens the points exchange. */
     jifen() {
       this.open(ROUTES.pointsExchange)
     },
@@ -430,23 +433,28 @@ export default defineComponent({
     faceToFace() {
       this.open(ROUTES.faceToFace)
     },
+    /** "福利" and the sign-in task row: not open yet, says so. */
     fuli() {
       toast('暂未开放')
     },
 
+    /** "我的二维码": shows the QR card over the mask. */
     showerwei() {
       this.showerweima = true
       this.showTC = true
     },
+    /** The subsidy task row: shows the claim popup over the mask. */
     showQD() {
       this.showTC1 = true
       this.showTC = true
     },
+    /** The close icon of the QR card or the claim popup: hides both and the mask. */
     close() {
       this.showTC = false
       this.showTC1 = false
       this.showerweima = false
     },
+    /** A tap on the mask: hides it with the QR card and the claim popup. */
     yingcang() {
       this.close()
     },

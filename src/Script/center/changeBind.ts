@@ -103,6 +103,7 @@ export default defineComponent({
     if (e.text === '提交') void this.submit()
   },
   methods: {
+    /** The scan icon: a scanned code (camera only) becomes the new terminal code; a failed scan changes nothing. */
     saomao() {
       scanner.scan().then(
         (scan) => {
@@ -179,6 +180,7 @@ export default defineComponent({
       if (!storage.setSync(STORAGE_KEYS.selectCarId, this.carId)) log.warn('cannot store the selected car')
       void host.navigateTo({ url: CAR_MANAGE_ROUTE })
     },
+    /** "还没有终端？立即点击购买": opens the product page. */
     tiaozhuan() {
       void host.navigateTo({ url: PRODUCT_ROUTE })
     },

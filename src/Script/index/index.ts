@@ -299,16 +299,20 @@ export const IndexScript = defineComponent({
       if (patch) Object.assign(this, patch)
     },
 
+    /** Asks for the live state figures, while the car may be asked about. */
     getCurData() {
       if (!this.canAsk()) return
       void this.askFigures('/api/v1/AppMain/GetCurStateData', curStateFigures)
     },
+    /** Asks for the voltage figures. */
     getDataFC_2() {
       void this.askFigures('/api/v1/AppMain/GetDataFC_2', voltageFigures)
     },
+    /** Asks for the driving figures. */
     getDataFC_3() {
       void this.askFigures('/api/v1/AppMain/GetDataFC_3', drivingFigures)
     },
+    /** Asks the server for the fourth figures frame, whose reply nothing shows. */
     getDataFC_4() {
       void this.askFigures('/api/v1/AppMain/GetDataFC_4', () => null)
     },
@@ -348,15 +352,18 @@ export const IndexScript = defineComponent({
       return { latitude: this.latitude, longitude: this.longitude, carId: this.selectCarId }
     },
 
+    /** A tap on the map: opens the car position map at the car's last point. */
     goto() {
       const url = 'goMap?latitude=' + q(this.latitude) + '&&longitude=' + q(this.longitude)
       void host.navigateTo({ url: fromHome(url) })
     },
+    /** "检测": opens the diagnosis of the current car (only with a bound car). */
     tempFunction1() {
       this.guarded(() => {
         void host.navigateTo({ url: fromHome('../center/zhengduan/carZD?carNum=' + q(this.carNum)) })
       })
     },
+    /** "报告": opens the fault records (only with a bound car). */
     tempFunction2() {
       this.guarded(() => {
         void host.navigateTo({ url: fromHome('../center/zhengduan/gzJL?phone=' + q(this.phone)) })
@@ -369,6 +376,7 @@ export const IndexScript = defineComponent({
       const url = './shareAddress/myAddress?latitude=' + q(this.latitude) + '&&longitude=' + q(this.longitude)
       void host.navigateTo({ url: fromHome(url) })
     },
+    /** "电子围栏": opens the geofence page at the car's position (only with a bound car). */
     MapFence() {
       this.guarded(() => {
         const url = 'weilan?urldata=' + q(JSON.stringify(this.carLocation()))
@@ -383,6 +391,7 @@ export const IndexScript = defineComponent({
       await replaceRecord(STORAGE_KEYS.fenceCar, this.carLocation())
       host.nativeView('index')?.show('none', 500)
     },
+    /** "我的行程": switches to the trips tab. */
     xincheng() {
       void host.switchTab({ url: fromHome('../data/list') })
     },
@@ -503,6 +512,7 @@ export const IndexScript = defineComponent({
       if (this.is_open_socket_login_OK) this.clickRequest(`KEEP;${this.SID};${this.userId}`)
     },
 
+    /** Sends one text frame on the open push socket; nothing while it is closed. */
     clickRequest(text: string) {
       const conn = this.socketTask
       if (!conn || !this.is_open_socket) return

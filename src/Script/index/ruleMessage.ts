@@ -158,6 +158,7 @@ export default defineComponent({
       this.outLogin()
       void host.redirectTo({ url: '/pages/login/login' })
     },
+    /** A violation row: opens its detail page. */
     ruleReson(item: ViolationRecord) {
       void host.navigateTo({ url: violationPageUrl(this.carNum, item) })
     },
