@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { API } from '../src/app/endpoints'
 import { countCases, countFigure } from '../src/test/drills/tally'
 import type { StandIn } from './app'
 import { CODE_PATH, TOO_MANY_CODES_MESSAGE, TOO_MANY_GUESSES_MESSAGE } from './api/verifyCode'
@@ -20,7 +21,7 @@ import { liveOf } from './live'
 import { BUSY_MESSAGE, hashPasswordSync, type PasswordHash } from './passwords'
 import { addOwner, loginBody, postApi, rawRequest, signIn, startQuietStandIn } from './testing'
 
-const LOGIN = '/api/v1/LoginApi/Login'
+const LOGIN = API.login
 const ASSET = '/assets/app-0001.js'
 
 let standIn: StandIn

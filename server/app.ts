@@ -41,6 +41,7 @@ import {
 import { createState, type State } from './state'
 import { createStaticSite, notFoundPage } from './static'
 import { registerWeb } from './web'
+import { API } from '../src/app/endpoints'
 
 export interface StandIn {
   apiUrl: string
@@ -231,7 +232,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }, fault)
   }
 
-  const codePath = '/api/v1/VerificationCode/GetVerificationCode'
+  const codePath = API.codeHost
   ready.code = (req, res) => {
     const info = requestInfo(req)
     const cors = corsHeaders(req, ownOrigins)

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { pageHeaders, WEB_PAGE_POLICY } from './csp'
 import { Refusal, sameSecret, type State } from './state'
 import { isLoopbackAddress, type AppSettings, type ServerSettings } from './settings'
+import { STATUS } from '../src/app/endpoints'
 
 export type JsonObject = Record<string, unknown>
 
@@ -16,7 +17,7 @@ export interface Envelope {
 }
 
 export function ok(data: unknown = null): Envelope {
-  return { status: 0, message: '', data }
+  return { status: STATUS.ok, message: '', data }
 }
 
 export function fail(status: number, message: string): Envelope {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import type { StandIn } from '../app'
 import { DEFAULT_LIMITS } from '../limits'
 import { addOwner, demoPhone, loginBody, postApi, testCode, startQuietStandIn } from '../testing'
@@ -56,7 +57,7 @@ const accountBody = (phone: string, password: string, code: string) => ({
 })
 
 const signInWith = async (phone: string, password: string) =>
-  (await postApi(standIn, '/api/v1/LoginApi/Login', loginBody(phone, password))).envelope
+  (await postApi(standIn, API.login, loginBody(phone, password))).envelope
 
 /** Lets the 60 s between two codes of one number pass at once. */
 function ageCodes(phone: string, ms: number) {

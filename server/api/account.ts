@@ -1,6 +1,7 @@
 // Accounts before sign-in: registration and password recovery, both proven
 // by an SMS code from verifyCode.ts.
 
+import { API } from '../../src/app/endpoints'
 import { whileHashing } from '../passwords'
 import { fail, ok, BAD_REQUEST_MESSAGE, type JsonObject, type Routes } from '../router'
 import { BAD_KEY_MESSAGE } from '../session'
@@ -13,8 +14,8 @@ import {
   useCode,
 } from './verifyCode'
 
-export const REGISTER_PATH = '/api/V1/loginapi/Register'
-export const FORGET_PASSWORD_PATH = '/api/v1/pwd/ForgetPassword'
+export const REGISTER_PATH = API.register
+export const FORGET_PASSWORD_PATH = API.forgetPassword
 export const PASSWORD_FORMAT_MESSAGE = '密码格式错误'
 export const MIN_PASSWORD_LENGTH = 8
 export const MAX_PASSWORD_LENGTH = 64

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { DEFAULT_LIMITS } from '../limits'
 import { spareTerminalSerials } from '../state'
 import { addOwnerBCar, postApi, signIn, demoPhone, testCode } from '../testing'
@@ -176,7 +177,7 @@ describe('binding a terminal', () => {
 describe('a terminal that moves to another owner', () => {
   it('shows the new owner nothing the terminal reported for the first owner’s car', async () => {
     const oldSerial = '868120300000001'
-    const before = await call('/api/v1/AppMain/VXROAppMain', { ...suite.session, CarId: 1 })
+    const before = await call(API.appMain, { ...suite.session, CarId: 1 })
     expect(before.data).toMatchObject({ ConnState: 1, total: expect.any(Number) })
     expect((before.data as { latitude: number }).latitude).not.toBe(0)
 
@@ -203,7 +204,7 @@ describe('a terminal that moves to another owner', () => {
     }
     expect(await call(BIND_PATH, bind)).toMatchObject({ status: 0 })
 
-    const seen = await call('/api/v1/AppMain/VXROAppMain', { ...other, CarId: othersCarId })
+    const seen = await call(API.appMain, { ...other, CarId: othersCarId })
     expect(seen.data).toMatchObject({
       latitude: 0,
       longitude: 0,
@@ -217,7 +218,7 @@ describe('a terminal that moves to another owner', () => {
       Swerve: 0,
     })
     // Nor the first car's mileage of the day to claim.
-    const claimable = await call('/api/v1/Account/MileagExchangeRecord', { ...other, TerminalId: 501 })
+    const claimable = await call(API.mileageExchangeRecord, { ...other, TerminalId: 501 })
     expect(claimable).toMatchObject({ status: 0, data: { Mileage: 0, IsExecutable: false } })
   })
 })

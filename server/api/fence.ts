@@ -1,12 +1,13 @@
 // The geofence of a car: a centre (WGS-84, as every position the server keeps) and the
 // slider value the owner saved, which the app draws as 500 m per unit.
 
+import { API } from '../../src/app/endpoints'
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import type { State } from '../state'
 
-export const GET_FENCE_PATH = '/api/v1/other/GetMapFence'
-export const SET_FENCE_PATH = '/api/v1/other/SetMapFence'
+export const GET_FENCE_PATH = API.getMapFence
+export const SET_FENCE_PATH = API.setMapFence
 
 /** The slider's range in the app. */
 export const MIN_RADIUS = 1

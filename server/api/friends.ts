@@ -1,12 +1,13 @@
 // The owner's friend groups. The stand-in keeps their names only: nobody is ever a friend here,
 // so every group is empty. Each owner's groups live in memory, in the order they were made.
 
+import { API } from '../../src/app/endpoints'
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import type { State } from '../state'
 
-export const FRIENDS_PATH = '/api/v1/friend/getmyfriends'
-export const ADD_GROUP_PATH = '/api/v1/friend/AddFriendGroup'
+export const FRIENDS_PATH = API.getMyFriends
+export const ADD_GROUP_PATH = API.addFriendGroup
 
 /** Longest group name, in UTF-16 units as the app counts typed text. */
 export const MAX_GROUP_NAME = 20

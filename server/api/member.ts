@@ -2,15 +2,16 @@
 // mileage of a terminal, the claim that turns it into subsidy, and the registration of a WeChat
 // account for withdrawals. The figures live in the member ledger (member.ts).
 
+import { API } from '../../src/app/endpoints'
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import { fieldText, parseId, type State } from '../state'
 import { OPENID_PATTERN } from '../wallet'
 
-export const ACCOUNT_INFO_PATH = '/api/v1/Account/AccountInfo'
-export const MILEAGE_RECORD_PATH = '/api/v1/Account/MileagExchangeRecord'
-export const EXCHANGE_MILEAGE_PATH = '/api/v1/Account/ExchangeMileage'
-export const ADD_WITHDRAW_ACCOUNT_PATH = '/api/v1/Account/Add_obd_Withdraw_Account'
+export const ACCOUNT_INFO_PATH = API.accountInfo
+export const MILEAGE_RECORD_PATH = API.mileageExchangeRecord
+export const EXCHANGE_MILEAGE_PATH = API.exchangeMileage
+export const ADD_WITHDRAW_ACCOUNT_PATH = API.addWithdrawAccount
 
 export const NO_TERMINAL_MESSAGE = '终端不存在'
 export const BAD_ACCOUNT_MESSAGE = '账户信息有误'

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE } from '../router'
 import { loginBody, postApi } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
@@ -19,7 +20,7 @@ const save = (over: Record<string, unknown> = {}) => call(USER_INFO_PATH, saving
 
 /** The profile members of a fresh sign-in's reply. */
 async function signedInProfile() {
-  const { envelope } = await postApi(suite.standIn, '/api/v1/LoginApi/Login', loginBody())
+  const { envelope } = await postApi(suite.standIn, API.login, loginBody())
   const { Address, nickName, CityId, Mobile, ProvinceId } = envelope.data as Record<string, unknown>
   return { Address, nickName, CityId, Mobile, ProvinceId }
 }

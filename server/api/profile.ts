@@ -1,12 +1,13 @@
 // The owner's profile: nickname, address, province and city, as the personal-data page saves
 // them. Sign-in hands them back (auth.ts), so a later sign-in shows what was saved last.
 
+import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE, fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import { parseId, type State } from '../state'
 import { regionsUnder } from './regions'
 
-export const USER_INFO_PATH = '/api/v1/UserInfo/UserInfoModify'
+export const USER_INFO_PATH = API.userInfoModify
 
 /** Lengths in UTF-16 units, as the app counts them. */
 export const MAX_NICKNAME_LENGTH = 20

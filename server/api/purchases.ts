@@ -7,6 +7,7 @@
 // naming the order by its prepay id alone (128 random bits that only the payer was handed), and
 // for an order that is still pending. Nothing else changes an order's state.
 
+import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE, fail, ok, type Routes } from '../router'
 import { sessionKeyWith, withSession } from '../session'
 import { isLoopbackAddress } from '../settings'
@@ -14,8 +15,8 @@ import { fieldText, parseId } from '../state'
 import { toMemberOrder } from '../orders'
 import { planOf } from '../../src/Script/center/plans'
 
-export const PAY_PRODUCT_PATH = '/api/v1/Account/PayProduct'
-export const ORDER_LIST_PATH = '/api/v1/Account/MemberOrderList'
+export const PAY_PRODUCT_PATH = API.payProduct
+export const ORDER_LIST_PATH = API.memberOrderList
 /** Where the browser's WeChat stand-in reports a paid order. */
 export const PAY_NOTICE_PATH = '/wxpay/notify'
 

@@ -3,11 +3,12 @@
 // the stand-in's own, chosen so that the demo owner's profile (province 19, city 1903) names
 // 广东省 and 深圳市.
 
+import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE, fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import { parseId } from '../state'
 
-export const REGION_PATH = '/api/v1/TreeData/GetProvincesListByParentId'
+export const REGION_PATH = API.regionTree
 
 /** One node as the pickers receive it; they read `Id` and `Name`. */
 export interface RegionNode {

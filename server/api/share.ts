@@ -3,13 +3,14 @@
 // time the owner picked. Only the owner lists or deletes shares.
 
 import { randomBytes } from 'node:crypto'
+import { API } from '../../src/app/endpoints'
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import type { OwnerRecord, ShareEntry, State } from '../state'
 
-export const ADD_SHARE_PATH = '/api/v1/Share/AddShare'
-export const SHARE_LIST_PATH = '/api/v1/Share/GetShareRecord'
-export const DELETE_SHARE_PATH = '/api/v1/Share/DelShareRecord'
+export const ADD_SHARE_PATH = API.addShare
+export const SHARE_LIST_PATH = API.getShareRecord
+export const DELETE_SHARE_PATH = API.delShareRecord
 export const SHARE_AVATAR_PATH = '/images/share-avatar.png'
 
 /** The longest a share may run. */

@@ -4,6 +4,7 @@
 // a kind not listed here is refused. The codes themselves, with their limits,
 // are kept in codes.ts.
 
+import { API } from '../../src/app/endpoints'
 import { clientOf } from '../limits'
 import {
   fail,
@@ -19,7 +20,7 @@ import { CODE_INTERVAL_MS, CODE_LIFETIME_MS, VERIFY_CODE_LENGTH, type CodeRefusa
 import { fieldText, sameSecret, type State, type VerificationCodeRecord } from '../state'
 
 export { CODE_INTERVAL_MS, CODE_LIFETIME_MS, VERIFY_CODE_LENGTH }
-export const CODE_PATH = '/api/V1/VerificationCode/GetVerificationCode'
+export const CODE_PATH = API.verificationCode
 
 export const PHONE_FORMAT_MESSAGE = '手机号格式错误'
 export const TOO_SOON_MESSAGE = '验证码发送过于频繁,请稍后再试'

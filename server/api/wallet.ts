@@ -2,6 +2,7 @@
 // exchange, the subsidy records of a car and the sign-in calendar. The figures live in the member
 // ledger (member.ts), the records in the wallet book (wallet.ts).
 
+import { API } from '../../src/app/endpoints'
 import { fenToYuan } from '../../src/app/money'
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
@@ -9,13 +10,13 @@ import { fieldText, parseId, type State } from '../state'
 import { dayText, timeText } from '../driving'
 import { BAD_PAY_TYPE_MESSAGE } from '../wallet'
 
-export const POINTS_DETAIL_PATH = '/api/v1/Account/IntegralsDetail'
-export const GET_MONEY_PATH = '/api/v1/Account/GetMoney'
-export const MONEY_RECORD_PATH = '/api/v1/Account/GetMoneyRecord'
-export const EXCHANGE_DATA_PATH = '/api/v1/Account/IntegralExchangeData'
-export const EXCHANGE_POINTS_PATH = '/api/v1/Account/ExchangeIntegral'
-export const MILEAGE_HISTORY_PATH = '/api/v1/Account/UserMileagExchangeRecord'
-export const SIGN_RECORD_PATH = '/api/v1/Account/SignRecord'
+export const POINTS_DETAIL_PATH = API.integralsDetail
+export const GET_MONEY_PATH = API.getMoney
+export const MONEY_RECORD_PATH = API.getMoneyRecord
+export const EXCHANGE_DATA_PATH = API.integralExchangeData
+export const EXCHANGE_POINTS_PATH = API.exchangeIntegral
+export const MILEAGE_HISTORY_PATH = API.userMileageExchangeRecord
+export const SIGN_RECORD_PATH = API.signRecord
 
 export const NO_TERMINAL_MESSAGE = '该车辆未绑定终端'
 
