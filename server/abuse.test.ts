@@ -14,8 +14,7 @@ import { WebSocket } from 'ws'
 import { API } from '../src/app/endpoints'
 import { countCases, countFigure } from '../src/test/drills/tally'
 import type { StandIn } from './app'
-import { CODE_PATH, TOO_MANY_CODES_MESSAGE, TOO_MANY_GUESSES_MESSAGE } from './api/verifyCode'
-import { FORGET_PASSWORD_PATH } from './api/account'
+import { TOO_MANY_CODES_MESSAGE, TOO_MANY_GUESSES_MESSAGE } from './api/verifyCode'
 import { DEFAULT_LIMITS as LIMITS } from './limits'
 import { liveOf } from './live'
 import { BUSY_MESSAGE, hashPasswordSync, type PasswordHash } from './passwords'
@@ -188,7 +187,7 @@ describe('code floods', () => {
     })
     const from = { localAddress: '127.4.0.2' }
     const many = await inParallel(200, 20, (i) =>
-      postApi(standIn, CODE_PATH, codeBody(String(13700000000 + i)), from),
+      postApi(standIn, API.verificationCode, codeBody(String(13700000000 + i)), from),
     )
     expect(many.filter((r) => r.envelope.status === 0)).toHaveLength(LIMITS.codesPerClient)
     f.hit('codes per client', many.filter((r) => r.envelope.message === TOO_MANY_CODES_MESSAGE).length)
@@ -196,7 +195,7 @@ describe('code floods', () => {
     // One number, a request a minute from ever new clients: five in the hour.
     const one: { envelope: { status: number; message: string } }[] = []
     for (let i = 0; i < 30; i++) {
-      one.push(await postApi(standIn, CODE_PATH, codeBody('13700009999'), client(5, i)))
+      one.push(await postApi(standIn, API.verificationCode, codeBody('13700009999'), client(5, i)))
       vi.advanceTimersByTime(61_000)
     }
     expect(one.filter((r) => r.envelope.status === 0)).toHaveLength(LIMITS.codesPerNumber)
@@ -217,7 +216,7 @@ describe('code floods', () => {
     for (const owner of owners) {
       const asked = await postApi(
         standIn,
-        CODE_PATH,
+        API.verificationCode,
         { number: owner.phone, verifyType: 3, EncryptionKey: `${owner.phone}3`, appType: 5, CarId: 111 },
         from,
       )
@@ -228,7 +227,7 @@ describe('code floods', () => {
         const guess = String((Number(code) + 1 + g) % 1_000_000).padStart(6, '0')
         const reply = await postApi(
           standIn,
-          FORGET_PASSWORD_PATH,
+          API.forgetPassword,
           {
             MobilePhone: owner.phone,
             PassWord: 'taken-over',

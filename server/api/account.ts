@@ -14,8 +14,6 @@ import {
   useCode,
 } from './verifyCode'
 
-export const REGISTER_PATH = API.register
-export const FORGET_PASSWORD_PATH = API.forgetPassword
 export const PASSWORD_FORMAT_MESSAGE = '密码格式错误'
 export const MIN_PASSWORD_LENGTH = 8
 export const MAX_PASSWORD_LENGTH = 64
@@ -44,7 +42,7 @@ function checkFields(body: JsonObject): Checked {
 }
 
 export function register(r: Routes, state: State): void {
-  r.api.post(REGISTER_PATH, (body, req) =>
+  r.api.post(API.register, (body, req) =>
     whileHashing(async () => {
       const fields = checkFields(body)
       if (!fields.ok) return fields.reply
@@ -61,7 +59,7 @@ export function register(r: Routes, state: State): void {
     }),
   )
 
-  r.api.post(FORGET_PASSWORD_PATH, (body, req) =>
+  r.api.post(API.forgetPassword, (body, req) =>
     whileHashing(async () => {
       const fields = checkFields(body)
       if (!fields.ok) return fields.reply

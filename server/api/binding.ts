@@ -24,9 +24,6 @@ import {
 import { codeRefusalMessage, sendCode } from './verifyCode'
 
 export { CODE_INTERVAL_MS, CODE_LIFETIME_MS }
-export const VERIFY_CODE_PATH = API.verificationCode
-export const BIND_PATH = API.bindTerminal
-export const CHANGE_PATH = API.bindTerminalChange
 
 /** The kind of code that confirms a terminal binding. */
 export const BINDING_CODE_TYPE = 4
@@ -113,7 +110,7 @@ function bindHandler(change: boolean): ApiHandler {
 
 export function register(r: Routes, state: State): void {
   // Codes of the other kinds (registration, password recovery) belong to the sign-in area.
-  r.api.layer(VERIFY_CODE_PATH, (body, req, next) => {
+  r.api.layer(API.verificationCode, (body, req, next) => {
     if (parseId(body.verifyType) !== BINDING_CODE_TYPE) return next(body, req)
     const session = sessionByKey(state, body.EncryptionKey)
     const owner = session ? state.owners.get(session.userId) : undefined
@@ -121,6 +118,6 @@ export function register(r: Routes, state: State): void {
     state.touchSession(session)
     return issueBindingCode(r, state, owner, body, req)
   })
-  r.api.post(BIND_PATH, bindHandler(false))
-  r.api.post(CHANGE_PATH, bindHandler(true))
+  r.api.post(API.bindTerminal, bindHandler(false))
+  r.api.post(API.bindTerminalChange, bindHandler(true))
 }

@@ -6,9 +6,6 @@ import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import type { State } from '../state'
 
-export const GET_FENCE_PATH = API.getMapFence
-export const SET_FENCE_PATH = API.setMapFence
-
 /** The slider's range in the app. */
 export const MIN_RADIUS = 1
 export const MAX_RADIUS = 100
@@ -32,7 +29,7 @@ export function parseRadius(value: unknown): number | undefined {
 
 export function register(r: Routes, _state: State): void {
   r.api.post(
-    GET_FENCE_PATH,
+    API.getMapFence,
     withSession((body, ctx) => {
       const car = ctx.state.requireCar(ctx.owner, body.CarId)
       const fence = ctx.state.fences.get(car.CarID)
@@ -45,7 +42,7 @@ export function register(r: Routes, _state: State): void {
   )
 
   r.api.post(
-    SET_FENCE_PATH,
+    API.setMapFence,
     withSession((body, ctx) => {
       const car = ctx.state.requireCar(ctx.owner, body.CarId)
       const radius = parseRadius(body.Radius)

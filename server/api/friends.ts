@@ -6,9 +6,6 @@ import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import type { State } from '../state'
 
-export const FRIENDS_PATH = API.getMyFriends
-export const ADD_GROUP_PATH = API.addFriendGroup
-
 /** Longest group name, in UTF-16 units as the app counts typed text. */
 export const MAX_GROUP_NAME = 20
 /** Most groups one owner may keep. */
@@ -66,12 +63,12 @@ export function groupNameProblem(name: unknown): string | undefined {
 
 export function register(r: Routes, state: State): void {
   r.api.post(
-    FRIENDS_PATH,
+    API.getMyFriends,
     withSession((_body, { owner }) => ok(listOf(friendGroupsOf(state, owner.id)))),
   )
 
   r.api.post(
-    ADD_GROUP_PATH,
+    API.addFriendGroup,
     withSession((body, { owner }) => {
       const problem = groupNameProblem(body.groupName)
       if (problem) return fail(1, problem)

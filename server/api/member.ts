@@ -8,11 +8,6 @@ import { withSession } from '../session'
 import { fieldText, parseId, type State } from '../state'
 import { OPENID_PATTERN } from '../wallet'
 
-export const ACCOUNT_INFO_PATH = API.accountInfo
-export const MILEAGE_RECORD_PATH = API.mileageExchangeRecord
-export const EXCHANGE_MILEAGE_PATH = API.exchangeMileage
-export const ADD_WITHDRAW_ACCOUNT_PATH = API.addWithdrawAccount
-
 export const NO_TERMINAL_MESSAGE = '终端不存在'
 export const BAD_ACCOUNT_MESSAGE = '账户信息有误'
 export const TOO_MANY_ACCOUNTS_MESSAGE = '提现账户已达上限'
@@ -28,7 +23,7 @@ function parseKm(value: unknown): number | undefined {
 
 export function register(r: Routes, state: State): void {
   r.api.post(
-    ACCOUNT_INFO_PATH,
+    API.accountInfo,
     withSession((_body, { owner }) => ({
       ...ok(state.member.summary(owner)),
       Account: state.member.accounts(owner),
@@ -36,7 +31,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    MILEAGE_RECORD_PATH,
+    API.mileageExchangeRecord,
     withSession((body, { owner }) => {
       const terminal = state.terminalOf(owner, body.TerminalId)
       if (!terminal) return fail(1, NO_TERMINAL_MESSAGE)
@@ -46,7 +41,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    EXCHANGE_MILEAGE_PATH,
+    API.exchangeMileage,
     withSession((body, { owner }) => {
       const terminal = state.terminalOf(owner, body.TerminalId)
       if (!terminal) return fail(1, NO_TERMINAL_MESSAGE)
@@ -57,7 +52,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    ADD_WITHDRAW_ACCOUNT_PATH,
+    API.addWithdrawAccount,
     withSession((body, { owner }) => {
       const accountNo = fieldText(body.AccountNo)
       // Withdrawals are paid to WeChat only: the one kind of account there is.

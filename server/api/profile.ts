@@ -7,8 +7,6 @@ import { withSession } from '../session'
 import { parseId, type State } from '../state'
 import { regionsUnder } from './regions'
 
-export const USER_INFO_PATH = API.userInfoModify
-
 /** Lengths in UTF-16 units, as the app counts them. */
 export const MAX_NICKNAME_LENGTH = 20
 export const MAX_ADDRESS_LENGTH = 100
@@ -28,7 +26,7 @@ function regionIn(parentId: number, value: unknown): number | undefined {
 
 export function register(r: Routes, _state: State): void {
   r.api.post(
-    USER_INFO_PATH,
+    API.userInfoModify,
     withSession((body, ctx) => {
       const { NickName, Address } = body
       if (typeof NickName !== 'string' || typeof Address !== 'string') return fail(1, BAD_REQUEST_MESSAGE)

@@ -15,8 +15,6 @@ import { fieldText, parseId } from '../state'
 import { toMemberOrder } from '../orders'
 import { planOf } from '../../src/Script/center/plans'
 
-export const PAY_PRODUCT_PATH = API.payProduct
-export const ORDER_LIST_PATH = API.memberOrderList
 /** Where the browser's WeChat stand-in reports a paid order. */
 export const PAY_NOTICE_PATH = '/wxpay/notify'
 
@@ -37,7 +35,7 @@ function contactField(value: unknown, max: number): string | undefined {
 
 export function register(r: Routes): void {
   r.api.post(
-    PAY_PRODUCT_PATH,
+    API.payProduct,
     withSession(
       (body, { owner, state }) => {
         const plan = planOf(fieldText(body.planId))
@@ -55,7 +53,7 @@ export function register(r: Routes): void {
   )
 
   r.api.post(
-    ORDER_LIST_PATH,
+    API.memberOrderList,
     withSession((_body, { owner, state }) => ok(state.orders.ordersOf(owner).map(toMemberOrder))),
   )
 

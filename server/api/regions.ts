@@ -8,8 +8,6 @@ import { BAD_REQUEST_MESSAGE, fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import { parseId } from '../state'
 
-export const REGION_PATH = API.regionTree
-
 /** One node as the pickers receive it; they read `Id` and `Name`. */
 export interface RegionNode {
   Id: number
@@ -87,7 +85,7 @@ export function regionsUnder(parentId: number): RegionNode[] {
 
 export function register(r: Routes): void {
   r.api.post(
-    REGION_PATH,
+    API.regionTree,
     withSession((body) => {
       const parentId = parseId(body.parentId)
       if (parentId === undefined) return fail(1, BAD_REQUEST_MESSAGE)

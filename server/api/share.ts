@@ -8,9 +8,6 @@ import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import type { OwnerRecord, ShareEntry, State } from '../state'
 
-export const ADD_SHARE_PATH = API.addShare
-export const SHARE_LIST_PATH = API.getShareRecord
-export const DELETE_SHARE_PATH = API.delShareRecord
 export const SHARE_AVATAR_PATH = '/images/share-avatar.png'
 
 /** The longest a share may run. */
@@ -55,7 +52,7 @@ function dropEnded(state: State, owner: OwnerRecord, now: number): void {
 
 export function register(r: Routes, _state: State): void {
   r.api.post(
-    ADD_SHARE_PATH,
+    API.addShare,
     withSession((body, ctx) => {
       const { state, owner } = ctx
       const car = state.requireCar(owner, body.CarId)
@@ -84,7 +81,7 @@ export function register(r: Routes, _state: State): void {
   )
 
   r.api.post(
-    SHARE_LIST_PATH,
+    API.getShareRecord,
     withSession((body, ctx) => {
       const { state, owner } = ctx
       const car = state.requireCar(owner, body.CarId)
@@ -97,7 +94,7 @@ export function register(r: Routes, _state: State): void {
   )
 
   r.api.post(
-    DELETE_SHARE_PATH,
+    API.delShareRecord,
     withSession((body, ctx) => {
       const share = ctx.state.shareOf(ctx.owner, body.ShareId)
       if (!share) return fail(1, '分享不存在')

@@ -9,7 +9,6 @@ import { fail, ok, png, text, type Routes } from '../router'
 import { withSession } from '../session'
 import { demoPosition, fieldText, parseId, type CarEntry, type State } from '../state'
 
-export const TRIPS_PATH = API.trajectoryList
 export const PICTURE_PATH = '/Trajectory/Picture'
 
 /** How far back a car has trips. */
@@ -296,7 +295,7 @@ export function register(r: Routes, state: State): void {
   const signer = new PictureSigner()
 
   r.api.post(
-    TRIPS_PATH,
+    API.trajectoryList,
     withSession((body, ctx) => {
       const car = ctx.state.requireCar(ctx.owner, body.carId)
       const day = parseDay(body.DateTime)
