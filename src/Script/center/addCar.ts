@@ -15,7 +15,7 @@ import { CAR_BRAND_ROUTE, CAR_MANAGE_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE, LO
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
-import { buildUrl, host } from '@/platform/host'
+import { backKeyCloses, buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { PickerListener } from './carTree'
@@ -36,6 +36,12 @@ export default defineComponent({
     VanField: Field,
     VanPopup: Popup,
   },
+  mixins: [
+    backKeyCloses<{ dateRow: number; closeDate(): void }>(
+      (vm) => vm.dateRow >= 0,
+      (vm) => vm.closeDate(),
+    ),
+  ],
   data: () => ({
     carNum: '',
     carBrand: '',
