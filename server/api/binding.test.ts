@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '../../src/app/endpoints'
 import { DEFAULT_LIMITS } from '../limits'
-import { spareTerminalSerials } from '../state'
+import { spareTerminalSerials } from '../seed'
 import { addOwnerBCar, postApi, signIn, demoPhone, testCode } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
 import { MESSAGES } from './binding'

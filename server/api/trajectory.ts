@@ -7,7 +7,8 @@ import { API } from '../../src/app/endpoints'
 import { encodePng } from '../png'
 import { fail, ok, png, text, type Routes } from '../router'
 import { withSession } from '../session'
-import { demoPosition, fieldText, parseId, type CarEntry, type State } from '../state'
+import { demoPosition } from '../seed'
+import { fieldText, parseId, type CarEntry, type State } from '../state'
 
 export const PICTURE_PATH = '/Trajectory/Picture'
 
