@@ -1,10 +1,12 @@
 // The home tab: the owner's cars and the current car, its live figures on the
 // small map, and what the frames of the push channel (./pushChannel) do to them.
 // The page component (pages/index/index.vue) adds the template to this object.
+import { API, type ApiPath, STATUS } from '@/app/endpoints'
 import { toast } from '@/app/notice'
 import { defineComponent, markRaw } from 'vue'
 import { log } from '@/app/log'
 import { staticUrl } from '@/app/pageLoader'
+import { LOGIN_ROUTE } from '@/app/pages'
 import { isRecord, shownText } from '@/app/records'
 import { callApi, hasUserId, readSession } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
@@ -18,7 +20,6 @@ import {
   DEFAULT_CENTRE,
   ICON_ONLINE,
   MARKER_ID,
-  SIGN_IN_URL,
   carListOf,
   curStateFigures,
   drivingFigures,
@@ -147,7 +148,7 @@ export const IndexScript = defineComponent({
   onLoad() {
     const session = storage.getSync(STORAGE_KEYS.user)
     if (session === undefined || session === null) {
-      void host.navigateTo({ url: SIGN_IN_URL })
+      void host.navigateTo({ url: LOGIN_ROUTE })
     } else {
       const { userId, SID } = readSession()
       this.userId = userId
@@ -196,7 +197,7 @@ export const IndexScript = defineComponent({
 
     async getCarData() {
       feedback.showLoading({ mask: true })
-      const r = await callApi('/api/v1/car/GetCars', {})
+      const r = await callApi(API.getCars, {})
       if (this.unloaded) return
       feedback.hideLoading()
       if (!r.ok) {
@@ -204,31 +205,31 @@ export const IndexScript = defineComponent({
         if (r.error === 'not-envelope' || r.error === 'not-json') toast(FAILED_TEXT)
         return
       }
-      if (r.status === 0) {
+      if (r.status === STATUS.ok) {
         const list = carListOf(r.data)
         if (!list) return toast(FAILED_TEXT)
         this.cars = list
         // The page and the store have the list; a list the phone cannot keep is not left from before.
         void replaceRecord(STORAGE_KEYS.cars, list)
-      } else if (r.status === -2) {
+      } else if (r.status === STATUS.sessionExpired) {
         toast(EXPIRED_TEXT)
-        void host.navigateTo({ url: SIGN_IN_URL })
+        void host.navigateTo({ url: LOGIN_ROUTE })
       }
     },
 
     async getSelectCarId() {
-      const r = await callApi<{ CarId?: unknown } | null>('/api/v1/car/GetCarSelectedCarId', {})
+      const r = await callApi<{ CarId?: unknown } | null>(API.getSelectedCarId, {})
       if (this.unloaded) return
       feedback.hideLoading()
       if (!r.ok) return toast('获取车辆信息失败')
-      if (r.status === 0) {
+      if (r.status === STATUS.ok) {
         const id = parseId(isRecord(r.data) ? r.data.CarId : undefined)
         if (id === undefined) return toast('获取车辆信息失败')
         this.selectCarId = id
         if (id === 0) this.carBind()
-      } else if (r.status === -2) {
+      } else if (r.status === STATUS.sessionExpired) {
         toast(EXPIRED_TEXT)
-        void host.navigateTo({ url: SIGN_IN_URL })
+        void host.navigateTo({ url: LOGIN_ROUTE })
       } else {
         toast(r.message)
       }
@@ -237,11 +238,11 @@ export const IndexScript = defineComponent({
     async getData() {
       if (!this.canAsk()) return
       const carId = this.selectCarId
-      const r = await callApi('/api/v1/AppMain/VXROAppMain', { CarId: carId })
+      const r = await callApi(API.appMain, { CarId: carId })
       if (this.unloaded) return
       feedback.hideLoading()
       if (!r.ok) return toast(FAILED_TEXT)
-      if (r.status === 0) {
+      if (r.status === STATUS.ok) {
         // A reply for a car that is no longer current would show another car's figures.
         if (!sameCarId(carId, this.selectCarId)) return
         Object.assign(this, mainFigures(r.data))
@@ -252,9 +253,9 @@ export const IndexScript = defineComponent({
           this.longitude = position.longitude
         }
         this.markers = oneMarker(this.latitude, this.longitude, iconPath)
-      } else if (r.status === -2) {
+      } else if (r.status === STATUS.sessionExpired) {
         toast(EXPIRED_TEXT)
-        void host.reLaunch({ url: SIGN_IN_URL })
+        void host.reLaunch({ url: LOGIN_ROUTE })
       } else {
         toast(r.message)
         void storage.remove(STORAGE_KEYS.selectCarId)
@@ -263,26 +264,26 @@ export const IndexScript = defineComponent({
     },
 
     /** The figures requests that only ever apply a success and show nothing otherwise. */
-    async askFigures(path: string, apply: (data: unknown) => Record<string, unknown> | null) {
+    async askFigures(path: ApiPath, apply: (data: unknown) => Record<string, unknown> | null) {
       const carId = this.selectCarId
       const r = await callApi(path, { CarId: carId })
-      if (this.unloaded || !r.ok || r.status !== 0 || !sameCarId(carId, this.selectCarId)) return
+      if (this.unloaded || !r.ok || r.status !== STATUS.ok || !sameCarId(carId, this.selectCarId)) return
       const patch = apply(r.data)
       if (patch) Object.assign(this, patch)
     },
 
     getCurData() {
       if (!this.canAsk()) return
-      void this.askFigures('/api/v1/AppMain/GetCurStateData', curStateFigures)
+      void this.askFigures(API.curStateData, curStateFigures)
     },
     getDataFC_2() {
-      void this.askFigures('/api/v1/AppMain/GetDataFC_2', voltageFigures)
+      void this.askFigures(API.dataFC2, voltageFigures)
     },
     getDataFC_3() {
-      void this.askFigures('/api/v1/AppMain/GetDataFC_3', drivingFigures)
+      void this.askFigures(API.dataFC3, drivingFigures)
     },
     getDataFC_4() {
-      void this.askFigures('/api/v1/AppMain/GetDataFC_4', () => null)
+      void this.askFigures(API.dataFC4, () => null)
     },
 
     // ---- prompts and controls ----
@@ -484,7 +485,7 @@ export const IndexScript = defineComponent({
         showCancel: false,
       })
       await stopAutoLogin
-      if (res.confirm) void host.reLaunch({ url: SIGN_IN_URL })
+      if (res.confirm) void host.reLaunch({ url: LOGIN_ROUTE })
     },
 
     createMessage(content: string, payload: string) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { FakeSocketConnection } from '@/platform/socket'
 import { TEST_SESSION } from '@/test/harness'
 import {
@@ -339,7 +340,7 @@ describe('signed in elsewhere', () => {
     await app.settle()
     expect(app.route()).toBe('pages/login/login')
     expect(app.storage.dump().user_Info).toBeUndefined()
-    expect(app.requests('/api/v1/LoginApi/Login')).toHaveLength(0)
+    expect(app.requests(API.login)).toHaveLength(0)
     expect(app.errors).toEqual([])
   })
 
