@@ -6,6 +6,8 @@ import 'vant/es/cell/style'
 import 'vant/es/cell-group/style'
 import 'vant/es/field/style'
 import { defineComponent } from 'vue'
+import { API, STATUS } from '@/app/endpoints'
+import { CAR_MANAGE_ROUTE, LOGIN_ROUTE } from '@/app/pages'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import DatePopup from '@/components/DatePopup.vue'
@@ -14,9 +16,8 @@ import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { carFormData, carFormMethods, listenForPicks, type CarFormMap } from './carForm'
 import { storedSession, toast } from './common'
-import { CAR_MANAGE_ROUTE, LOGIN_ROUTE } from './routes'
 
-export const ADD_CAR_PATH = '/api/v1/car/AddCar'
+export const ADD_CAR_PATH = API.addCar
 
 /** The date rows by their data id: purchase, annual inspection, insurance. */
 export const DATE_FIELDS = ['buyDate', 'yearDate', 'InsuranceDate'] as const
@@ -110,7 +111,7 @@ export default defineComponent({
       feedback.hideLoading()
       this.submitting = false
       if (!r.ok) return toast('请求失败')
-      if (r.status !== 0) return toast(r.message)
+      if (r.status !== STATUS.ok) return toast(r.message)
       storage.removeSync(STORAGE_KEYS.cars)
       void host.navigateTo({ url: CAR_MANAGE_ROUTE })
     },

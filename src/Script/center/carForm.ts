@@ -15,11 +15,11 @@
 
 import { markRaw } from 'vue'
 import { CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT, type PickerEvent } from '@/app/events'
+import { CAR_BRAND_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE } from '@/app/pages'
 import { buildUrl, host } from '@/platform/host'
 import { system } from '@/platform/system'
 import { PickerListener } from './carTree'
 import { dateColumns, toast } from './common'
-import { CAR_BRAND_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE } from './routes'
 
 /** The brand, the model and the style, in the order of their fields in a field map. */
 type Levels = readonly [brand: string, model: string, style: string]

@@ -5,6 +5,8 @@ import { Button, Field } from 'vant'
 import 'vant/es/button/style'
 import 'vant/es/field/style'
 import { defineComponent } from 'vue'
+import { API, STATUS } from '@/app/endpoints'
+import { CAR_MANAGE_ROUTE, CHANGE_BIND_ROUTE } from '@/app/pages'
 import { jsonRecord } from '@/app/records'
 import { callApi, type ApiResult } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
@@ -15,10 +17,9 @@ import { storage } from '@/platform/storage'
 import { toast } from './common'
 import { carFormData, carFormMethods, listenForPicks, textOf, type CarFormMap } from './carForm'
 import { CAR_INFO_MEMBERS, hasTerminal, type CarInfoMember } from './carRecord'
-import { CAR_MANAGE_ROUTE, CHANGE_BIND_ROUTE } from './routes'
 
-export const UPDATE_CAR_PATH = '/api/v1/car/UpdateCarInfo'
-export const DELETE_CAR_PATH = '/api/v1/car/DeleteCar'
+export const UPDATE_CAR_PATH = API.updateCarInfo
+export const DELETE_CAR_PATH = API.deleteCar
 
 /** The date rows by their data id: insurance, annual inspection. */
 export const INFO_DATE_FIELDS = ['CarInsuranceDate', 'CarCheckDate'] as const
@@ -70,7 +71,7 @@ export function parseCarInfo(text: string | undefined): Record<string, unknown> 
  */
 function changedOnServer(r: ApiResult<unknown>, success: string, dropped: readonly string[]): void {
   if (!r.ok) return toast('请求失败')
-  if (r.status !== 0) return toast(r.message)
+  if (r.status !== STATUS.ok) return toast(r.message)
   toast(success)
   for (const key of dropped) storage.removeSync(key)
   void host.navigateTo({ url: CAR_MANAGE_ROUTE })

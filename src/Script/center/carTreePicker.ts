@@ -3,6 +3,7 @@
 // The brand, model and style pickers are this page with their own names and notices.
 
 import { defineComponent, type DefineComponent } from 'vue'
+import { STATUS } from '@/app/endpoints'
 import type { PickerEvent } from '@/app/events'
 import type { ApiResult } from '@/app/request'
 import CarTreeList from '@/components/CarTreeList.vue'
@@ -80,7 +81,7 @@ export function carTreePicker<Full extends string, Shown extends string, Search 
       async getData() {
         const r = await requestCarTree(this.parentId, this.classLayer)
         if (!r.ok) return
-        if (r.status !== 0 || !isNodeList(r.data)) return layer.refused?.(r)
+        if (r.status !== STATUS.ok || !isNodeList(r.data)) return layer.refused?.(r)
         lists(this)[layer.full] = r.data
         lists(this)[layer.shown] = r.data.slice()
       },
