@@ -25,11 +25,9 @@ export type DateField = (typeof DATE_FIELDS)[number]
 
 // The style, the dates and the insurer are optional.
 const ADD_CAR_FORM: CarFormMap = {
-  names: ['carBrand', 'carModel', 'carStyle'],
-  ids: ['carBrandId', 'carModelId', 'carStyleId'],
+  levels: { names: ['carBrand', 'carModel', 'carStyle'], ids: ['carBrandId', 'carModelId', 'carStyleId'] },
   dates: DATE_FIELDS,
-  typed: { plate: 'carNum', engine: 'Engine', vin: 'vin' },
-  needsStyle: false,
+  checks: { plate: 'carNum', engine: 'Engine', vin: 'vin', style: false },
 }
 
 export default defineComponent({

@@ -27,14 +27,11 @@ type Levels = readonly [brand: string, model: string, style: string]
 /** A form's fields, by what they are to the shared rows. */
 export interface CarFormMap {
   /** The fields that hold each level's pick: the node's name, and its id. */
-  names: Levels
-  ids: Levels
+  levels: { names: Levels; ids: Levels }
   /** The date fields, by the data id of their rows. */
   dates: readonly string[]
-  /** The typed fields the checks read. */
-  typed: { plate: string; engine: string; vin: string }
-  /** A style must be chosen before the form goes. */
-  needsStyle: boolean
+  /** The typed fields the checks read, and whether a style must be chosen before the form goes. */
+  checks: { plate: string; engine: string; vin: string; style: boolean }
 }
 
 const LEVEL_EVENTS = [CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT] as const
@@ -68,8 +65,8 @@ export function listenForPicks(page: object, map: CarFormMap): PickListening {
     LEVEL_EVENTS.map((event, level) => [
       event,
       (node: { Name: string; Id: number }) => {
-        fieldsOf(page)[map.names[level]] = node.Name
-        fieldsOf(page)[map.ids[level]] = node.Id
+        fieldsOf(page)[map.levels.names[level]] = node.Name
+        fieldsOf(page)[map.levels.ids[level]] = node.Id
       },
     ]),
   ) as ConstructorParameters<typeof PickerListener>[0]
@@ -84,12 +81,12 @@ function openPicker(page: CarFormPage, event: PickerEvent, url: string): void {
 /** The shared rows' operations, under the names the forms' templates and title bars use. */
 export function carFormMethods(map: CarFormMap) {
   const text = (page: object, field: string) => textOf(fieldsOf(page)[field])
-  const id = (page: object, level: number) => fieldsOf(page)[map.ids[level]] as number | string
+  const id = (page: object, level: number) => fieldsOf(page)[map.levels.ids[level]] as number | string
   /** A level is chosen when it has a name and a node id. */
   const chosen = (page: object, level: number) =>
-    text(page, map.names[level]) !== '' && Number(text(page, map.ids[level])) !== 0
+    text(page, map.levels.names[level]) !== '' && Number(text(page, map.levels.ids[level])) !== 0
   /** A node id the server takes: above 0. */
-  const picked = (page: object, level: number) => Number(text(page, map.ids[level])) > 0
+  const picked = (page: object, level: number) => Number(text(page, map.levels.ids[level])) > 0
   const setDate = (page: CarFormPage, row: number, value: string) => {
     const field = map.dates[row]
     if (field) fieldsOf(page)[field] = value
@@ -125,13 +122,13 @@ export function carFormMethods(map: CarFormMap) {
     },
     /** The first check that fails, by its notice; none when the form may go. Nothing is trimmed. */
     check(this: CarFormPage): string | null {
-      if (text(this, map.typed.plate).length !== 7) return '请填入正确的车牌号'
+      if (text(this, map.checks.plate).length !== 7) return '请填入正确的车牌号'
       if (!picked(this, 0)) return '请选择正确的车辆品牌'
       if (!picked(this, 1)) return '请选择正确的车辆型号'
       // A missing style is refused with the model's notice.
-      if (map.needsStyle && !picked(this, 2)) return '请选择正确的车辆型号'
-      if (text(this, map.typed.engine).length < 5) return '请输入正确的发动机号'
-      if (text(this, map.typed.vin) === '') return '请选输如正确的VIN号'
+      if (map.checks.style && !picked(this, 2)) return '请选择正确的车辆型号'
+      if (text(this, map.checks.engine).length < 5) return '请输入正确的发动机号'
+      if (text(this, map.checks.vin) === '') return '请选输如正确的VIN号'
       return null
     },
   }

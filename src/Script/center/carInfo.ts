@@ -26,11 +26,9 @@ export const INFO_DATE_FIELDS = ['CarInsuranceDate', 'CarCheckDate'] as const
 
 // The details show the model under "车辆款式" and the style under "车辆型号"; a saved car needs its style.
 const CAR_INFO_FORM: CarFormMap = {
-  names: ['CarBrand', 'CarType', 'CarStyle'],
-  ids: ['CarBrandID', 'CarTypeID', 'CarStyleID'],
+  levels: { names: ['CarBrand', 'CarType', 'CarStyle'], ids: ['CarBrandID', 'CarTypeID', 'CarStyleID'] },
   dates: INFO_DATE_FIELDS,
-  typed: { plate: 'CarNumber', engine: 'CarEnginenumber', vin: 'CarVIN' },
-  needsStyle: true,
+  checks: { plate: 'CarNumber', engine: 'CarEnginenumber', vin: 'CarVIN', style: true },
 }
 
 /** A row of the details: what it shows, and what a tap on it opens. */
