@@ -10,6 +10,7 @@ import 'vant/es/popup/style'
 import { defineComponent, markRaw } from 'vue'
 import { datePickerRange } from '@/app/dateText'
 import { CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT, type PickerEvent } from '@/app/events'
+import { pageScope } from '@/app/pageScope'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
@@ -73,7 +74,7 @@ export default defineComponent({
   },
   onLoad() {
     this.picker = markRaw(
-      new PickerListener({
+      new PickerListener(pageScope(this), {
         [CAR_BRAND_EVENT]: (node) => {
           this.carBrand = node.Name
           this.carBrandId = node.Id
@@ -98,9 +99,6 @@ export default defineComponent({
   },
   onShow() {
     this.picker?.shown()
-  },
-  onUnload() {
-    this.picker?.stop()
   },
   onNavigationBarButtonTap(e: { text: string }) {
     if (e.text === '提交') void this.submit()

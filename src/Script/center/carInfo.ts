@@ -7,6 +7,7 @@ import 'vant/es/date-picker/style'
 import 'vant/es/field/style'
 import 'vant/es/popup/style'
 import { defineComponent, markRaw } from 'vue'
+import { pageScope } from '@/app/pageScope'
 import { jsonRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
@@ -89,7 +90,7 @@ export default defineComponent({
   }),
   onLoad(query: Record<string, string>) {
     this.picker = markRaw(
-      new PickerListener({
+      new PickerListener(pageScope(this), {
         [CAR_BRAND_EVENT]: (node) => {
           this.CarBrand = node.Name
           this.CarBrandID = node.Id
@@ -132,9 +133,6 @@ export default defineComponent({
   },
   onShow() {
     this.picker?.shown()
-  },
-  onUnload() {
-    this.picker?.stop()
   },
   onNavigationBarButtonTap(e: { text: string }) {
     if (e.text === '保存') void this.btnEdit()

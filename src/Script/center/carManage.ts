@@ -6,6 +6,7 @@ import 'vant/es/button/style'
 import 'vant/es/icon/style'
 import { defineComponent, toRaw } from 'vue'
 import { log } from '@/app/log'
+import { pageScope } from '@/app/pageScope'
 import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { replaceRecordSync } from '@/app/storedRecord'
@@ -42,7 +43,6 @@ export default defineComponent({
     /** Whether the footer button shows: unknown (hidden) until the platform has answered. */
     ishow: '' as boolean | '',
     backButtonPress1: 0,
-    backTimers: [] as ReturnType<typeof setTimeout>[],
   }),
   onLoad() {
     try {
@@ -60,17 +60,9 @@ export default defineComponent({
     }
     void this.getData()
   },
-  onUnload() {
-    for (const timer of this.backTimers) clearTimeout(timer)
-    this.backTimers = []
-  },
   onBackPress() {
     this.backButtonPress1++
-    const timer = setTimeout(() => {
-      this.backButtonPress1 = 0
-      this.backTimers = this.backTimers.filter((t) => t !== timer)
-    }, BACK_WINDOW_MS)
-    this.backTimers.push(timer)
+    pageScope(this).timeout(() => (this.backButtonPress1 = 0), BACK_WINDOW_MS)
     if (this.backButtonPress1 === 1) {
       void host.switchTab({ url: CENTER_TAB })
     } else {
