@@ -14,7 +14,7 @@ import { pageScope } from '@/app/pageScope'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
-import { buildUrl, host } from '@/platform/host'
+import { backKeyCloses, buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { PickerListener } from './carTree'
@@ -36,6 +36,12 @@ export default defineComponent({
     VanField: Field,
     VanPopup: Popup,
   },
+  mixins: [
+    backKeyCloses<{ dateRow: number; closeDate(): void }>(
+      (vm) => vm.dateRow >= 0,
+      (vm) => vm.closeDate(),
+    ),
+  ],
   data: () => ({
     carNum: '',
     carBrand: '',

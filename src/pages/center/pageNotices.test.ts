@@ -79,7 +79,8 @@ describe("a page's notices belong to that page", () => {
     await app.open('/pages/center/tixing')
     const modal = app.modal()
     expect(modal.options.content).toBe('请先打开APP通知权限，否则无法收到消息推送')
-    await app.back()
+    // The page goes by itself (the back key would close the modal first).
+    await app.host.navigateBack(1)
     expect(modal).toMatchObject({ answered: true, dismissed: true })
     expect(app.feedback.openModals()).toEqual([])
     await app.settle()

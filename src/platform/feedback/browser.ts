@@ -1,7 +1,7 @@
 import { allowMultipleToast, showLoadingToast, showToast as showVantToast } from 'vant'
 import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import { overlayTarget } from '@/platform/host'
+import { closeOnBackKey, overlayTarget } from '@/platform/host'
 import { loadOnce } from '../service'
 import type {
   FeedbackService,
@@ -112,6 +112,14 @@ export function createBrowserFeedback(): FeedbackService {
       return CANCELLED
     }
     if (closing.done) return CANCELLED
+    // The back key closes the dialog as its cancel button would.
+    let release = () => {}
+    const backKey = new Promise<ModalResult>((resolve) => {
+      release = closeOnBackKey(() => {
+        dialog.closeDialog()
+        resolve(CANCELLED)
+      })
+    })
     const answered = dialog
       .showDialog({
         teleport: overlayTarget(),
@@ -124,13 +132,22 @@ export function createBrowserFeedback(): FeedbackService {
         closeOnClickOverlay: false,
         // Closing on history changes would leave the caller without an answer.
         closeOnPopstate: false,
+        // Escape is the back key, which cancels through closeOnBackKey: the dialog must not
+        // cancel it a second time.
+        keyboardEnabled: false,
       })
       .then(
         () => CONFIRMED,
         () => CANCELLED,
       )
-    // Vant's own close leaves its promise unsettled: a modal closed for its owner answers here.
-    return Promise.race([answered, closing.wait.then(() => (dialog.closeDialog(), CANCELLED))])
+    // Vant's own close leaves its promise unsettled: a modal closed by the back key or for its
+    // owner answers here.
+    const ownerClosed = closing.wait.then(() => (dialog.closeDialog(), CANCELLED))
+    try {
+      return await Promise.race([answered, backKey, ownerClosed])
+    } finally {
+      release()
+    }
   }
 
   return {

@@ -1,3 +1,4 @@
+import { closeOnBackKey } from '@/platform/host'
 import type {
   FeedbackService,
   ModalOptions,
@@ -97,8 +98,11 @@ export function createFakeFeedback(): FakeFeedback {
           if (modal.answered) throw new Error(`modal "${options.title ?? ''}" was already answered`)
           modal.answered = true
           ownedModals.delete(modal)
+          releaseBackKey()
           resolve({ confirm, cancel: !confirm })
         }
+        // As on the phone, the back key closes the modal as a cancel.
+        const releaseBackKey = closeOnBackKey(() => answer(false))
         const modal: FakeModal = {
           options: { ...options },
           answered: false,
