@@ -1,6 +1,7 @@
 import { APP_TYPE } from '@/app/appObject'
+import { API } from '@/app/endpoints'
 import { pageScope, type PageScope } from '@/app/pageScope'
-import { callApi, VERIFY_CODE_PATH, type ApiResult } from '@/app/request'
+import { callApi, type ApiResult } from '@/app/request'
 
 /** What a code request is for: registration, password recovery, terminal binding. */
 export type VerifyType = 1 | 3 | 4
@@ -82,7 +83,7 @@ export function requestVerifyCode(
   carId: number | string = 111,
 ): Promise<ApiResult<unknown>> {
   return callApi(
-    VERIFY_CODE_PATH,
+    API.verificationCode,
     { number, verifyType, EncryptionKey: '', appType: APP_TYPE, CarId: carId },
     { phone: number, verifyType },
   )
