@@ -77,9 +77,6 @@ export default defineComponent({
   onShow() {
     this.picker?.shown()
   },
-  onUnload() {
-    this.picker?.stop()
-  },
   onNavigationBarButtonTap(e: { text: string }) {
     if (e.text === '提交') void this.submit()
   },

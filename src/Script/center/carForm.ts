@@ -7,7 +7,6 @@
 //   data: () => ({ ...fields of its own, ...carFormData() }),
 //   onLoad() { this.picker = listenForPicks(this, FORM) },
 //   onShow() { this.picker?.shown() },
-//   onUnload() { this.picker?.stop() },
 //   methods: { ...carFormMethods(FORM), submit() { const refusal = this.check() ... } },
 //
 // and draws the date picker with `DatePopup` (open while `dateRow` names a row, on `dateValue`,
@@ -16,6 +15,7 @@
 import { markRaw } from 'vue'
 import { CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT, type PickerEvent } from '@/app/events'
 import { CAR_BRAND_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { buildUrl, host } from '@/platform/host'
 import { system } from '@/platform/system'
 import { PickerListener } from './carTree'
@@ -42,7 +42,7 @@ export function textOf(value: unknown): string {
 }
 
 /** The form's hold on the picks (the page sees its operations, not its private state). */
-export type PickListening = Pick<PickerListener, 'expect' | 'shown' | 'stop'>
+export type PickListening = Pick<PickerListener, 'expect' | 'shown'>
 
 /** The shared rows' own page data. */
 export function carFormData() {
@@ -59,7 +59,7 @@ type CarFormPage = ReturnType<typeof carFormData>
 
 const fieldsOf = (page: object) => page as Record<string, unknown>
 
-/** The listener that takes the picks of the pickers this form opens into its fields. */
+/** The listener that takes the picks of the pickers this form opens into its fields, while the page lasts. */
 export function listenForPicks(page: object, map: CarFormMap): PickListening {
   const handlers = Object.fromEntries(
     LEVEL_EVENTS.map((event, level) => [
@@ -69,8 +69,8 @@ export function listenForPicks(page: object, map: CarFormMap): PickListening {
         fieldsOf(page)[map.levels.ids[level]] = node.Id
       },
     ]),
-  ) as ConstructorParameters<typeof PickerListener>[0]
-  return markRaw(new PickerListener(handlers))
+  ) as ConstructorParameters<typeof PickerListener>[1]
+  return markRaw(new PickerListener(pageScope(page), handlers))
 }
 
 function openPicker(page: CarFormPage, event: PickerEvent, url: string): void {

@@ -144,9 +144,6 @@ export default defineComponent({
   onShow() {
     this.picker?.shown()
   },
-  onUnload() {
-    this.picker?.stop()
-  },
   onNavigationBarButtonTap(e: { text: string }) {
     if (e.text === '保存') void this.btnEdit()
   },
