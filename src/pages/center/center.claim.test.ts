@@ -15,6 +15,7 @@ import {
   shown,
   type CentreOptions,
 } from './centerTestKit'
+import { networkFailure } from '@/test/replies'
 
 const CLAIMED = ok({ TodaySubsidy: 4.55, Money: 91.05, Integrals: 1298 })
 
@@ -122,7 +123,7 @@ describe('the claim', () => {
 
   it('says "领取失败" when no reply comes, and keeps the popup', async () => {
     const app = await openPopup()
-    app.reply(EXCHANGE, { fail: 'network' })
+    app.reply(EXCHANGE, networkFailure)
     await app.tap('分享领取补贴')
     expect(app.toasts()).toEqual(['领取失败'])
     expect(shown(app, 'claim-popup')).toContain('分享领取补贴')

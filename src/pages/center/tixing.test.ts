@@ -7,6 +7,7 @@ import type { FakeReply } from '@/platform/http'
 import type { PlatformName } from '@/platform/system'
 import { carRecord } from '@/pages/center/carFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
+import { expired, networkFailure, refused, timedOut } from '@/test/replies'
 
 const ROUTE = '/pages/center/tixing'
 const GET = API.getMessageSwitch
@@ -156,9 +157,9 @@ describe('reminder settings: loading', () => {
   })
 
   it.each([
-    ['no reply', { fail: 'network' } as FakeReply, '请求失败'],
-    ['a refusal', { body: { status: 1, message: '车辆不存在', data: null } }, '车辆不存在'],
-    ['an expired session', { body: { status: -2, message: '登录已过期', data: null } }, '登录已过期'],
+    ['no reply', networkFailure as FakeReply, '请求失败'],
+    ['a refusal', refused(1, '车辆不存在'), '车辆不存在'],
+    ['an expired session', expired(), '登录已过期'],
     ['no record', ok(null), '请求失败'],
     ['a switch that is not true or false', ok({ ...record(), S5: 'yes' }), '请求失败'],
     ['a threshold that is no number', ok({ ...record(), V4: 'fast' }), '请求失败'],
@@ -286,9 +287,9 @@ describe('reminder settings: saving', () => {
   })
 
   it.each([
-    ['no reply', { fail: 'timeout' } as FakeReply],
-    ['a refusal', { body: { status: 1, message: '参数有误', data: null } }],
-    ['an expired session', { body: { status: -2, message: '登录已过期', data: null } }],
+    ['no reply', timedOut as FakeReply],
+    ['a refusal', refused(1, '参数有误')],
+    ['an expired session', expired()],
   ])('%s: "请求失败", the page and its edits stay', async (_name, reply) => {
     const app = await openReminders()
     app.reply(SET, reply)

@@ -18,6 +18,7 @@ import {
   openSocket,
   unboundCar,
 } from './homeTestKit'
+import { expired } from '@/test/replies'
 
 const LOGIN = 'LOGIN;sid-abc123;1001'
 const KEEP = 'KEEP;sid-abc123;1001'
@@ -127,7 +128,7 @@ describe('a refused log-in', () => {
   it('asks the figures once; an expired session then leads to the sign-in page and ends the socket', async () => {
     const app = await bootHome()
     expect(app.requests(MAIN)).toHaveLength(1)
-    app.reply(MAIN, { body: { status: -2, message: '登录已过期', data: null } })
+    app.reply(MAIN, expired())
     const conn = await openSocket(app, false)
     conn.serverSend('LOGIN;1001;0')
     await app.settle()

@@ -14,6 +14,7 @@ import {
   sessionRemoved,
   texts,
 } from './walletTestKit'
+import { expired } from '@/test/replies'
 
 const SUBSIDY_PAGE = '/pages/center/butie/btJL'
 const RECORD = API.userMileageExchangeRecord
@@ -94,7 +95,7 @@ describe('the subsidy records', () => {
     const app = await openSubsidy(bound, hold as any)
     await app.back()
     expect(app.feedback.loading).toBe(false)
-    app.requests(RECORD)[0].respond({ body: { status: -2, message: '', data: null } })
+    app.requests(RECORD)[0].respond(expired(''))
     await app.settle()
     expect(app.toasts()).toEqual([])
     expect(sessionKept(app)).toBe(true)

@@ -14,6 +14,7 @@ import {
   textOfTest,
   texts,
 } from './walletTestKit'
+import { networkFailure } from '@/test/replies'
 
 const WITHDRAW = '/pages/center/butie/wyTX'
 const RECORDS = '/pages/center/butie/txJL'
@@ -243,7 +244,7 @@ describe('the withdrawal records', () => {
   it('a reply after the page has closed shows nothing', async () => {
     const app = await openOver(RECORDS, { replies: { [RECORD]: hold } })
     await app.back()
-    app.requests(RECORD)[0].respond({ fail: 'network' })
+    app.requests(RECORD)[0].respond(networkFailure)
     await app.settle()
     expect(app.toasts()).toEqual([])
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { ORDER_LIST_PATH } from '@/Script/center/purchase'
+import { expired, networkFailure } from '@/test/replies'
 
 const ORDER = {
   orderNo: 'VX202701010001',
@@ -95,7 +96,7 @@ describe('order list', () => {
   })
 
   it('an expired session ends the stored one and opens the sign-in page on top', async () => {
-    const app = await openOrders({ body: { status: -2, message: '登录过期', data: null } })
+    const app = await openOrders(expired('登录过期'))
     expect(app.toasts()).toEqual(['登录失效,请重新登录'])
     expect(app.storage.raw('key_user')).toBeUndefined()
     expect(app.storage.raw('key_cars')).toBe('[]')
@@ -109,7 +110,7 @@ describe('order list', () => {
       { body: { status: 3, message: '查询失败', data: [ORDER] } },
       '查询失败',
     ],
-    ['no reply shows "请求失败"', { fail: 'network' }, '请求失败'],
+    ['no reply shows "请求失败"', networkFailure, '请求失败'],
     ['a reply that is no envelope shows "请求失败"', { raw: '<html>' }, '请求失败'],
   ])('%s', async (_name, reply, notice) => {
     const app = await openOrders(reply)
@@ -123,7 +124,7 @@ describe('order list', () => {
     const app = await openOrders(null)
     await app.back()
     expect(app.feedback.loading).toBe(false)
-    app.requests(ORDER_LIST_PATH)[0].respond({ body: { status: -2, message: '登录过期', data: null } })
+    app.requests(ORDER_LIST_PATH)[0].respond(expired('登录过期'))
     await app.settle()
     expect(app.toasts()).toEqual([])
     expect(app.storage.raw('key_user')).toBeDefined()

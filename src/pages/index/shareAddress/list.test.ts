@@ -4,6 +4,7 @@ import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { TEST_CAR } from '@/test/trips'
+import { expired, networkFailure, ok, refused } from '@/test/replies'
 
 const LIST = API.getShareRecord
 const DEL = API.delShareRecord
@@ -49,15 +50,15 @@ describe('share list', () => {
     { name: 'an empty list', reply: listed([]) },
     {
       name: 'a refusal',
-      reply: { body: { status: 1, message: '车辆不存在', data: null } },
+      reply: refused(1, '车辆不存在'),
       toast: '请求失败',
     },
     {
       name: 'status -2',
-      reply: { body: { status: -2, message: '登录已过期', data: null } },
+      reply: expired(),
       toast: '请求失败',
     },
-    { name: 'no answer', reply: { fail: 'network' }, toast: '请求失败' },
+    { name: 'no answer', reply: networkFailure, toast: '请求失败' },
     { name: 'a list that is no list', reply: listed('x'), toast: '请求失败' },
   ])('$name: no rows, toast $toast', async ({ reply, toast }) => {
     const app = await openList(reply)
@@ -86,23 +87,23 @@ describe('share list', () => {
   it.each<{ name: string; reply: FakeReply; toast: string; reloads: boolean }>([
     {
       name: 'a delete',
-      reply: { body: { status: 0, message: '', data: null } },
+      reply: ok(),
       toast: '删除成功',
       reloads: true,
     },
     {
       name: 'a refused delete',
-      reply: { body: { status: 1, message: '分享不存在', data: null } },
+      reply: refused(1, '分享不存在'),
       toast: '请求失败',
       reloads: true,
     },
     {
       name: 'an expired session',
-      reply: { body: { status: -2, message: '登录已过期', data: null } },
+      reply: expired(),
       toast: '请求失败',
       reloads: true,
     },
-    { name: 'a delete without answer', reply: { fail: 'network' }, toast: '请求失败', reloads: false },
+    { name: 'a delete without answer', reply: networkFailure, toast: '请求失败', reloads: false },
   ])('$name: "$toast", the list asked again: $reloads', async ({ reply, toast, reloads }) => {
     const app = await openList()
     app.reply(DEL, reply)
