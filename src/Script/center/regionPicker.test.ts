@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import type { FakeHttpCall, FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import RegionFields from '@/components/RegionFields.vue'
-import { REGION_TREE, regionParents as parents, regionReply } from './regionFixtures'
+import { REGION_TREE, regionParents as parents, regionReply } from '@/test/regionFixtures'
 import {
   REGION_PATH,
   RegionPicker,

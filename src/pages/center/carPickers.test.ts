@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import type { FakeReply } from '@/platform/http'
-import { expired, networkFailure } from '@/test/replies'
+import { expired, networkFailure, ok } from '@/test/replies'
 
 const TREE = API.carModelTree
 
@@ -42,7 +42,6 @@ async function openPicker(
   return app
 }
 
-const ok = (data: unknown): FakeReply => ({ body: { status: 0, message: '', data } })
 const rows = (app: TestApp) =>
   [...app.screen().querySelectorAll('[data-test="tree-row"]')].map((r) => r.textContent?.trim())
 const search = (app: TestApp, text: string) => app.type('搜索', text)

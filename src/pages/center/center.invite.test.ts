@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
-import { ACCOUNT_INFO, ADD_ACCOUNT, SUMMARY, members, ok, openCentre, refused, shares } from './centerTestKit'
-import { timedOut } from '@/test/replies'
+import { ACCOUNT_INFO, ADD_ACCOUNT, SUMMARY, members, openCentre, shares } from '@/test/centerTestKit'
+import { ok, refused, timedOut } from '@/test/replies'
 
 const PROMO = 'VexaroOBD盒子!边驾驶边赚钱!最高每公里补贴1元!注册立得5元大礼包'
 

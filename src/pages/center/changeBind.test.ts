@@ -3,7 +3,7 @@ import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { buildUrl } from '@/platform/host'
 import type { FakeReply } from '@/platform/http'
-import { carRecord } from '@/pages/center/carFixtures'
+import { carRecord } from '@/test/cars'
 import { expired, ok, refused } from '@/test/replies'
 
 const ROUTE = '/pages/center/changeBind'

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import type { FakeReply } from '@/platform/http'
 import { REGION_PATH } from '@/Script/center/regionPicker'
-import { CITY_FIELD, PROVINCE_FIELD, regionParents, replyRegions } from '@/Script/center/regionFixtures'
+import { CITY_FIELD, PROVINCE_FIELD, regionParents, replyRegions } from '@/test/regionFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { pickFrom } from '@/test/pickers'
-import { expired, networkFailure, refused } from '@/test/replies'
+import { expired, networkFailure, ok, refused } from '@/test/replies'
 
 const ROUTE = '/pages/center/info'
 const SAVE = API.userInfoModify
@@ -17,8 +17,6 @@ const PROFILE = {
   Mobile: '13900000001',
   ProvinceId: 19,
 }
-
-const ok = (data: unknown = null): FakeReply => ({ body: { status: 0, message: '', data } })
 
 async function openProfile(
   opts: { profile?: unknown; url?: string; save?: FakeReply | (() => FakeReply | undefined) } = {},

@@ -11,7 +11,7 @@ import {
   sessionRemoved,
   textOfTest,
   texts,
-} from './butie/walletTestKit'
+} from '@/test/walletTestKit'
 import { expired, networkFailure } from '@/test/replies'
 
 const WALLET = '/pages/center/myWallet'

@@ -5,9 +5,9 @@ import { SWITCH_NAMES, type CarRecord, type MessageSwitches } from '@/app/types'
 import { parseQuery, splitUrl } from '@/platform/host'
 import type { FakeReply } from '@/platform/http'
 import type { PlatformName } from '@/platform/system'
-import { carRecord } from '@/pages/center/carFixtures'
+import { carRecord } from '@/test/cars'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
-import { expired, networkFailure, refused, timedOut } from '@/test/replies'
+import { expired, networkFailure, ok, refused, timedOut } from '@/test/replies'
 
 const ROUTE = '/pages/center/tixing'
 const GET = API.getMessageSwitch
@@ -25,8 +25,6 @@ function record(on: Partial<MessageSwitches> = {}): MessageSwitches {
   const off = Object.fromEntries(SWITCH_NAMES.map((n) => [n, false])) as Record<string, boolean>
   return { ...off, V4: 90, V6: 12, ...on } as MessageSwitches
 }
-
-const ok = (data: unknown): FakeReply => ({ body: { status: 0, message: '', data } })
 
 async function openReminders(
   opts: {

@@ -1,33 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
-import { expired, networkFailure, refused, timedOut } from '@/test/replies'
+import { expired, networkFailure, ok, refused, timedOut } from '@/test/replies'
+import type { CarRecord } from '@/app/types'
+import { boundCar } from '@/test/cars'
 
 const QUERY_PATH = API.violations
 
-function car(fields: Record<string, unknown>) {
-  return {
-    CarID: 1,
-    CarNumber: '粤BD1234',
-    CarBrand: '星驰',
-    CarBrandID: 10,
-    CarBrandLogoUrl: '',
-    CarType: '星驰S3',
-    CarTypeID: 101,
-    CarStyle: '2024款 舒适型',
-    CarStyleID: 1001,
-    CarVIN: 'VXRDEMO0000000001',
-    CarEnginenumber: 'XC15T00001',
-    CarBuyDate: '2024-03-18',
-    CarCheckDate: '',
-    CarInsuranceDate: '',
-    CarInsuranceCompany: '安途保险',
-    CarState: 1,
-    TerminalId: 501,
-    TerminalSN: '868120300000001',
-    ...fields,
-  }
-}
+const car = (fields: Partial<CarRecord>) => boundCar(fields)
 
 const CARS = [
   car({}),
@@ -66,8 +46,6 @@ async function openList(
 }
 
 const strip = (app: TestApp) => [...app.screen().querySelectorAll('.rm__total')].map((e) => e.textContent)
-const ok = (data: unknown) => ({ body: { status: 0, message: '', data } })
-
 describe('violation car list', () => {
   it('lists the stored plates in order, each with "查询"', async () => {
     const app = await bootTestApp({ start: '/pages/index/breakRule', storage: { key_cars: CARS } })

@@ -14,14 +14,12 @@ import {
   gcj,
   homeMap,
   mainData,
-  ok,
   openPanel,
   openSocket,
   plate,
-  refused,
   unboundCar,
-} from './homeTestKit'
-import { networkFailure } from '@/test/replies'
+} from '@/test/homeTestKit'
+import { networkFailure, ok, refused } from '@/test/replies'
 
 const NO_CAR = '您还没有添加车辆,请先添加车辆'
 const NOT_BOUND = '车辆未绑定,请绑定车辆'

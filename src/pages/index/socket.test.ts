@@ -14,11 +14,10 @@ import {
   figure,
   gcj,
   homeMap,
-  ok,
   openSocket,
   unboundCar,
-} from './homeTestKit'
-import { expired } from '@/test/replies'
+} from '@/test/homeTestKit'
+import { expired, ok } from '@/test/replies'
 
 const LOGIN = 'LOGIN;sid-abc123;1001'
 const KEEP = 'KEEP;sid-abc123;1001'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
-import { carRecord, pick, replyCarTree } from '@/pages/center/carFixtures'
+import { pick, replyCarTree } from '@/test/carFixtures'
+import { carRecord } from '@/test/cars'
 import { pickEntries, pickerEntries } from '@/test/pickers'
 import { expired, ok, refused } from '@/test/replies'
 

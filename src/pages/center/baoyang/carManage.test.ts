@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import type { CarRecord } from '@/app/types'
-import { carRecord } from '@/pages/center/carFixtures'
+import { carRecord } from '@/test/cars'
 import { expired, ok, refused } from '@/test/replies'
 
 const ROUTE = '/pages/center/baoyang/carManage'
@@ -343,7 +343,7 @@ describe('the back key', () => {
   it('stops its timers when the page goes', async () => {
     const app = await openList({ cars: [] })
     // The "me" tab it switches to reads the owner's figures: answered, so no request waits.
-    app.reply(API.accountInfo, { body: { status: 0, message: '', data: {}, Account: [] } })
+    app.reply(API.accountInfo, ok({}, { Account: [] }))
     await app.back()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -11,8 +11,8 @@ import {
   sessionKept,
   textOfTest,
   texts,
-} from './walletTestKit'
-import { ACCOUNT_INFO, openCentre, shown, SUMMARY } from '../centerTestKit'
+} from '@/test/walletTestKit'
+import { ACCOUNT_INFO, openCentre, shown, SUMMARY } from '@/test/centerTestKit'
 import { networkFailure, timedOut } from '@/test/replies'
 
 const EXCHANGE_PAGE = '/pages/center/butie/jfDH'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
-import { carRecord } from '@/pages/center/carFixtures'
+import { carRecord } from '@/test/cars'
 import { bootTestApp, type TestApp } from '@/test/harness'
 import {
   FAILURES,
@@ -13,7 +13,7 @@ import {
   sessionKept,
   sessionRemoved,
   texts,
-} from './walletTestKit'
+} from '@/test/walletTestKit'
 import { expired } from '@/test/replies'
 
 const SUBSIDY_PAGE = '/pages/center/butie/btJL'

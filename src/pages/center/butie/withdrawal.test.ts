@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { buildUrl } from '@/platform/host'
 import type { TestApp } from '@/test/harness'
-import { ACCOUNT_INFO, SUMMARY, openCentre, shown } from '../centerTestKit'
+import { ACCOUNT_INFO, SUMMARY, openCentre, shown } from '@/test/centerTestKit'
 import {
   FAILURES,
   SESSION_FIELDS,
@@ -13,7 +13,7 @@ import {
   sessionKept,
   textOfTest,
   texts,
-} from './walletTestKit'
+} from '@/test/walletTestKit'
 import { networkFailure } from '@/test/replies'
 
 const WITHDRAW = '/pages/center/butie/wyTX'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { ORDER_LIST_PATH } from '@/Script/center/purchase'
-import { expired, networkFailure } from '@/test/replies'
+import { expired, networkFailure, ok } from '@/test/replies'
 
 const ORDER = {
   orderNo: 'VX202701010001',
@@ -26,7 +26,6 @@ async function openOrders(reply: FakeReply | null): Promise<TestApp> {
   return app
 }
 
-const listed = (data: unknown): FakeReply => ({ body: { status: 0, message: '', data } })
 const cards = (app: TestApp) => [...app.screen().querySelectorAll('.order')]
 const text = (el: Element, css: string) => el.querySelector(css)!.textContent!.trim()
 
@@ -44,7 +43,7 @@ describe('order list', () => {
       EncryptionKey: '1001sid-abc123',
       appType: 5,
     })
-    call.respond(listed([ORDER]))
+    call.respond(ok([ORDER]))
     await app.settle()
     expect(app.feedback.loading).toBe(false)
   })
@@ -57,7 +56,7 @@ describe('order list', () => {
       orderStatus: 0,
       GoodsPrice: '99.50',
     }
-    const app = await openOrders(listed([ORDER, second]))
+    const app = await openOrders(ok([ORDER, second]))
     const [first, next] = cards(app)
     expect(text(first, '.order__head')).toMatch(/^订单号\s*VX202701010001\s*2027-01-01 08:30:00$/)
     expect(text(first, '.order__title')).toBe('Xaro盒子认证版')
@@ -81,14 +80,14 @@ describe('order list', () => {
     ['no list', null],
     ['a record instead of a list', { orderNo: 'x' }],
   ])('%s shows an empty page', async (_name, data) => {
-    const app = await openOrders(listed(data))
+    const app = await openOrders(ok(data))
     expect(cards(app)).toHaveLength(0)
     expect(app.screen().querySelector('.orders')!.textContent!.trim()).toBe('')
     expect(app.toasts()).toEqual([])
   })
 
   it('shows markup from the server as text, and members that are no text as nothing', async () => {
-    const app = await openOrders(listed([{ ...ORDER, ToName: '<b>x</b>', GoodsDescr: { a: 1 } }, 'junk']))
+    const app = await openOrders(ok([{ ...ORDER, ToName: '<b>x</b>', GoodsDescr: { a: 1 } }, 'junk']))
     expect(cards(app)).toHaveLength(1)
     expect(text(cards(app)[0], '.order__to-name')).toBe('<b>x</b>')
     expect(cards(app)[0].querySelector('b')).toBeNull()

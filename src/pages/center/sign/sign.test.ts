@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import type { TestApp } from '@/test/harness'
-import { FAILURES, SESSION_FIELDS, hold, ok, openOver, sessionKept } from '../butie/walletTestKit'
+import { FAILURES, SESSION_FIELDS, hold, ok, openOver, sessionKept } from '@/test/walletTestKit'
 import { networkFailure } from '@/test/replies'
 
 const SIGN_PAGE = '/pages/center/sign/sign'

@@ -3,7 +3,7 @@
 
 import type { FakeReply } from '@/platform/http'
 import type { TestApp } from '@/test/harness'
-import { REGION_PATH } from './regionPicker'
+import { REGION_PATH } from '@/Script/center/regionPicker'
 import { ok } from '@/test/replies'
 
 /** Three provinces and their cities; province 19 holds two records with one id. */

@@ -1,8 +1,7 @@
 // Shared pieces of the tests of the wallet, withdrawal, exchange, record and sign-in pages.
 import type { FakeReply } from '@/platform/http'
-import { ok, refused } from '../centerTestKit'
 import { bootTestApp, TEST_SESSION, type TestApp, type TestAppOptions } from '@/test/harness'
-import { networkFailure, timedOut } from '@/test/replies'
+import { networkFailure, ok, refused, timedOut } from '@/test/replies'
 
 /** A page with nothing to ask of its own, under which the page under test opens. */
 export const UNDER = '/pages/data/weizhi'
