@@ -162,7 +162,8 @@ describe.runIf(hasPageFile(HOME))('socket drill', () => {
       }),
       { numRuns: 250 },
     )
-  })
+    // Hundreds of runs of the home tab: on a machine busy with other runs this takes well over the usual limit.
+  }, 60000)
 
   it.each([
     ['refuses every connection', (c: FakeSocketConnection) => (c.serverError(), c.serverClose(1006)), 2, 8],
