@@ -1,17 +1,19 @@
 // The trips tab: the day's trips of the current car, kept on the phone for a while, with the
 // street addresses of their ends looked up; the day picker; the hand-over of a trip to the
 // track view. The page component (pages/data/list.vue) adds the template to this object.
+import { API, STATUS } from '@/app/endpoints'
 import { toast } from '@/app/notice'
 import { defineComponent, toRaw } from 'vue'
 import type { PickerConfirmEventParams, PickerOption } from 'vant'
 import { datePickerRange, getNowFormatDate } from '@/app/dateText'
 import { log } from '@/app/log'
+import { LOGIN_ROUTE } from '@/app/pages'
 import { isRecord } from '@/app/records'
 import { callApi, hasUserId } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
 import { STORAGE_KEYS, tripsKey, type CarRecord, type SessionRecord } from '@/app/types'
 import { feedback } from '@/platform/feedback'
-import { host } from '@/platform/host'
+import { backKeyCloses, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { askToAddCar, askToBindCar } from '@/Script/center/carPrompts'
@@ -39,6 +41,12 @@ function asCar(value: unknown): CarRecord | null {
 
 export const TripsScript = defineComponent({
   name: 'TripsScript',
+  mixins: [
+    backKeyCloses<{ datePickerShown: boolean }>(
+      (vm) => vm.datePickerShown,
+      (vm) => (vm.datePickerShown = false),
+    ),
+  ],
   data: () => ({
     /** The day shown, "YYYY-MM-DD". */
     curDate: '',
@@ -85,7 +93,7 @@ export const TripsScript = defineComponent({
       const userId = isRecord(record) ? record.userId : undefined
       if (!isRecord(record) || !hasUserId(userId) || typeof record.SID !== 'string') {
         this.outLogin()
-        void host.navigateTo({ url: '/pages/login/login' })
+        void host.navigateTo({ url: LOGIN_ROUTE })
         return
       }
       this.userId = userId as number | string
@@ -123,7 +131,7 @@ export const TripsScript = defineComponent({
       const day = this.curDate
       feedback.showLoading({ mask: true })
       this.fetching = true
-      const reply = await callApi('/api/v1/Trajectory/TrajectoryList', {
+      const reply = await callApi(API.trajectoryList, {
         screenWidth: this.screenWidth,
         mapheight: this.mapheight,
         userId: this.userId,
@@ -143,13 +151,13 @@ export const TripsScript = defineComponent({
         toast('数据请求失败')
         return
       }
-      if (reply.status === -2) {
+      if (reply.status === STATUS.sessionExpired) {
         done()
         this.outLogin()
-        void host.navigateTo({ url: '/pages/login/login' })
+        void host.navigateTo({ url: LOGIN_ROUTE })
         return
       }
-      if (reply.status !== 0) {
+      if (reply.status !== STATUS.ok) {
         done()
         toast(reply.message)
         return
