@@ -8,11 +8,11 @@ import type { PickerConfirmEventParams, PickerOption } from 'vant'
 import { datePickerRange, getNowFormatDate } from '@/app/dateText'
 import { log } from '@/app/log'
 import { LOGIN_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { isRecord } from '@/app/records'
 import { callApi, hasUserId } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
 import { STORAGE_KEYS, tripsKey, type CarRecord, type SessionRecord } from '@/app/types'
-import { feedback } from '@/platform/feedback'
 import { backKeyCloses, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
@@ -77,10 +77,8 @@ export const TripsScript = defineComponent({
     system.whenIdle(() => void host.preload('/pages/data/guiji'))
   },
   onUnload() {
-    // Replies still under way belong to a page that is gone.
+    // Replies still under way belong to a page that is gone (its scope closes the indicator).
     this.loadSeq++
-    if (this.fetching) feedback.hideLoading()
-    this.fetching = false
   },
   methods: {
     async readSession() {
@@ -105,13 +103,13 @@ export const TripsScript = defineComponent({
     async getData() {
       const seq = ++this.loadSeq
       if (this.fetching) {
-        feedback.hideLoading()
+        pageScope(this).hideLoading()
         this.fetching = false
       }
       const car = this.car
-      if (!car) return askToAddCar()
+      if (!car) return askToAddCar(pageScope(this))
       // Nothing is fetched, and the rows stay as they were.
-      if (!Number(car.TerminalId)) return askToBindCar(car)
+      if (!Number(car.TerminalId)) return askToBindCar(pageScope(this), car)
       let kept: KeptTrips | undefined
       try {
         kept = readKeptTrips(await storage.get(tripsKey(car.CarID)))
@@ -129,7 +127,7 @@ export const TripsScript = defineComponent({
     async getDataList(seq: number) {
       const car = this.car as CarRecord
       const day = this.curDate
-      feedback.showLoading({ mask: true })
+      pageScope(this).showLoading({ mask: true })
       this.fetching = true
       const reply = await callApi(API.trajectoryList, {
         screenWidth: this.screenWidth,
@@ -143,7 +141,7 @@ export const TripsScript = defineComponent({
       // A later load owns the indicator and the rows now.
       if (seq !== this.loadSeq) return
       const done = () => {
-        feedback.hideLoading()
+        pageScope(this).hideLoading()
         this.fetching = false
       }
       if (!reply.ok) {
@@ -205,7 +203,7 @@ export const TripsScript = defineComponent({
           else log.warn('trips list not kept')
         })
       }
-      feedback.hideLoading()
+      pageScope(this).hideLoading()
       this.fetching = false
     },
 

@@ -9,6 +9,7 @@ import { staticUrl } from '@/app/pageLoader'
 import { LOGIN_ROUTE } from '@/app/pages'
 import { isRecord, shownText } from '@/app/records'
 import { callApi, hasUserId, readSession } from '@/app/request'
+import { pageScope } from '@/app/pageScope'
 import { replaceRecord } from '@/app/storedRecord'
 import { getNowFormatDate } from '@/app/dateText'
 import { STORAGE_KEYS, sameCarId, type CarLocation, type CarRecord, type RememberedLogin } from '@/app/types'
@@ -181,8 +182,8 @@ export const IndexScript = defineComponent({
     this.showNum++
   },
   onUnload() {
+    // The channel ends with the page's scope.
     this.unloaded = true
-    this.closeSocket()
   },
   onNavigationBarButtonTap(e: { text: string }) {
     if (e.text === '刷新') void this.getData()
@@ -289,7 +290,7 @@ export const IndexScript = defineComponent({
     // ---- prompts and controls ----
 
     addCar() {
-      void askToAddCar()
+      void askToAddCar(pageScope(this))
     },
 
     carBind() {
@@ -297,7 +298,7 @@ export const IndexScript = defineComponent({
       // the store's current car.
       const car: CarRecord | '' = this.cars[0] ?? this.$PublicParas.Getcar()
       if (!car) return this.addCar()
-      void askToBindCar(car)
+      void askToBindCar(pageScope(this), car)
     },
 
     /** Runs a control that needs a car with a terminal, or the prompt that says what is missing. */
@@ -375,20 +376,22 @@ export const IndexScript = defineComponent({
     },
 
     /** The channel of this page, made on its first use. */
+    /** Makes the page's channel, which stops when the page goes, and starts it. */
     startChannel() {
-      this.pushChannel ??= markRaw(
-        new PushChannel({
-          url: () => this.$settings.pushHost.replace(/\/+$/, '') + '/',
-          session: () => ({ SID: this.SID, userId: this.userId }),
-          onFrame: (command, fields) => this.handleFrame(command, fields),
-          onLogin: (accepted) => {
-            this.is_open_socket_login_OK = accepted
-          },
-          onRefusal: () => this.checkSessionAfterRefusal(),
-        }),
-      )
-      this.pushChannel.subscribe(this.terminalSN)
-      this.pushChannel.start()
+      if (this.pushChannel) return
+      const channel = new PushChannel({
+        url: () => this.$settings.pushHost.replace(/\/+$/, '') + '/',
+        session: () => ({ SID: this.SID, userId: this.userId }),
+        onFrame: (command, fields) => this.handleFrame(command, fields),
+        onLogin: (accepted) => {
+          this.is_open_socket_login_OK = accepted
+        },
+        onRefusal: () => this.checkSessionAfterRefusal(),
+      })
+      this.pushChannel = markRaw(channel)
+      pageScope(this).add(() => channel.stop())
+      channel.subscribe(this.terminalSN)
+      channel.start()
     },
 
     /** What the page does with each frame of the server but LOGIN, which the channel answers. */
