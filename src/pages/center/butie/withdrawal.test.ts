@@ -7,14 +7,12 @@ import {
   FAILURES,
   SESSION_FIELDS,
   hold,
-  ok,
   openOver,
-  refused,
   sessionKept,
   textOfTest,
   texts,
 } from '@/test/walletTestKit'
-import { networkFailure } from '@/test/replies'
+import { networkFailure, ok, refused } from '@/test/replies'
 
 const WITHDRAW = '/pages/center/butie/wyTX'
 const RECORDS = '/pages/center/butie/txJL'
