@@ -1,4 +1,3 @@
-import '@vant/touch-emulator'
 import './app.css'
 import { createApp } from 'vue'
 import { bootApp, type BootedApp } from '@/app/boot'
@@ -6,18 +5,18 @@ import { gcj02ToWgs84, wgs84ToGcj02 } from '@/app/coords'
 import { runOneInstance } from '@/app/oneInstance'
 import { readSettings, SettingsError, type AppSettings } from '@/app/settings'
 import { createEventBus, installBus } from '@/platform/bus'
-import { createBrowserCredentials, installCredentials } from '@/platform/credentials'
+import { createLazyBrowserCredentials, installCredentials } from '@/platform/credentials'
 import { createLazyBrowserDownload, installDownload } from '@/platform/download'
 import { createBrowserFeedback, installFeedback } from '@/platform/feedback'
 import { attachBrowserFrame } from '@/platform/host'
 import { createBrowserHttp, installHttp } from '@/platform/http'
-import { createBrowserInstance, installInstance, instance } from '@/platform/instance'
+import { createLazyBrowserInstance, installInstance, instance } from '@/platform/instance'
 import { createBrowserMapView, installMapView, preloadBrowserMap } from '@/platform/map'
-import { createBrowserPush, installPush } from '@/platform/push'
+import { createLazyBrowserPush, installPush } from '@/platform/push'
 import { createLazyBrowserScanner, installScanner } from '@/platform/scanner'
 import { createBrowserSocket, installSocket } from '@/platform/socket'
 import { createBrowserStorage, installStorage } from '@/platform/storage'
-import { createBrowserSystem, installSystem } from '@/platform/system'
+import { createBrowserSystem, installSystem, system } from '@/platform/system'
 import { createLazyBrowserWechat, installWechat, PAY_NOTICE_PATH } from '@/platform/wechat'
 
 const frame = document.getElementById('app-frame')!
@@ -35,15 +34,19 @@ function fail(err: unknown): never {
 }
 
 function installPlatform(settings: AppSettings): void {
+  installSystem(createBrowserSystem())
   installStorage(createBrowserStorage())
-  installCredentials(createBrowserCredentials())
   installHttp(createBrowserHttp())
   installSocket(createBrowserSocket())
-  installFeedback(createBrowserFeedback())
+  installFeedback(createBrowserFeedback({ warmWhen: system.afterFrame }))
   installBus(createEventBus())
-  installSystem(createBrowserSystem())
-  installPush(createBrowserPush())
-  // Fetched with their first use: the sign-in page needs none of them.
+  // Fetched with their first use: the sign-in page's first frame needs none of them.
+  installCredentials(createLazyBrowserCredentials())
+  installPush(createLazyBrowserPush())
+  installInstance(createLazyBrowserInstance())
+  // Mouse drags as touches (Vant's swipes and pickers follow touches only), from the first
+  // frame on: none of the first screen's controls is dragged.
+  system.afterFrame(() => void import('@vant/touch-emulator'))
   installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.apiRoot + PAY_NOTICE_PATH }))
   installScanner(createLazyBrowserScanner())
   installDownload(createLazyBrowserDownload())
@@ -55,7 +58,6 @@ function installPlatform(settings: AppSettings): void {
     }),
     { preload: preloadBrowserMap },
   )
-  installInstance(createBrowserInstance())
 }
 
 function startApp(settings: AppSettings): BootedApp {

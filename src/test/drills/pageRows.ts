@@ -4,7 +4,7 @@
 // joins by adding a row here (or by nothing, when the defaults fit it).
 import { expect } from 'vitest'
 import { PAGES, isTabRoute } from '@/app/pages'
-import { hasPageFile } from '@/app/pageLoader'
+import { hasPageFile } from '@/app/pageTables'
 import { STORAGE_KEYS, tripsKey, type CarRecord } from '@/app/types'
 import { TEST_SESSION, type TestApp } from '@/test/harness'
 import { SESSION_NOT_STORED_TEXT } from '@/Script/Login/login'

@@ -5,7 +5,7 @@
 // session once per connection, and nothing left alive once the home tab unloads.
 import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
-import { hasPageFile } from '@/app/pageLoader'
+import { hasPageFile } from '@/app/pageTables'
 import type { FakeSocketConnection } from '@/platform/socket'
 import { TEST_SESSION, bootTestApp, type TestApp } from '@/test/harness'
 import { nastyText } from './arbitraries'
