@@ -10,7 +10,7 @@ import { createLazyBrowserDownload, installDownload } from '@/platform/download'
 import { createBrowserFeedback, installFeedback } from '@/platform/feedback'
 import { attachBrowserFrame } from '@/platform/host'
 import { createBrowserHttp, installHttp } from '@/platform/http'
-import { createLazyBrowserInstance, installInstance, instance } from '@/platform/instance'
+import { createBrowserInstance, installInstance, instance } from '@/platform/instance'
 import { createBrowserMapView, installMapView, preloadBrowserMap } from '@/platform/map'
 import { createLazyBrowserPush, installPush } from '@/platform/push'
 import { createLazyBrowserScanner, installScanner } from '@/platform/scanner'
@@ -33,20 +33,27 @@ function fail(err: unknown): never {
   throw err
 }
 
+/** What the first screen does without, fetched once the app is idle after drawing it. */
+const firstScreenDone: (() => void)[] = []
+
+function afterFirstScreen(work: () => void): void {
+  firstScreenDone.push(work)
+}
+
 function installPlatform(settings: AppSettings): void {
   installSystem(createBrowserSystem())
   installStorage(createBrowserStorage())
   installHttp(createBrowserHttp())
   installSocket(createBrowserSocket())
-  installFeedback(createBrowserFeedback({ warmWhen: system.afterFrame }))
+  installFeedback(createBrowserFeedback({ warmWhen: afterFirstScreen }))
   installBus(createEventBus())
+  installInstance(createBrowserInstance())
   // Fetched with their first use: the sign-in page's first frame needs none of them.
   installCredentials(createLazyBrowserCredentials())
   installPush(createLazyBrowserPush())
-  installInstance(createLazyBrowserInstance())
-  // Mouse drags as touches (Vant's swipes and pickers follow touches only), from the first
-  // frame on: none of the first screen's controls is dragged.
-  system.afterFrame(() => void import('@vant/touch-emulator'))
+  // Mouse drags as touches (Vant's swipes and pickers follow touches only), once the first
+  // screen is drawn: none of its controls is dragged.
+  afterFirstScreen(() => void import('@vant/touch-emulator'))
   installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.apiRoot + PAY_NOTICE_PATH }))
   installScanner(createLazyBrowserScanner())
   installDownload(createLazyBrowserDownload())
@@ -66,6 +73,9 @@ function startApp(settings: AppSettings): BootedApp {
   frame.appendChild(mountPoint)
   const booted = bootApp({ el: mountPoint, settings })
   attachBrowserFrame(booted.host, frame)
+  system.whenIdle(() => {
+    for (const work of firstScreenDone.splice(0)) work()
+  })
   // Browser tests reach the host through this hook; it exposes nothing the person could not do.
   if (new URLSearchParams(location.search).has('vexaro-test-hooks')) {
     ;(globalThis as { __vexaro?: unknown }).__vexaro = {

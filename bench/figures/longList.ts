@@ -148,7 +148,11 @@ function scrollThrough(page: Page, row: ListRow): Promise<boolean> {
   )
 }
 
-async function measureList(ctx: BenchContext, standIn: BenchContext['standIn'], row: ListRow): Promise<Outcome[]> {
+async function measureList(
+  ctx: BenchContext,
+  standIn: BenchContext['standIn'],
+  row: ListRow,
+): Promise<Outcome[]> {
   const name = `Long list: ${row.what}, ${LIST_ROWS} rows (${row.route}), to the first screen`
   const scrollName = `  ${row.what}: scrolled to the last row, longest task`
   if (!pageBuilt(row.route)) return [{ name, why: 'the page is not built yet', goal: GOALS.listFirstScreen }]
@@ -209,17 +213,41 @@ async function measureList(ctx: BenchContext, standIn: BenchContext['standIn'], 
   }
 }
 
+/** A stand-in of the list figures' own, serving `dist`, whose list replies hold LIST_ROWS rows. */
+export async function listStandIn(dist: string): Promise<BenchContext['standIn']> {
+  const standIn = await startQuietStandIn({ distDir: dist })
+  for (const row of ROWS) {
+    standIn.routes.api.layer(row.path, async (body: JsonObject, req, next) => {
+      const reply = await next(body, req)
+      return { ...reply, data: lengthen(reply.data, row.field) }
+    })
+  }
+  return standIn
+}
+
+/** One open of the orders list, its code fetched by an open before, for the paired figures. */
+export async function openOrdersOnce(ctx: BenchContext, standIn: BenchContext['standIn']): Promise<number> {
+  const row = ROWS[0]
+  const bench = await openBenchPage(ctx.browser)
+  try {
+    await signedInAt(bench.page, standIn, HOME)
+    await hostDo(bench.page, 'switchTab', '/' + row.from)
+    await timeWhen(bench.page, routeShown(row.from))
+    await openList(bench.page, row)
+    await hostDo(bench.page, 'navigateBack')
+    await timeWhen(bench.page, routeShown(row.from))
+    await bench.page.waitForTimeout(300)
+    return await openList(bench.page, row)
+  } finally {
+    await bench.close()
+  }
+}
+
 export const longListBenchmark: Benchmark = {
   name: 'long list',
   async run(ctx): Promise<Outcome[]> {
-    const standIn = await startQuietStandIn({ distDir: appDist })
+    const standIn = await listStandIn(appDist)
     try {
-      for (const row of ROWS) {
-        standIn.routes.api.layer(row.path, async (body: JsonObject, req, next) => {
-          const reply = await next(body, req)
-          return { ...reply, data: lengthen(reply.data, row.field) }
-        })
-      }
       const out: Outcome[] = []
       for (const row of ROWS) out.push(...(await measureList(ctx, standIn, row)))
       return out

@@ -1,4 +1,4 @@
-import { defineService, lazyService } from '../service'
+import { defineService } from '../service'
 
 /**
  * One running app per browser. Two tabs of the app would share the stored
@@ -22,8 +22,5 @@ export interface InstanceService {
 const slot = defineService<InstanceService>('instance')
 export const installInstance = slot.install
 export const instance: InstanceService = slot.proxy
-/** The browser's one-instance lock, fetched with the claim: the first frame never needs it. */
-export function createLazyBrowserInstance(): InstanceService {
-  return lazyService(() => import('./browser').then((m) => m.createBrowserInstance()), ['claim', 'takeOver'])
-}
+export { CLAIM_WAIT_MS, HANDOVER_WAIT_MS, createBrowserInstance, type InstanceEnvironment } from './browser'
 export { createFakeBrowserTabs, type FakeBrowserTabs, type FakeInstance } from './fake'

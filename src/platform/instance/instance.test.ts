@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CLAIM_WAIT_MS, HANDOVER_WAIT_MS, createBrowserInstance, type InstanceEnvironment } from './browser'
+import { CLAIM_WAIT_MS, HANDOVER_WAIT_MS, createBrowserInstance, type InstanceEnvironment } from './index'
 
 // Web Locks as the browser keeps them for one origin: one exclusive holder per
 // name, a queue of waiting requests, ifAvailable, abort by signal, and steal

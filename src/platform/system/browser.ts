@@ -92,9 +92,6 @@ function frameSize(frame: HTMLElement | null): { width: number; height: number }
   }
 }
 
-/** Work waiting for the next frame runs after this at the latest. */
-const AFTER_FRAME_LATEST_MS = 100
-
 /**
  * The app run time in a browser. On a desktop the shell draws a phone-sized
  * frame (#app-frame) and the app measures that instead of the window.
@@ -208,7 +205,7 @@ export function createBrowserSystem(
       // The frame's own callbacks run before it is painted: the work waits for the next task.
       requestAnimationFrame(() => setTimeout(run, 0))
       // A tab in the background draws no frames.
-      setTimeout(run, AFTER_FRAME_LATEST_MS)
+      if (document.visibilityState === 'hidden') setTimeout(run, 0)
     },
 
     whenIdle(work, timeoutMs = 2000) {

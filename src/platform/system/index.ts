@@ -26,8 +26,8 @@ export interface SystemService {
    */
   whenIdle(work: () => void, timeoutMs?: number): void
   /**
-   * Runs `work` once the frame being drawn now is on the screen (soon in any case, also in a
-   * tab that draws nothing): for what a page does not show in its first frame.
+   * Runs `work` once the frame being drawn now is on the screen (at once in a tab in the
+   * background, which draws none): for what a page does not show in its first frame.
    */
   afterFrame(work: () => void): void
   /** Milliseconds since the epoch (the fake clock in tests). */
