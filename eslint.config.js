@@ -22,6 +22,9 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       'vue/no-v-html': 'error',
       'vue/one-component-per-file': 'off',
+      // Tests find elements by `data-test`, one attribute across the app.
+      'vue/no-restricted-static-attribute': ['error', { key: 'data-testid', message: 'Mark elements with data-test.' }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'data-testid', message: 'Mark elements with data-test.' }],
     },
   },
   {

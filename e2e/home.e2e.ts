@@ -44,7 +44,7 @@ describe('the live home tab', () => {
     // The car's figures and its marker from the main figures request.
     const mileage = page.locator('[data-figure="sumMileage"] .index-figure__value')
     await expect.poll(() => mileage.textContent(), { timeout: 15000 }).toMatch(/^\d+km$/)
-    expect(await page.locator('[data-testid="carNum"]').textContent()).toBe('粤BD1234')
+    expect(await page.locator('[data-test="carNum"]').textContent()).toBe('粤BD1234')
     const marker = page.locator('.index-map .leaflet-marker-icon')
     await marker.waitFor({ timeout: 15000 })
     expect(iconName(await marker.getAttribute('src'))).toBe('onLineCar')

@@ -142,7 +142,7 @@ export function figure(app: TestApp, field: string): string {
 }
 
 export function plate(app: TestApp): string {
-  return (app.screen().querySelector('[data-testid="carNum"]')?.textContent ?? '').trim()
+  return (app.screen().querySelector('[data-test="carNum"]')?.textContent ?? '').trim()
 }
 
 /** The marker as the page hands it to the map view. */

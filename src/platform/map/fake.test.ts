@@ -109,7 +109,7 @@ describe('FakeMapView', () => {
     ],
     [
       'tapping the map',
-      (page: ReturnType<typeof mount>) => page.find('[data-testid="map"]').trigger('click'),
+      (page: ReturnType<typeof mount>) => page.find('[data-test="map"]').trigger('click'),
       'map 39.903767,116.397726',
     ],
     ['the record tapping a control', () => fakeMaps[0].tapControl(1), 'control 1'],

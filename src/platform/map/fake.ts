@@ -100,7 +100,7 @@ export const FakeMapView = defineComponent({
         'div',
         {
           class: 'fake-map',
-          'data-testid': 'map',
+          'data-test': 'map',
           'data-latitude': String(props.latitude ?? ''),
           'data-longitude': String(props.longitude ?? ''),
           'data-scale': String(props.scale ?? ''),

@@ -3,7 +3,7 @@ import type { TestApp } from '@/test/harness'
 import { bootHome, car, gcj, mainData, ok, openPanel } from '../homeTestKit'
 
 function panelPlate(app: TestApp): string {
-  return (app.screen().querySelector('[data-testid="panel-plate"]')?.textContent ?? '').trim()
+  return (app.screen().querySelector('[data-test="panel-plate"]')?.textContent ?? '').trim()
 }
 
 async function tapEntry(app: TestApp, label: string): Promise<void> {
