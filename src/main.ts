@@ -49,7 +49,10 @@ function installPlatform(settings: AppSettings): void {
   installBus(createEventBus())
   installInstance(createBrowserInstance())
   // Fetched with their first use: the sign-in page's first frame needs none of them.
-  installCredentials(createLazyBrowserCredentials())
+  const credentialStore = createLazyBrowserCredentials()
+  installCredentials(credentialStore)
+  // A sign-in writes the remembered password (or removes it): the store is there by the tap.
+  afterFirstScreen(() => void credentialStore.preload())
   installPush(createLazyBrowserPush())
   // Mouse drags as touches (Vant's swipes and pickers follow touches only), once the first
   // screen is drawn: none of its controls is dragged.

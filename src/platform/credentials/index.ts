@@ -1,4 +1,4 @@
-import { defineService, lazyService } from '../service'
+import { defineService, lazyService, type LazyService } from '../service'
 
 /**
  * Protected credential storage for the remembered sign-in password.
@@ -56,7 +56,7 @@ export const credentials: CredentialService = {
   removePassword: (account) => bounded(() => slot.proxy.removePassword(account)),
 }
 /** The browser's credential store, fetched with its first use: the first frame never needs it. */
-export function createLazyBrowserCredentials(): CredentialService {
+export function createLazyBrowserCredentials(): LazyService<CredentialService> {
   return lazyService(
     () => import('./browser').then((m) => m.createBrowserCredentials()),
     ['getPassword', 'setPassword', 'removePassword'],
