@@ -132,3 +132,41 @@ describe('gesture lock', () => {
     await page.close()
   })
 })
+
+describe('forms that keep what is typed', () => {
+  // A Vant field that holds no value of its page empties itself when it loses the focus: each
+  // form is filled one field after another, as a person does, and read back whole afterwards.
+  const forms: [string, string[]][] = [
+    [
+      '/pages/center/freeback',
+      ['请输入反馈标题', '请输入反馈内容', '请输入您的电子邮箱', '请输入您的QQ号码'],
+    ],
+    ['/pages/center/denglumima', ['请输入手机验证码', '请输入登录密码', '请再次输入登录密码']],
+    ['/pages/center/jiaoyi', ['请输入手机验证码', '请输入交易密码', '请再次输入交易密码']],
+    ['/pages/center/phoneSet', ['请输入新手机号', '验证码']],
+    ['/pages/login/getpassword', ['请输入账号/手机号', '请输入密码', '再次输入密码', '请输入验证码']],
+  ]
+
+  it('every field of each form still holds its text after the focus moved on', async () => {
+    const { page, errors } = await openPhonePage(suite.browser)
+    await openSignedIn(page, suite.standIn, '/pages/data/weizhi')
+    for (const [url, placeholders] of forms) {
+      const form = await openOnTop(page, url)
+      const input = (placeholder: string) => form.locator(`[placeholder="${placeholder}"]`)
+      const typed = placeholders.map((_, i) => `${url.split('/').pop()}${i}12`)
+      for (const [i, placeholder] of placeholders.entries()) {
+        await input(placeholder).click()
+        await page.keyboard.type(typed[i])
+      }
+      // A tap outside the fields takes the focus from the last one.
+      await form.locator('.host-titlebar__title').click()
+      const values = []
+      for (const placeholder of placeholders) values.push(await input(placeholder).inputValue())
+      expect(values, url).toEqual(typed)
+      await page.evaluate(() => (globalThis as any).__vexaro.host.navigateBack())
+      await onTop(page, 'pages/data/weizhi')
+    }
+    expect(errors).toEqual([])
+    await page.close()
+  })
+})

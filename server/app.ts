@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { registerApi } from './api'
 import { createPushServer, type PushServer } from './push'
 import {
+  blindPostRefusal,
   corsHeaders,
   createRoutes,
   fail,
@@ -18,6 +19,7 @@ import {
   ok,
   BAD_REQUEST_MESSAGE,
   readJsonBody,
+  refusePost,
   requestInfo,
   sendEnvelope,
   sendWeb,
@@ -244,6 +246,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       req.resume()
       sendEnvelope(res, 404, fail(404, NOT_FOUND_MESSAGE), cors)
       return done(404)
+    }
+    const refusal = blindPostRefusal(info.headers, ownOrigins)
+    if (refusal) {
+      refusePost(req, res, refusal, cors)
+      return done(refusal.httpStatus)
     }
     readJsonBody(req).then((body) => {
       if (!body.ok) {

@@ -100,9 +100,10 @@ export interface TestApp {
   text(): string
   /** Lets queued work run: navigation, storage, replies; advances the fake clock by ms. */
   settle(ms?: number): Promise<void>
-  /** Taps the innermost visible element whose text is exactly `text` (or that matches a selector given as {css}). */
+  /** Taps the innermost visible element whose text is exactly `text` (or that matches a selector given as {css});
+   * the focused field blurs unless the tap lands on it. */
   tap(target: string | { css: string }): Promise<void>
-  /** Types into the field found by its placeholder or its label. */
+  /** Focuses the field found by its placeholder or its label (the one before blurs) and types into it. */
   type(field: string, value: string): Promise<void>
   back(): Promise<void>
   tapTitleButton(text: string): Promise<void>
@@ -275,6 +276,19 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     throw new Error(`no field "${field}" on the screen`)
   }
 
+  // The focus moves as a finger moves it: a field typed into takes the focus from the one before
+  // (which blurs, and a Vant field writes its bound value back into its input then), and a tap
+  // anywhere but on a field takes it away.
+  const focusField = (input: HTMLInputElement | HTMLTextAreaElement) => {
+    if (document.activeElement !== input) input.focus()
+  }
+  const tapMovesFocus = (target: HTMLElement | null) => {
+    if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) return focusField(target)
+    const active = document.activeElement
+    if (active instanceof HTMLElement && active !== document.body && !(target && active.contains(target)))
+      active.blur()
+  }
+
   const app: TestApp = {
     storage,
     credentials,
@@ -304,11 +318,18 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     },
     settle,
     async tap(target) {
-      find(target).click()
+      const el = find(target)
+      // The press moves the focus unless the element keeps it where it is (a prevented mousedown).
+      if (el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true })))
+        tapMovesFocus(el)
+      await flush()
+      el.click()
       await settle()
     },
     async type(field, value) {
       const input = findField(field)
+      focusField(input)
+      await flush()
       input.value = value
       input.dispatchEvent(new Event('input', { bubbles: true }))
       input.dispatchEvent(new Event('change', { bubbles: true }))
@@ -322,6 +343,8 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
       const top = host.topEntry()
       const index = top?.config.window.buttons?.findIndex((b) => b.text === text) ?? -1
       if (!top || index < 0) throw new Error(`no title-bar button "${text}" on ${top?.route}`)
+      tapMovesFocus(null)
+      await flush()
       host.titleButton(top.id, index)
       await settle()
     },
@@ -330,6 +353,8 @@ export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
         (b) => ownText(b) === label && isShown(b, root),
       )
       if (!button) throw new Error(`no tab "${label}"`)
+      tapMovesFocus(button)
+      await flush()
       button.click()
       await settle()
     },

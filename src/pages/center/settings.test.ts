@@ -280,15 +280,21 @@ describe('the change-password form', () => {
     expect(confirmation(app)).toBe(kept)
   })
 
+  // Typed last, the confirmation still has the focus: the tap on "确定" takes it away first, so
+  // a confirmation that differs is emptied (and said so) before "确定" looks at the fields.
   it.each([
-    ['no old password', { next: 'n1', again: 'n1' }, '请填写完成'],
-    ['no new password', { old: 'o1', again: 'n1' }, '请填写完成'],
-    ['no confirmation', { old: 'o1', next: 'n1' }, '请填写完成'],
-    ['a confirmation that differs', { old: 'o1', next: 'n1', again: 'n2' }, '第二次输入密码不对'],
-  ])('"确定" with %s says so and stays', async (_name, values, notice) => {
+    ['no old password', { next: 'n1', again: 'n1' }, ['请填写完成']],
+    ['no new password', { old: 'o1', again: 'n1' }, ['第二次输入密码不对', '请填写完成']],
+    ['no confirmation', { old: 'o1', next: 'n1' }, ['请填写完成']],
+    [
+      'a confirmation that differs',
+      { old: 'o1', next: 'n1', again: 'n2' },
+      ['第二次输入密码不对', '请填写完成'],
+    ],
+  ])('"确定" with %s says so and stays', async (_name, values, notices) => {
     const app = await form(values)
     await app.tapTitleButton('确定')
-    expect(app.toasts()).toEqual([notice])
+    expect(app.toasts()).toEqual(notices)
     expect(app.route()).toBe('pages/center/changePassword')
   })
 

@@ -102,17 +102,26 @@ describe('the code button', () => {
 })
 
 describe('setting the new password', () => {
+  // A repeat that differs is said so already when the person moves on to the code field.
+  const DIFFER = '两次输入的密码不一致'
   it.each([
-    ['every field wrong: only the number is named', '139', '1234567', 'x', '1', '手机格式有误'],
-    ['7 characters, even when the repeat differs', PHONE, '1234567', 'other', '123456', '密码不能少于8位'],
-    ['a password of 8 spaces', PHONE, '        ', '        ', '123456', '密码格式有误'],
-    ['two different passwords', PHONE, 'new-password', 'new-passwore', '123456', '两次密码不一致'],
-    ['a code of 7 characters', PHONE, 'new-password', 'new-password', '1234567', '请输入正确的验证码'],
-  ])('%s', async (_name, phone, password, again, code, notice) => {
+    ['every field wrong: only the number is named', '139', '1234567', 'x', '1', [DIFFER, '手机格式有误']],
+    [
+      '7 characters, even when the repeat differs',
+      PHONE,
+      '1234567',
+      'other',
+      '123456',
+      [DIFFER, '密码不能少于8位'],
+    ],
+    ['a password of 8 spaces', PHONE, '        ', '        ', '123456', ['密码格式有误']],
+    ['two different passwords', PHONE, 'new-password', 'new-passwore', '123456', [DIFFER, '两次密码不一致']],
+    ['a code of 7 characters', PHONE, 'new-password', 'new-password', '1234567', ['请输入正确的验证码']],
+  ])('%s', async (_name, phone, password, again, code, notices) => {
     const app = await openRecovery()
     await fill(app, phone, password, again, code)
     await app.tap('确定')
-    expect(app.toasts()).toEqual([notice])
+    expect(app.toasts()).toEqual(notices)
     expect(app.requests(FORGET)).toHaveLength(0)
     // The fields keep what was typed.
     expect(field(app, '请输入密码').value).toBe(password)
