@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { registerApi } from './api'
+import { registerLive } from './live'
 import { createPushServer, type PushServer } from './push'
 import {
   blindPostRefusal,
@@ -40,9 +41,11 @@ import {
   type AppSettings,
   type ServerSettings,
 } from './settings'
-import { createState, type State } from './state'
+import { createState } from './seed'
+import type { State } from './state'
 import { createStaticSite, notFoundPage } from './static'
 import { registerWeb } from './web'
+import { API } from '../src/app/endpoints'
 
 export interface StandIn {
   apiUrl: string
@@ -184,6 +187,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerWeb(routes, state)
   const staticSite = createStaticSite(distDir, () => appSettings)
   const push = createPushServer(pushServer, state, log)
+  // The commands the stand-in answers: LOGIN, KEEP and FJC from the app, and FC, FT, FO and TS
+  // towards it; a Login elsewhere is heard through `state.onLogin`, so the older connection of
+  // the same owner can be told FO.
+  registerLive(push, state)
 
   ready.main = (req, res) => {
     const info = requestInfo(req)
@@ -233,7 +240,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }, fault)
   }
 
-  const codePath = '/api/v1/VerificationCode/GetVerificationCode'
+  const codePath = API.codeHost
   ready.code = (req, res) => {
     const info = requestInfo(req)
     const cors = corsHeaders(req, ownOrigins)

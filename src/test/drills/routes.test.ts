@@ -45,7 +45,8 @@ describe('route drill', () => {
       }),
       { numRuns: 300 },
     )
-  })
+    // Hundreds of page opens: on a machine busy with other runs this takes well over the usual limit.
+  }, 60000)
 
   it('a JSON record placed raw in urldata arrives whole, with the parameters after it', async () => {
     const app = await bootTestApp({ start: '/pages/message/message', storage: SIGNED_IN })
