@@ -48,7 +48,7 @@ describe('loading the home tab', () => {
   it.each<[string, Parameters<typeof bootHome>[0]]>([
     ['the figures drawn', {}],
     ['no cars', { cars: [] }],
-    ['the car list refused', { carsReply: refused() }],
+    ['the car list refused', { carsReply: refused(1) }],
   ])('draws the map after the figures, once: %s', async (_name, opts) => {
     const app = await bootHome({ ...opts, holdCars: true })
     // The page is drawn and asks for its figures; the map waits for them.
