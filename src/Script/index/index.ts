@@ -7,12 +7,12 @@ import { defineComponent, markRaw } from 'vue'
 import { log } from '@/app/log'
 import { staticUrl } from '@/app/pageLoader'
 import { LOGIN_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { isRecord, shownText } from '@/app/records'
 import { callApi, hasUserId, readSession } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
 import { getNowFormatDate } from '@/app/dateText'
 import { STORAGE_KEYS, sameCarId, type CarLocation, type CarRecord, type RememberedLogin } from '@/app/types'
-import { feedback } from '@/platform/feedback'
 import { host } from '@/platform/host'
 import { push } from '@/platform/push'
 import { storage } from '@/platform/storage'
@@ -89,7 +89,6 @@ export const IndexScript = defineComponent({
     pushChannel: null as PushChannel | null,
     /** The server accepted the log-in on the channel's current connection (the channel's word). */
     is_open_socket_login_OK: false,
-    unloaded: false,
   }),
   computed: {
     /** The marker as the map view draws it: the icon named by the page, as an address of the app. */
@@ -160,7 +159,7 @@ export const IndexScript = defineComponent({
     this.stateTab = true
     storage.get<Partial<RememberedLogin>>(STORAGE_KEYS.rememberedLogin).then(
       (record) => {
-        if (!this.unloaded) this.phone = shownText(record?.user)
+        if (pageScope(this).alive) this.phone = shownText(record?.user)
       },
       () => undefined,
     )
@@ -181,7 +180,6 @@ export const IndexScript = defineComponent({
     this.showNum++
   },
   onUnload() {
-    this.unloaded = true
     this.closeSocket()
   },
   onNavigationBarButtonTap(e: { text: string }) {
@@ -196,10 +194,10 @@ export const IndexScript = defineComponent({
     },
 
     async getCarData() {
-      feedback.showLoading({ mask: true })
+      pageScope(this).showLoading({ mask: true })
       const r = await callApi(API.getCars, {})
-      if (this.unloaded) return
-      feedback.hideLoading()
+      if (!pageScope(this).alive) return
+      pageScope(this).hideLoading()
       if (!r.ok) {
         // No reply at all shows nothing; a reply that is no envelope is a fault worth a word.
         if (r.error === 'not-envelope' || r.error === 'not-json') toast(FAILED_TEXT)
@@ -219,8 +217,8 @@ export const IndexScript = defineComponent({
 
     async getSelectCarId() {
       const r = await callApi<{ CarId?: unknown } | null>(API.getSelectedCarId, {})
-      if (this.unloaded) return
-      feedback.hideLoading()
+      if (!pageScope(this).alive) return
+      pageScope(this).hideLoading()
       if (!r.ok) return toast('获取车辆信息失败')
       if (r.status === STATUS.ok) {
         const id = parseId(isRecord(r.data) ? r.data.CarId : undefined)
@@ -239,8 +237,8 @@ export const IndexScript = defineComponent({
       if (!this.canAsk()) return
       const carId = this.selectCarId
       const r = await callApi(API.appMain, { CarId: carId })
-      if (this.unloaded) return
-      feedback.hideLoading()
+      if (!pageScope(this).alive) return
+      pageScope(this).hideLoading()
       if (!r.ok) return toast(FAILED_TEXT)
       if (r.status === STATUS.ok) {
         // A reply for a car that is no longer current would show another car's figures.
@@ -267,7 +265,8 @@ export const IndexScript = defineComponent({
     async askFigures(path: ApiPath, apply: (data: unknown) => Record<string, unknown> | null) {
       const carId = this.selectCarId
       const r = await callApi(path, { CarId: carId })
-      if (this.unloaded || !r.ok || r.status !== STATUS.ok || !sameCarId(carId, this.selectCarId)) return
+      if (!pageScope(this).alive || !r.ok || r.status !== STATUS.ok || !sameCarId(carId, this.selectCarId))
+        return
       const patch = apply(r.data)
       if (patch) Object.assign(this, patch)
     },
@@ -289,7 +288,7 @@ export const IndexScript = defineComponent({
     // ---- prompts and controls ----
 
     addCar() {
-      void feedback
+      void pageScope(this)
         .showModal({ title: '温馨提示', content: '您还没有添加车辆,请先添加车辆', showCancel: false })
         .then((res) => {
           if (res.confirm) void host.navigateTo({ url: fromHome('../center/baoyang/addcar') })
@@ -301,7 +300,7 @@ export const IndexScript = defineComponent({
       // the store's current car.
       const car: CarRecord | '' = this.cars[0] ?? this.$PublicParas.Getcar()
       if (!car) return this.addCar()
-      void feedback
+      void pageScope(this)
         .showModal({ title: '温馨提示', content: '车辆未绑定,请绑定车辆', showCancel: false })
         .then((res) => {
           if (!res.confirm) return
@@ -464,7 +463,7 @@ export const IndexScript = defineComponent({
     /** Runs work once this frame's screen update is done, unless the page is gone by then. */
     afterFrame(work: () => void) {
       void this.$nextTick(() => {
-        if (!this.unloaded) work()
+        if (pageScope(this).alive) work()
       })
     },
 
@@ -479,7 +478,7 @@ export const IndexScript = defineComponent({
           return replaceRecord(STORAGE_KEYS.rememberedLogin, { ...record, automaticlogon: false })
         })
         .catch(() => undefined)
-      const res = await feedback.showModal({
+      const res = await pageScope(this).showModal({
         title: '温馨提示',
         content: '您已在其他地方登录',
         showCancel: false,
