@@ -8,10 +8,10 @@ import 'vant/es/field/style'
 import { defineComponent } from 'vue'
 import { API, STATUS } from '@/app/endpoints'
 import { CAR_MANAGE_ROUTE, LOGIN_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import DatePopup from '@/components/DatePopup.vue'
-import { feedback } from '@/platform/feedback'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { carFormData, carFormMethods, listenForPicks, type CarFormMap } from './carForm'
@@ -87,7 +87,7 @@ export default defineComponent({
       const refusal = this.check()
       if (refusal) return toast(refusal)
       this.submitting = true
-      feedback.showLoading({ mask: true })
+      pageScope(this).showLoading({ mask: true })
       const r = await callApi(ADD_CAR_PATH, {
         userId: this.userId,
         SID: this.SID,
@@ -103,7 +103,7 @@ export default defineComponent({
         CarInsuranceCompany: this.company,
         CarEnginenumber: this.Engine,
       })
-      feedback.hideLoading()
+      pageScope(this).hideLoading()
       this.submitting = false
       if (!r.ok) return toast('请求失败')
       if (r.status !== STATUS.ok) return toast(r.message)

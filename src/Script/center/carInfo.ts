@@ -8,10 +8,10 @@ import { defineComponent } from 'vue'
 import { API, STATUS } from '@/app/endpoints'
 import { CAR_MANAGE_ROUTE, CHANGE_BIND_ROUTE } from '@/app/pages'
 import { jsonRecord } from '@/app/records'
+import { pageScope } from '@/app/pageScope'
 import { callApi, type ApiResult } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import DatePopup from '@/components/DatePopup.vue'
-import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { toast } from './common'
@@ -184,16 +184,16 @@ export default defineComponent({
       changedOnServer(r, '修改成功', [STORAGE_KEYS.selectCarId, STORAGE_KEYS.cars])
     },
     async btnDelete() {
-      const answer = await feedback.showModal({ content: '是否删除该车辆', showCancel: true })
+      const answer = await pageScope(this).showModal({ content: '是否删除该车辆', showCancel: true })
       if (!answer.confirm || hasTerminal(this.TerminalId) || this.unreadable) return
-      feedback.showLoading({ mask: true })
+      pageScope(this).showLoading({ mask: true })
       const r = await callApi(DELETE_CAR_PATH, {
         userId: this.userId,
         SID: this.SID,
         CarID: this.CarID,
         EncryptionKey: '',
       })
-      feedback.hideLoading()
+      pageScope(this).hideLoading()
       changedOnServer(r, '删除成功', [STORAGE_KEYS.cars, STORAGE_KEYS.selectCarId])
     },
     bindCar() {
