@@ -21,6 +21,7 @@ import { STORAGE_KEYS, type RememberedLogin } from '@/app/types'
 import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
+import { system } from '@/platform/system'
 import { wechat, type WechatShare } from '@/platform/wechat'
 import Erweima from '@/components/erweima.vue'
 import { readRememberedLogin } from '@/Script/Login/login'
@@ -121,6 +122,8 @@ export default defineComponent({
     /** Openids this page has asked the server to register, once each. */
     registeredOpenIds: [] as string[],
     menus: MENU_CARDS,
+    /** The tasks and menus below the first screen: drawn in the frame after it. */
+    belowFold: false,
   }),
   computed: {
     erweimaurl(): string {
@@ -165,6 +168,7 @@ export default defineComponent({
     void this.getData()
     this.stateTab = true
     this.edition = this.appVersion
+    system.afterFrame(() => (this.belowFold = true))
   },
   onShow() {
     if (this.stateTab) this.readCar()
