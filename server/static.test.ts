@@ -129,5 +129,6 @@ function sampleSettings() {
     geocoderKey: 'k',
     tileUrl: '',
     tileDatum: 'GCJ-02' as const,
+    payNoticeUrl: 'n',
   }
 }

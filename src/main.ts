@@ -18,7 +18,7 @@ import { createLazyBrowserScanner, installScanner } from '@/platform/scanner'
 import { createBrowserSocket, installSocket } from '@/platform/socket'
 import { createBrowserStorage, installStorage } from '@/platform/storage'
 import { createBrowserSystem, installSystem } from '@/platform/system'
-import { createLazyBrowserWechat, installWechat, PAY_NOTICE_PATH } from '@/platform/wechat'
+import { createLazyBrowserWechat, installWechat } from '@/platform/wechat'
 
 const frame = document.getElementById('app-frame')!
 
@@ -43,8 +43,9 @@ function installPlatform(settings: AppSettings): void {
   installBus(createEventBus())
   installSystem(createBrowserSystem())
   installPush(createBrowserPush())
-  // Fetched with their first use: the sign-in page needs none of them.
-  installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.apiRoot + PAY_NOTICE_PATH }))
+  // Fetched with their first use: the sign-in page needs none of them. A payment is reported
+  // only where the serving page names a notice address (the stand-in's).
+  installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.payNoticeUrl }))
   installScanner(createLazyBrowserScanner())
   installDownload(createLazyBrowserDownload())
   installMapView(
