@@ -5,6 +5,7 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { addOwner, loginBody } from '../server/testing'
 import { releaseOf } from '../server/web/update'
 import { openPhonePage } from './browser'
 import { forgetRefusalsSince, policyRefusals } from './policy'
@@ -69,6 +70,60 @@ describe('a hostile page on another loopback origin', () => {
       .then((h) => h.jsonValue())) as Record<string, string>
     expect(results).toEqual({ release: '', codes: 'refused', login: 'refused' })
     expect(releaseOf(suite.standIn.state).version).toBe(before)
+    await tab.close()
+  })
+})
+
+describe('a hostile page posting blind', () => {
+  it('makes no call at all: no code sent, no session opened, no failed sign-in counted', async () => {
+    const { state } = suite.standIn
+    const phone = '13900000461'
+    addOwner(state, phone, 'owner-password')
+    const before = { sessions: state.sessions.size, codeHost: state.codeHostRequests.length }
+    const web = suite.standIn.webUrl
+    const login = (password: string) =>
+      JSON.stringify({ ...loginBody(phone, password), EncryptionKey: phone + password })
+    const posts = [
+      // The types a page may post with no preflight; the browser sends them and shows nothing back.
+      ...['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x'].map(
+        (type) => ({
+          url: `${web}/api/v1/LoginApi/Login`,
+          type,
+          body: login('owner-password'),
+        }),
+      ),
+      ...Array.from({ length: 8 }, () => ({
+        url: `${web}/api/v1/LoginApi/Login`,
+        type: 'text/plain',
+        body: login('guess-123'),
+      })),
+      {
+        url: `${web}/api/V1/VerificationCode/GetVerificationCode`,
+        type: 'text/plain',
+        body: JSON.stringify({ number: phone, verifyType: 3, EncryptionKey: `${phone}3` }),
+      },
+      {
+        url: `${suite.standIn.codeUrl}/api/v1/VerificationCode/GetVerificationCode`,
+        type: 'text/plain',
+        body: JSON.stringify({ number: phone, verifyType: 3 }),
+      },
+    ]
+    page = `<!doctype html><body><script>
+      const posts = ${JSON.stringify(posts)}
+      Promise.all(posts.map((p) => fetch(p.url, { method: 'POST', mode: 'no-cors', headers: { 'content-type': p.type }, body: p.body })
+        .then(() => 'sent', () => 'refused'))).then((r) => (window.done = r))
+    </script></body>`
+    const { page: tab } = await openPhonePage(suite.browser)
+    await tab.goto(hostileUrl)
+    const results = (await tab
+      .waitForFunction(() => (window as any).done)
+      .then((h) => h.jsonValue())) as string[]
+    // The browser did send them (an opaque answer came back); the stand-in did nothing with them.
+    expect(results).toEqual(posts.map(() => 'sent'))
+    expect(state.sessions.size).toBe(before.sessions)
+    expect(state.lastCode(phone)).toBeUndefined()
+    expect(state.codeHostRequests.length).toBe(before.codeHost)
+    expect(state.signIns.waitFor(phone, '127.0.0.1')).toBe(0)
     await tab.close()
   })
 })

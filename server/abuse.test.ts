@@ -9,14 +9,16 @@ import http from 'node:http'
 import net from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { countCases, countFigure } from '../src/test/drills/tally'
 import type { StandIn } from './app'
+import { BIND_PATH } from './api/binding'
 import { CODE_PATH, TOO_MANY_CODES_MESSAGE, TOO_MANY_GUESSES_MESSAGE } from './api/verifyCode'
 import { FORGET_PASSWORD_PATH } from './api/account'
 import { DEFAULT_LIMITS as LIMITS } from './limits'
 import { liveOf } from './live'
+import { CLOSE_TOO_MANY } from './push'
 import { BUSY_MESSAGE, hashPasswordSync, type PasswordHash } from './passwords'
 import { addOwner, loginBody, postApi, rawRequest, signIn, startQuietStandIn } from './testing'
 
@@ -26,6 +28,11 @@ const ASSET = '/assets/app-0001.js'
 let standIn: StandIn
 let root: string
 let rssAtStart = 0
+let clockOffset = 0
+/** Moves the stand-in's clock on (it never goes back, so every table stays in order). */
+const advance = (ms: number) => {
+  clockOffset += ms
+}
 
 beforeAll(async () => {
   // A small built app of its own, so that static replies read real files.
@@ -38,6 +45,8 @@ beforeAll(async () => {
   )
   // The usual limits, but a push log-in time the drill can wait for.
   standIn = await startQuietStandIn({ distDir: root, limits: { pushLoginMs: 400 } })
+  // The limits read this clock: the drill moves it on instead of waiting.
+  standIn.state.clock = () => Date.now() + clockOffset
   liveOf(standIn.push)!.pause()
   rssAtStart = process.memoryUsage().rss
 })
@@ -46,8 +55,6 @@ afterAll(async () => {
   await standIn.close()
   rmSync(root, { recursive: true, force: true })
 })
-
-afterEach(() => vi.useRealTimers())
 
 /** What one flood sent and how often it hit each limit; added to the run's figures. */
 function flood(name: string) {
@@ -115,7 +122,6 @@ function newOwner(phone: string, password = 'owner-password') {
 describe('sign-in floods', () => {
   it('guessing one account’s password from many clients: only the first few are looked at', async () => {
     const f = flood('password guessing')
-    vi.useFakeTimers({ toFake: ['Date'] })
     const phone = '13900000501'
     newOwner(phone)
     const replies = await inParallel(300, 20, (i) => postApi(standIn, LOGIN, wrongLogin(phone), client(1, i)))
@@ -123,15 +129,61 @@ describe('sign-in floods', () => {
     const refused = replies.filter((r) => r.envelope.message === '账号或密码错误').length
     const waited = replies.filter((r) => r.envelope.message.startsWith('登录失败次数过多')).length
     expect(refused + waited).toBe(300)
-    // The free failures, plus those already in flight when the wait began.
-    expect(refused).toBeLessThanOrEqual(LIMITS.signInFailuresPerNumber + 20)
+    // The number's free failures from all clients, and the one that starts the wait: those in
+    // flight count as failures, so no more get through than one after another.
+    expect(refused).toBeLessThanOrEqual(LIMITS.signInFailuresPerNumberTotal + 1)
     f.hit('sign-in wait per number', waited)
     // While it waits, the right password is not looked at either; after the wait it works.
     expect((await postApi(standIn, LOGIN, loginBody(phone, 'owner-password'))).envelope.message).toMatch(
       /^登录失败次数过多/,
     )
-    vi.advanceTimersByTime(LIMITS.signInMaxWaitMs)
+    advance(LIMITS.signInMaxWaitMs)
     expect((await postApi(standIn, LOGIN, loginBody(phone, 'owner-password'))).envelope.status).toBe(0)
+  })
+
+  it('a burst of 80 once the wait has begun: no more passwords checked than one after another', async () => {
+    const f = flood('sign-in burst')
+    const phone = '13900000504'
+    newOwner(phone)
+    const from = { localAddress: '127.2.1.2' }
+    for (let i = 0; i <= LIMITS.signInFailuresPerNumber; i++) {
+      expect((await postApi(standIn, LOGIN, wrongLogin(phone), from)).envelope.message).toBe('账号或密码错误')
+    }
+    advance(LIMITS.signInFirstWaitMs)
+    const replies = await inParallel(80, 80, () => postApi(standIn, LOGIN, wrongLogin(phone), from))
+    f.sent(replies.length + LIMITS.signInFailuresPerNumber + 1)
+    const checked = replies.filter((r) => r.envelope.message === '账号或密码错误').length
+    // One after another, one attempt is looked at and the next waits again; 66 were checked.
+    expect(checked).toBeLessThanOrEqual(1)
+    f.hit(
+      'sign-in wait in a burst',
+      replies.filter((r) => r.envelope.message.startsWith('登录失败次数过多')).length,
+    )
+    countFigure('stand-in passwords checked of a burst of 80', checked)
+  })
+
+  it('a stranger’s paced failures on an owner’s number: the owner’s own client is not kept waiting', async () => {
+    const f = flood('paced sign-in failures')
+    const phone = '13900000505'
+    newOwner(phone)
+    let sent = 0
+    // Two strangers, each waiting out every wait before the next failure.
+    const strangers = ['127.2.2.2', '127.2.2.3']
+    for (const stranger of strangers) {
+      for (let i = 0; i < 12; i++) {
+        advance(standIn.state.signIns.waitFor(phone, stranger))
+        const reply = await postApi(standIn, LOGIN, wrongLogin(phone), { localAddress: stranger })
+        sent++
+        expect(reply.envelope.message).toBe('账号或密码错误')
+      }
+    }
+    const strangerNow = await postApi(standIn, LOGIN, wrongLogin(phone), { localAddress: strangers[1] })
+    const owner = await postApi(standIn, LOGIN, loginBody(phone, 'owner-password'), {
+      localAddress: '127.2.2.9',
+    })
+    f.sent(sent + 2)
+    f.hit('sign-in wait of the stranger', strangerNow.envelope.message.startsWith('登录失败次数过多') ? 1 : 0)
+    expect(owner.envelope.status).toBe(0)
   })
 
   it('one client trying many accounts: it waits, the others do not', async () => {
@@ -153,10 +205,12 @@ describe('sign-in floods', () => {
 
   it('a flood of sign-ins that all need a hash: the queue turns work away and files still come at once', async () => {
     const f = flood('sign-ins to hash')
-    newOwner('13900000503')
+    // Four owners, each with fewer sign-ins at once than his number's bound of failures.
+    const phones = ['13900000503', '13900000513', '13900000523', '13900000533']
+    for (const phone of phones) newOwner(phone)
     const slowestBefore = await slowestStatic()
     const logins = inParallel(200, 200, (i) =>
-      postApi(standIn, LOGIN, loginBody('13900000503', 'owner-password'), client(3, i)),
+      postApi(standIn, LOGIN, loginBody(phones[i % 4], 'owner-password'), client(3, i)),
     )
     // The pool's other threads read files while hashes run.
     const slowestDuring = await slowestStatic(10)
@@ -167,9 +221,10 @@ describe('sign-in floods', () => {
     expect(replies.filter((r) => r.envelope.status === 0).length).toBeGreaterThanOrEqual(LIMITS.hashQueue)
     // A page load took 10 s behind 1,000 hashes.
     expect(slowestDuring).toBeLessThan(Math.max(1000, slowestBefore * 20))
-    expect(standIn.state.activeSessionsOf(standIn.state.ownerByPhone('13900000503')!.id)).toHaveLength(
-      LIMITS.sessionsPerOwner,
-    )
+    for (const phone of phones) {
+      const owner = standIn.state.ownerByPhone(phone)!
+      expect(standIn.state.activeSessionsOf(owner.id)).toHaveLength(LIMITS.sessionsPerOwner)
+    }
     countFigure('stand-in slowest file under hashing (ms)', Math.round(slowestDuring))
   })
 })
@@ -177,7 +232,6 @@ describe('sign-in floods', () => {
 describe('code floods', () => {
   it('one client asking codes for many numbers, and many clients asking codes for one number', async () => {
     const f = flood('code requests')
-    vi.useFakeTimers({ toFake: ['Date'] })
     const codeBody = (phone: string) => ({
       number: phone,
       verifyType: 1,
@@ -190,13 +244,15 @@ describe('code floods', () => {
       postApi(standIn, CODE_PATH, codeBody(String(13700000000 + i)), from),
     )
     expect(many.filter((r) => r.envelope.status === 0)).toHaveLength(LIMITS.codesPerClient)
+    // Codes for 30 numbers in a row were all sent.
+    expect(LIMITS.codesPerClient).toBeLessThanOrEqual(10)
     f.hit('codes per client', many.filter((r) => r.envelope.message === TOO_MANY_CODES_MESSAGE).length)
 
     // One number, a request a minute from ever new clients: five in the hour.
     const one: { envelope: { status: number; message: string } }[] = []
     for (let i = 0; i < 30; i++) {
       one.push(await postApi(standIn, CODE_PATH, codeBody('13700009999'), client(5, i)))
-      vi.advanceTimersByTime(61_000)
+      advance(61_000)
     }
     expect(one.filter((r) => r.envelope.status === 0)).toHaveLength(LIMITS.codesPerNumber)
     f.hit('codes per number', one.filter((r) => r.envelope.message === TOO_MANY_CODES_MESSAGE).length)
@@ -205,7 +261,6 @@ describe('code floods', () => {
 
   it('taking over accounts by guessing recovery codes: the guesses stop long before a hit could come', async () => {
     const f = flood('recovery-code guessing')
-    vi.useFakeTimers({ toFake: ['Date'] })
     const owners = Array.from({ length: 40 }, (_, i) => newOwner(String(13600000000 + i), 'old-password'))
     const passwords = new Map(owners.map((owner) => [owner.id, owner.password]))
     const from = { localAddress: '127.6.0.2' }
@@ -213,6 +268,7 @@ describe('code floods', () => {
     let taken = 0
     const wrongBefore = standIn.state.codes.refused.wrong
     const shutOut: string[] = []
+    let codesRefused = 0
     for (const owner of owners) {
       const asked = await postApi(
         standIn,
@@ -220,6 +276,7 @@ describe('code floods', () => {
         { number: owner.phone, verifyType: 3, EncryptionKey: `${owner.phone}3`, appType: 5, CarId: 111 },
         from,
       )
+      if (asked.envelope.message === TOO_MANY_CODES_MESSAGE) codesRefused++
       if (asked.envelope.status !== 0) continue
       const code = standIn.state.lastCode(owner.phone, 3)!.code
       for (let g = 0; g < 5; g++) {
@@ -240,17 +297,231 @@ describe('code floods', () => {
         if (reply.envelope.status === 0) taken++
         if (reply.envelope.message === TOO_MANY_GUESSES_MESSAGE) shutOut.push(owner.phone)
       }
-      vi.advanceTimersByTime(1000)
+      advance(1000)
     }
     f.sent(guesses + owners.length)
     expect(taken).toBe(0)
-    // What the client could try in the hour: its own limit, however many accounts it aims at.
-    expect(standIn.state.codes.refused.wrong - wrongBefore).toBe(LIMITS.codeGuessesPerClient)
-    f.hit('wrong codes per client', shutOut.length)
+    // What the client could try in the hour: its own limits, however many accounts it aims at
+    // (the codes it may ask for, each void after its wrong tries, and its wrong tries).
+    expect(standIn.state.codes.refused.wrong - wrongBefore).toBe(
+      Math.min(LIMITS.codeGuessesPerClient, LIMITS.codesPerClient * LIMITS.codeAttempts),
+    )
+    f.hit('codes and wrong codes per client', shutOut.length + codesRefused)
     f.hit('codes voided by wrong tries', standIn.state.codes.refused.voided)
     countFigure('stand-in accounts taken over', taken)
     // No password was changed.
     for (const owner of owners) expect(owner.password).toBe(passwords.get(owner.id))
+  })
+})
+
+describe('strangers against an owner’s codes', () => {
+  const recoveryCode = (phone: string) => ({
+    number: phone,
+    verifyType: 3,
+    EncryptionKey: `${phone}3`,
+    appType: 5,
+    CarId: 111,
+  })
+  const recover = (phone: string, code: string, password = 'taken-over') => ({
+    MobilePhone: phone,
+    PassWord: password,
+    VerificationCode: code,
+    EncryptionKey: `${phone}${password}`,
+  })
+  const wrongOf = (code: string, g: number) => String((Number(code) + 1 + g) % 1_000_000).padStart(6, '0')
+
+  it('recovery codes and wrong tries from other addresses leave the owner’s binding code alone', async () => {
+    const f = flood('stranger against binding')
+    const phone = '13900000506'
+    const owner = newOwner(phone)
+    const car = standIn.state.addCar(owner, { CarNumber: '粤BA0506' })
+    const terminal = standIn.state.addTerminal({ serial: '8681203000000506' })
+    let sent = 0
+    let refusedCodes = 0
+    let refusedTries = 0
+    // From ever new addresses, with no session: every recovery code and wrong try the hour allows.
+    for (let i = 0; i < 8; i++) {
+      advance(61_000)
+      const from = client(9, i)
+      const asked = await postApi(standIn, CODE_PATH, recoveryCode(phone), from)
+      sent++
+      if (asked.envelope.message === TOO_MANY_CODES_MESSAGE) refusedCodes++
+      const code = standIn.state.lastCode(phone, 3)?.code ?? '000000'
+      for (let g = 0; g < 3; g++) {
+        const reply = await postApi(standIn, FORGET_PASSWORD_PATH, recover(phone, wrongOf(code, g)), from)
+        sent++
+        if (reply.envelope.message === TOO_MANY_GUESSES_MESSAGE) refusedTries++
+      }
+    }
+    f.hit('recovery codes of the number', refusedCodes)
+    f.hit('wrong recovery codes of the number', refusedTries)
+    // The owner, signed in, still gets his binding code and binds with it.
+    const session = await signIn(standIn, phone, 'owner-password')
+    advance(61_000)
+    const asked = await postApi(standIn, CODE_PATH, {
+      number: phone,
+      verifyType: 4,
+      EncryptionKey: session.EncryptionKey,
+      appType: 5,
+      CarId: car.CarID,
+    })
+    expect(asked.envelope).toMatchObject({ status: 0, message: '' })
+    const bound = await postApi(standIn, BIND_PATH, {
+      userId: session.userId,
+      SID: session.SID,
+      EncryptionKey: session.EncryptionKey + terminal.serial,
+      TerminalSerialNumber: terminal.serial,
+      MobilePhone: phone,
+      VerificationCode: standIn.state.lastCode(phone, 4)!.code,
+      CarId: car.CarID,
+    })
+    expect(bound.envelope.status).toBe(0)
+    expect(car.TerminalId).toBe(terminal.id)
+    f.sent(sent + 3)
+  })
+
+  it('a stranger’s code and wrong tries do not void the code the owner’s own client was sent', async () => {
+    const f = flood('stranger against a recovery code')
+    const phone = '13900000507'
+    const owner = newOwner(phone, 'old-password')
+    const mine = { localAddress: '127.9.1.2' }
+    const stranger = { localAddress: '127.9.1.3' }
+    advance(61_000)
+    expect((await postApi(standIn, CODE_PATH, recoveryCode(phone), mine)).envelope.status).toBe(0)
+    const code = standIn.state.lastCode(phone, 3)!.code
+    advance(61_000)
+    expect((await postApi(standIn, CODE_PATH, recoveryCode(phone), stranger)).envelope.status).toBe(0)
+    let wrong = 0
+    for (let g = 0; g < LIMITS.codeAttempts + 1; g++) {
+      const guess = wrongOf(code, g)
+      const reply = await postApi(standIn, FORGET_PASSWORD_PATH, recover(phone, guess), stranger)
+      if (reply.envelope.status !== 0) wrong++
+    }
+    f.hit('wrong tries kept to the stranger’s own code', wrong)
+    const reply = await postApi(standIn, FORGET_PASSWORD_PATH, recover(phone, code, 'new-password'), mine)
+    expect(reply.envelope.status).toBe(0)
+    expect(owner.password).not.toEqual(hashes.get('old-password'))
+    f.sent(LIMITS.codeAttempts + 4)
+  })
+})
+
+describe('strangers’ requests', () => {
+  it('a blind post (not JSON, or from a page of another origin) is refused before anything is done', async () => {
+    const f = flood('blind posts')
+    const phone = '13900000508'
+    newOwner(phone)
+    const cases: { headers: Record<string, string> }[] = [
+      { headers: { 'content-type': 'text/plain;charset=UTF-8' } },
+      { headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      { headers: {} },
+      { headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:9' } },
+      { headers: { 'content-type': 'application/json', origin: 'null' } },
+    ]
+    const sessionsBefore = standIn.state.sessions.size
+    const codeHostBefore = standIn.state.codeHostRequests.length
+    let refused = 0
+    for (const { headers } of cases) {
+      const replies = await Promise.all([
+        rawRequest(standIn.apiUrl, {
+          method: 'POST',
+          path: LOGIN,
+          headers,
+          body: JSON.stringify(loginBody(phone, 'owner-password')),
+        }),
+        rawRequest(standIn.apiUrl, {
+          method: 'POST',
+          path: LOGIN,
+          headers,
+          body: JSON.stringify(wrongLogin(phone)),
+        }),
+        rawRequest(standIn.apiUrl, {
+          method: 'POST',
+          path: CODE_PATH,
+          headers,
+          body: JSON.stringify({ number: phone, verifyType: 3, EncryptionKey: `${phone}3` }),
+        }),
+        rawRequest(standIn.codeUrl, {
+          method: 'POST',
+          path: '/api/v1/VerificationCode/GetVerificationCode',
+          headers,
+          body: JSON.stringify({ number: phone, verifyType: 3 }),
+        }),
+      ])
+      for (const reply of replies) {
+        expect([403, 415]).toContain(reply.status)
+        expect(JSON.parse(reply.text).status).not.toBe(0)
+        refused++
+      }
+    }
+    f.sent(refused)
+    f.hit('blind posts refused', refused)
+    expect(standIn.state.sessions.size).toBe(sessionsBefore)
+    expect(standIn.state.lastCode(phone)).toBeUndefined()
+    expect(standIn.state.codeHostRequests.length).toBe(codeHostBefore)
+    expect(standIn.state.signIns.waitFor(phone, '127.0.0.1')).toBe(0)
+    // The app's own requests still go through.
+    expect((await postApi(standIn, LOGIN, loginBody(phone, 'owner-password'))).envelope.status).toBe(0)
+  })
+
+  it('JSON replies are not sniffed, the app page sends no address away, and QR pictures tell no ids', async () => {
+    const f = flood('headers and ids')
+    const api = await rawRequest(standIn.apiUrl, {
+      method: 'POST',
+      path: LOGIN,
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+    const code = await rawRequest(standIn.codeUrl, {
+      method: 'POST',
+      path: '/api/v1/VerificationCode/GetVerificationCode',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+    const missing = await rawRequest(standIn.apiUrl, { path: '/api/v1/nothing-here' })
+    for (const reply of [api, code, missing]) expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    const page = await rawRequest(standIn.webUrl, { path: '/' })
+    expect(['no-referrer', 'same-origin']).toContain(page.headers['referrer-policy'])
+    const owner = await rawRequest(standIn.webUrl, { path: '/api/v1/Other/QRcode?accountId=1001' })
+    const nobody = await rawRequest(standIn.webUrl, { path: '/api/v1/Other/QRcode?accountId=987654321' })
+    expect([owner.status, owner.headers['content-type']]).toEqual([
+      nobody.status,
+      nobody.headers['content-type'],
+    ])
+    expect(nobody.status).toBe(200)
+    f.sent(6)
+    f.hit('replies with their headers', 4)
+  })
+
+  it('one address opening push connections without end: those past its bound are let go, others connect', async () => {
+    const f = flood('push connections of one address')
+    // A stand-in of its own, whose connections wait the usual time for their log-in.
+    const own = await startQuietStandIn({ distDir: root })
+    try {
+      const open = (localAddress: string) =>
+        new Promise<{ socket: WebSocket; closed: Promise<number> }>((resolve, reject) => {
+          const socket = new WebSocket(own.pushUrl, { localAddress })
+          socket.on('error', () => {})
+          const closed = new Promise<number>((done) => socket.once('close', (c) => done(c)))
+          socket.once('open', () => resolve({ socket, closed }))
+          socket.once('unexpected-response', () => reject(new Error('refused')))
+        })
+      const count = LIMITS.pushConnectionsPerClient + 20
+      const sockets = await inParallel(count, 20, () => open('127.10.0.2'))
+      await vi.waitFor(() => expect(own.push.closures.tooMany).toBe(count - LIMITS.pushConnectionsPerClient))
+      const letGo = await Promise.all(
+        sockets.map(({ closed }) =>
+          Promise.race([closed, new Promise((r) => setTimeout(() => r('open'), 100))]),
+        ),
+      )
+      expect(letGo.filter((c) => c === CLOSE_TOO_MANY)).toHaveLength(count - LIMITS.pushConnectionsPerClient)
+      expect(own.push.connections.size).toBe(LIMITS.pushConnectionsPerClient)
+      f.hit('push connections per client', own.push.closures.tooMany)
+      const other = await open('127.10.0.3')
+      expect(other.socket.readyState).toBe(WebSocket.OPEN)
+      f.sent(count + 1)
+    } finally {
+      await own.close()
+    }
   })
 })
 
@@ -396,7 +667,7 @@ describe('slow and heavy clients', () => {
           method: 'POST',
           path: LOGIN,
           agent: false,
-          headers: { 'content-length': size },
+          headers: { 'content-length': size, 'content-type': 'application/json' },
         },
         (res) => {
           res.resume()

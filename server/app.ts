@@ -11,6 +11,7 @@ import { registerApi } from './api'
 import { PAY_NOTICE_PATH } from './api/purchases'
 import { createPushServer, type PushServer } from './push'
 import {
+  blindPostRefusal,
   corsHeaders,
   createRoutes,
   fail,
@@ -19,6 +20,7 @@ import {
   ok,
   BAD_REQUEST_MESSAGE,
   readJsonBody,
+  refusePost,
   requestInfo,
   sendEnvelope,
   sendWeb,
@@ -247,6 +249,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       req.resume()
       sendEnvelope(res, 404, fail(404, NOT_FOUND_MESSAGE), cors)
       return done(404)
+    }
+    const refusal = blindPostRefusal(info.headers, ownOrigins)
+    if (refusal) {
+      refusePost(req, res, refusal, cors)
+      return done(refusal.httpStatus)
     }
     readJsonBody(req).then((body) => {
       if (!body.ok) {

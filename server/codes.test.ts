@@ -76,9 +76,10 @@ describe('trying codes', () => {
     const store = new CodeStore()
     const phone = fresh()
     const record = sent(store, phone)
-    expect(store.check(phone, 3, record.code, 'c', {}, T0 + 1)).toBe('invalid')
-    expect(store.check(phone, 1, record.code, 'c', {}, T0 + CODE_LIFETIME_MS + 1)).toBe('invalid')
-    expect(store.check(phone, 1, record.code, 'c', {}, T0 + 1)).toBe(record)
+    const c = '10.0.0.1'
+    expect(store.check(phone, 3, record.code, c, {}, T0 + 1)).toBe('invalid')
+    expect(store.check(phone, 1, record.code, c, {}, T0 + CODE_LIFETIME_MS + 1)).toBe('invalid')
+    expect(store.check(phone, 1, record.code, c, {}, T0 + 1)).toBe(record)
   })
 
   it('refuses a binding code asked for another car', () => {
@@ -92,7 +93,7 @@ describe('trying codes', () => {
   it(`voids a code after ${limits.codeAttempts} wrong tries`, () => {
     const store = new CodeStore()
     const phone = fresh()
-    const record = sent(store, phone)
+    const record = sent(store, phone, 'c')
     for (let i = 0; i < limits.codeAttempts; i++)
       expect(store.check(phone, 1, wrongFor(record.code), 'c', {}, T0 + i)).toBe('wrong')
     expect(store.check(phone, 1, record.code, 'c', {}, T0 + 10)).toBe('invalid')
@@ -125,6 +126,39 @@ describe('trying codes', () => {
       expect(store.refused.tooManyGuesses).toBe(1)
     },
   )
+
+  it('keeps a client’s code from other clients: their requests and wrong tries leave it good', () => {
+    const store = new CodeStore()
+    const phone = fresh()
+    const owners = sent(store, phone, '10.2.0.1')
+    const strangers = sent(store, phone, '10.2.0.2', T0 + CODE_INTERVAL_MS, 1)
+    for (let i = 0; i < limits.codeAttempts; i++)
+      expect(store.check(phone, 1, wrongFor(strangers.code), '10.2.0.2', {}, T0 + 61_000 + i)).toBe('wrong')
+    // The owner's code cannot even be tried from elsewhere.
+    expect(store.check(phone, 1, owners.code, '10.2.0.3', {}, T0 + 62_000)).toBe('invalid')
+    expect(store.check(phone, 1, owners.code, '10.2.0.1', {}, T0 + 62_000)).toBe(owners)
+  })
+
+  it('counts the codes and wrong tries of each kind apart, and those of binding by the owner', () => {
+    const store = new CodeStore({ ...limits, codesPerClient: 1000, codeGuessesPerClient: 1000 })
+    const phone = fresh()
+    let t = T0
+    // A stranger uses up the number's recovery codes and wrong tries of the hour.
+    for (let i = 0; i < limits.codesPerNumber; i++) {
+      t += CODE_INTERVAL_MS
+      const record = sent(store, phone, `10.3.0.${i}`, t, 3)
+      for (let g = 0; g < 2; g++) store.check(phone, 3, wrongFor(record.code), `10.3.0.${i}`, {}, t)
+    }
+    t += CODE_INTERVAL_MS
+    expect(store.issue(phone, 3, '10.3.1.1', {}, t)).toBe('too-many-codes')
+    expect(store.check(phone, 3, '000000', '10.3.0.0', {}, t)).toBe('too-many-guesses')
+    // The owner's binding code is his own.
+    const binding = { carId: 1, ownerId: 77 }
+    const record = store.issue(phone, 4, '10.3.2.1', binding, t) as VerificationCodeRecord
+    expect(typeof record).toBe('object')
+    expect(store.check(phone, 4, record.code, '10.3.2.1', binding, t)).toBe(record)
+    expect(store.check(phone, 4, record.code, '10.3.2.1', { carId: 1, ownerId: 78 }, t)).toBe('invalid')
+  })
 
   it('gives a guesser with every limit used up no real chance: the tries of a day against a code', () => {
     // Per number: at most codeGuessesPerNumber wrong tries an hour, whatever the clients.

@@ -5,9 +5,12 @@
 import { createHash } from 'node:crypto'
 import type { AppSettings } from './settings'
 
-/** The headers that keep a page out of other sites' frames, with its policy. */
+/**
+ * The headers that keep a page out of other sites' frames, with its policy; its address (and
+ * the query it may carry) goes to no other origin.
+ */
 export function pageHeaders(policy: string): Record<string, string> {
-  return { 'content-security-policy': policy, 'x-frame-options': 'DENY' }
+  return { 'content-security-policy': policy, 'x-frame-options': 'DENY', 'referrer-policy': 'same-origin' }
 }
 
 /** The maker's pages: no scripts at all, their own inline style, pictures of this host. */

@@ -59,32 +59,81 @@ describe('FailureDelay', () => {
   })
 })
 
+describe('FailureDelay holds', () => {
+  it('counts attempts being checked as failures, so a burst gets the checks of a sequence', () => {
+    const delay = new FailureDelay(2, 1000, 8000, 3600_000)
+    const passed = Array.from({ length: 80 }, () => {
+      if (delay.waitFor('k', T0) > 0) return false
+      delay.hold('k', T0)
+      return true
+    })
+    // One after another, the third failure is the first that makes the next one wait.
+    expect(passed.filter(Boolean)).toHaveLength(3)
+    for (let i = 0; i < 3; i++) delay.fail('k', T0 + 50, true)
+    expect(delay.waitFor('k', T0 + 50)).toBe(1000)
+  })
+
+  it('lets the attempts after a held one go once it is released', () => {
+    const delay = new FailureDelay(0, 1000, 8000, 3600_000)
+    delay.hold('k', T0)
+    expect(delay.waitFor('k', T0)).toBe(1000)
+    delay.release('k', T0 + 10)
+    expect(delay.waitFor('k', T0 + 10)).toBe(0)
+  })
+})
+
 describe('SignInGuard', () => {
-  it('makes a number wait past its free failures, and the owner gets in after the wait', () => {
-    const guard = new SignInGuard(DEFAULT_LIMITS)
-    let t = T0
-    for (let i = 0; i < DEFAULT_LIMITS.signInFailuresPerNumber; i++) {
-      expect(guard.waitFor('13900000001', `10.0.0.${i}`, t)).toBe(0)
-      guard.failed('13900000001', `10.0.0.${i}`, t)
-      t += 100
+  const limits = DEFAULT_LIMITS
+  /** Runs one attempt to its end; false when it had to wait. */
+  const attempt = (guard: SignInGuard, phone: string, client: string, t: number, right = false) => {
+    const started = guard.begin(phone, client, t)
+    if (typeof started === 'number') return false
+    if (right) started.succeeded()
+    else started.failed()
+    return true
+  }
+
+  it('makes a number and client wait past its free failures, and the owner gets in after the wait', () => {
+    let clock = T0
+    const guard = new SignInGuard(limits, () => clock)
+    for (let i = 0; i < limits.signInFailuresPerNumber; i++) {
+      expect(attempt(guard, '13900000001', '10.0.0.1', clock)).toBe(true)
+      clock += 100
     }
-    guard.failed('13900000001', '10.0.0.99', t)
-    expect(guard.waitFor('13900000001', '10.0.1.1', t)).toBe(DEFAULT_LIMITS.signInFirstWaitMs)
-    expect(guard.waitFor('13900000002', '10.0.1.1', t)).toBe(0)
-    t += DEFAULT_LIMITS.signInFirstWaitMs
-    expect(guard.waitFor('13900000001', '10.0.1.1', t)).toBe(0)
-    guard.succeeded('13900000001')
-    guard.failed('13900000001', '10.0.1.1', t)
-    expect(guard.waitFor('13900000001', '10.0.1.1', t)).toBe(0)
+    expect(attempt(guard, '13900000001', '10.0.0.1', clock)).toBe(true)
+    expect(guard.waitFor('13900000001', '10.0.0.1', clock)).toBe(limits.signInFirstWaitMs)
+    // Another client of the same number, and another number of the same client, go on.
+    expect(guard.waitFor('13900000001', '10.0.1.1', clock)).toBe(0)
+    expect(guard.waitFor('13900000002', '10.0.0.1', clock)).toBe(0)
+    clock += limits.signInFirstWaitMs
+    expect(attempt(guard, '13900000001', '10.0.0.1', clock, true)).toBe(true)
+    expect(attempt(guard, '13900000001', '10.0.0.1', clock)).toBe(true)
+    expect(guard.waitFor('13900000001', '10.0.0.1', clock)).toBe(0)
+  })
+
+  it('makes a number wait for every client past its higher bound of failures from all of them', () => {
+    const guard = new SignInGuard(limits, () => T0)
+    for (let i = 0; i <= limits.signInFailuresPerNumberTotal; i++)
+      expect(attempt(guard, '13900000001', `10.1.${i >> 8}.${i & 255}`, T0)).toBe(true)
+    expect(guard.waitFor('13900000001', '10.2.0.1', T0 + 1000)).toBeGreaterThan(0)
+    expect(guard.waitFor('13900000002', '10.2.0.1', T0 + 1000)).toBe(0)
   })
 
   it('makes a client that fails on many numbers wait, not the other clients', () => {
-    const guard = new SignInGuard(DEFAULT_LIMITS)
-    for (let i = 0; i <= DEFAULT_LIMITS.signInFailuresPerClient; i++)
-      guard.failed(`1380000${i}`, '10.9.9.9', T0)
-    expect(guard.waitFor('13700000000', '10.9.9.9', T0)).toBeGreaterThan(0)
+    const guard = new SignInGuard(limits, () => T0)
+    for (let i = 0; i <= limits.signInFailuresPerClient; i++) attempt(guard, `1380000${i}`, '10.9.9.9', T0)
+    expect(guard.begin('13700000000', '10.9.9.9', T0)).toBeGreaterThan(0)
     expect(guard.waitFor('13700000000', '10.9.9.8', T0)).toBe(0)
     expect(guard.refused).toBe(1)
+  })
+
+  it('gives a burst no more checks than attempts one after another, and forgets dropped ones', () => {
+    const guard = new SignInGuard(limits, () => T0)
+    const started = Array.from({ length: 80 }, () => guard.begin('13900000001', '10.3.0.1', T0))
+    const checked = started.filter((s) => typeof s !== 'number')
+    expect(checked).toHaveLength(limits.signInFailuresPerNumber + 1)
+    for (const s of checked) if (typeof s !== 'number') s.dropped()
+    expect(guard.waitFor('13900000001', '10.3.0.1', T0)).toBe(0)
   })
 })
 

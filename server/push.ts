@@ -4,7 +4,7 @@ import type { Server as HttpServer } from 'node:http'
 import type { Server as HttpsServer } from 'node:https'
 import { WebSocket, WebSocketServer } from 'ws'
 import { registerLive } from './live'
-import type { AbuseLimits } from './limits'
+import { clientOf, type AbuseLimits } from './limits'
 import type { State } from './state'
 
 export interface PushConnection {
@@ -29,6 +29,8 @@ export interface PushClosures {
   unread: number
   /** sent a frame over `pushFrameBytes` */
   oversized: number
+  /** opened past `pushConnectionsPerClient` from one address */
+  tooMany: number
 }
 
 export interface PushServer {
@@ -46,6 +48,8 @@ export interface PushServer {
 
 /** The close code of a connection that did not log in in time (one that does not read is cut off). */
 export const CLOSE_NO_LOGIN = 4001
+/** The close code of a connection past its address's bound ("try again later"). */
+export const CLOSE_TOO_MANY = 1013
 
 export function createPushServer(
   server: HttpServer | HttpsServer,
@@ -55,7 +59,9 @@ export function createPushServer(
   const limits: AbuseLimits = state.limits
   const wss = new WebSocketServer({ server, path: '/', maxPayload: limits.pushFrameBytes })
   const connections = new Map<number, PushConnection>()
-  const closures: PushClosures = { noLogin: 0, unread: 0, oversized: 0 }
+  const closures: PushClosures = { noLogin: 0, unread: 0, oversized: 0, tooMany: 0 }
+  /** open connections per client address */
+  const perClient = new Map<string, number>()
   const commands = new Map<string, FrameHandler>()
   const timers = new Set<ReturnType<typeof setInterval>>()
   let nextId = 1
@@ -119,7 +125,16 @@ export function createPushServer(
     },
   }
 
-  wss.on('connection', (socket) => {
+  wss.on('connection', (socket, req) => {
+    const client = clientOf(req.socket.remoteAddress)
+    const open = perClient.get(client) ?? 0
+    if (open >= limits.pushConnectionsPerClient) {
+      closures.tooMany++
+      socket.close(CLOSE_TOO_MANY, 'too many connections')
+      setTimeout(() => socket.terminate(), 1000).unref()
+      return
+    }
+    perClient.set(client, open + 1)
     const conn: PushConnection = { id: nextId++, socket, opened: Date.now() }
     connections.set(conn.id, conn)
     log(`push #${conn.id} open`)
@@ -140,6 +155,9 @@ export function createPushServer(
     socket.on('close', () => {
       clearTimeout(loginTimer)
       connections.delete(conn.id)
+      const left = (perClient.get(client) ?? 1) - 1
+      if (left > 0) perClient.set(client, left)
+      else perClient.delete(client)
       log(`push #${conn.id} closed`)
     })
     socket.on('error', (error: Error & { code?: string }) => {

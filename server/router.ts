@@ -26,6 +26,7 @@ export function fail(status: number, message: string): Envelope {
 export const BAD_REQUEST_MESSAGE = '请求格式错误'
 export const NOT_FOUND_MESSAGE = '接口不存在'
 export const SERVER_ERROR_MESSAGE = '服务器错误'
+export const FORBIDDEN_MESSAGE = '禁止访问'
 
 export interface RequestInfo {
   method: string
@@ -246,6 +247,38 @@ export function allowedOrigin(origin: string | undefined, ownOrigins: Iterable<s
   return false
 }
 
+/** Whether a request says its body is JSON, as the app's requests do. */
+export function isJsonType(contentType: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(contentType ?? '')
+}
+
+/**
+ * Why a POST is refused before its body is read: a body that is not JSON (the types a page of
+ * any origin may post blind, with no preflight to stop it), or the Origin of a page that does
+ * not serve the app. Requests without a page behind them (tools, tests) carry no Origin.
+ */
+export function blindPostRefusal(
+  headers: IncomingMessage['headers'],
+  ownOrigins: Iterable<string>,
+): { httpStatus: 403 | 415; envelope: Envelope } | undefined {
+  if (headers.origin !== undefined && !allowedOrigin(headers.origin, ownOrigins)) {
+    return { httpStatus: 403, envelope: fail(403, FORBIDDEN_MESSAGE) }
+  }
+  if (!isJsonType(headers['content-type'])) return { httpStatus: 415, envelope: fail(1, BAD_REQUEST_MESSAGE) }
+  return undefined
+}
+
+/** Answers a refused POST without reading its body; the connection closes after the reply. */
+export function refusePost(
+  req: IncomingMessage,
+  res: ServerResponse,
+  refusal: { httpStatus: number; envelope: Envelope },
+  headers: Record<string, string>,
+): void {
+  req.resume()
+  sendEnvelope(res, refusal.httpStatus, refusal.envelope, { ...headers, connection: 'close' })
+}
+
 export function corsHeaders(req: IncomingMessage, ownOrigins: Iterable<string> = []): Record<string, string> {
   const origin = req.headers.origin
   const headers: Record<string, string> = { vary: 'Origin' }
@@ -293,6 +326,7 @@ export function sendEnvelope(
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
   })
   res.end(body)
 }
@@ -345,6 +379,11 @@ export async function serveApi(
     req.resume()
     sendEnvelope(res, 404, fail(404, NOT_FOUND_MESSAGE), headers)
     return { httpStatus: 404, status: 404 }
+  }
+  const refusal = blindPostRefusal(info.headers, routes.site.appOrigins)
+  if (refusal) {
+    refusePost(req, res, refusal, headers)
+    return { httpStatus: refusal.httpStatus, status: refusal.envelope.status }
   }
   const body = await readJsonBody(req)
   if (!body.ok) {

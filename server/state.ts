@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { CarRecord, MessageSwitches } from '../src/app/types'
 import { CodeStore, newCode, type VerificationCodeRecord } from './codes'
 import { forgetDrivingDay } from './driving'
-import { DEFAULT_LIMITS, SignInGuard, type AbuseLimits } from './limits'
+import { DEFAULT_LIMITS, SignInGuard, systemClock, type AbuseLimits, type Clock } from './limits'
 import { MemberLedger, seedMember } from './member'
 import {
   HashQueue,
@@ -209,6 +209,11 @@ export class State {
   readonly codeHostRequests: CodeHostRequest[] = []
   /** The stand-in's clock for what depends on the time of day (today's trips); tests may set it. */
   now: () => number = () => Date.now()
+  /**
+   * The clock of the limits and of session idle times (code windows, sign-in waits); drills
+   * move it on rather than wait. Set it before the first request.
+   */
+  clock: Clock = systemClock
   /** by share id */
   readonly shares = new Map<string, ShareEntry>()
   /** by car id */
@@ -241,9 +246,10 @@ export class State {
     readonly links: StateLinks,
     readonly limits: AbuseLimits = DEFAULT_LIMITS,
   ) {
-    this.codes = new CodeStore(limits)
+    const clock = () => this.clock()
+    this.codes = new CodeStore(limits, clock)
     this.hashes = new HashQueue(limits.hashConcurrency, limits.hashQueue)
-    this.signIns = new SignInGuard(limits)
+    this.signIns = new SignInGuard(limits, clock)
   }
 
   /** Next free id of a kind of record, starting at `first`. */
@@ -308,7 +314,7 @@ export class State {
    * `sessionsPerOwner` of them: beyond that the oldest end.
    */
   startSession(owner: OwnerRecord, client: ClientInfo): SessionEntry {
-    const now = Date.now()
+    const now = this.clock()
     const earlier = this.activeSessionsOf(owner.id)
     const session: SessionEntry = {
       userId: owner.id,
@@ -338,7 +344,7 @@ export class State {
 
   /** Marks a session as used now: its idle time starts again. */
   touchSession(session: SessionEntry): void {
-    session.lastUsed = Date.now()
+    session.lastUsed = this.clock()
   }
 
   /** The owner's live sessions, oldest first. */
@@ -371,7 +377,7 @@ export class State {
 
   /** Whether a session is still good; one found ended or idle too long is dropped. */
   private isLive(session: SessionEntry): boolean {
-    if (!session.ended && Date.now() - session.lastUsed <= this.limits.sessionIdleMs) return true
+    if (!session.ended && this.clock() - session.lastUsed <= this.limits.sessionIdleMs) return true
     this.retire(session)
     return false
   }
@@ -521,7 +527,7 @@ export class State {
       phone,
       verifyType,
       code: newCode(),
-      created: Date.now(),
+      created: this.clock(),
       used: false,
       attempts: 0,
     })

@@ -29,19 +29,26 @@ export function register(r: Routes, state: State): void {
       const key = body.EncryptionKey
       if (typeof key !== 'string' || !sameSecret(key, phone + password)) return fail(1, BAD_KEY_MESSAGE)
 
-      // While the number or the client has to wait, no password is looked at, not even the right one.
-      const client = clientOf(req.remoteAddress)
-      const wait = state.signIns.waitFor(phone, client)
-      if (wait > 0) return fail(1, tooManyFailuresMessage(wait))
+      // While the number or the client has to wait, no password is looked at, not even the right
+      // one; a password being checked counts as a failure until its answer, so a burst of
+      // attempts gets no more checks than attempts one after another.
+      const attempt = state.signIns.begin(phone, clientOf(req.remoteAddress))
+      if (typeof attempt === 'number') return fail(1, tooManyFailuresMessage(attempt))
 
       const owner = state.ownerByPhone(phone)
-      // An unknown number costs the same time as a real check, so it does not stand out.
-      const right = await state.verifyPassword(owner?.password ?? state.dummyPasswordHash, password)
+      let right: boolean
+      try {
+        // An unknown number costs the same time as a real check, so it does not stand out.
+        right = await state.verifyPassword(owner?.password ?? state.dummyPasswordHash, password)
+      } catch (error) {
+        attempt.dropped()
+        throw error
+      }
       if (!owner || !right) {
-        state.signIns.failed(phone, client)
+        attempt.failed()
         return fail(1, LOGIN_REFUSED_MESSAGE)
       }
-      state.signIns.succeeded(phone)
+      attempt.succeeded()
 
       const session = state.startSession(owner, {
         appVersion: fieldText(body.appVersion),

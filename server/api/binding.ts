@@ -59,7 +59,14 @@ function issueBindingCode(r: Routes, state: State, owner: OwnerRecord, body: Jso
   const phone = fieldText(body.number)
   if (phone !== owner.phone) return fail(1, MESSAGES.phoneNotOwner)
   const car = state.requireCar(owner, body.CarId)
-  const code = { phone, verifyType: BINDING_CODE_TYPE, carId: car.CarID, tooSoon: MESSAGES.codeTooSoon }
+  // The limits of binding codes are the signed-in owner's: no stranger can use them up.
+  const code = {
+    phone,
+    verifyType: BINDING_CODE_TYPE,
+    carId: car.CarID,
+    ownerId: owner.id,
+    tooSoon: MESSAGES.codeTooSoon,
+  }
   // The stand-in's SMS: the owner reads the code here (browser tests ask the test route).
   return sendCode(
     r,
@@ -70,16 +77,16 @@ function issueBindingCode(r: Routes, state: State, owner: OwnerRecord, body: Jso
   )
 }
 
-/** Checks the code for this number and car without spending it; a wrong guess counts. */
+/** Checks the owner's code for this car without spending it; a wrong guess counts. */
 function checkCode(
   state: State,
   req: ApiRequest,
-  phone: string,
+  owner: OwnerRecord,
   carId: number,
   code: string,
 ): { refusal: Envelope } | { record: VerificationCodeRecord } {
   const client = clientOf(req.remoteAddress)
-  const result = state.codes.check(phone, BINDING_CODE_TYPE, code, client, { carId })
+  const result = state.codes.check(owner.phone, BINDING_CODE_TYPE, code, client, { carId, ownerId: owner.id })
   if (result === 'invalid') return { refusal: fail(1, MESSAGES.codeInvalid) }
   if (result === 'wrong') return { refusal: fail(1, MESSAGES.codeWrong) }
   if (typeof result === 'string') return { refusal: fail(1, codeRefusalMessage(result)) }
@@ -94,7 +101,7 @@ function bindHandler(change: boolean): ApiHandler {
       if (phone !== owner.phone) return fail(1, MESSAGES.phoneNotOwner)
       if (!change && car.TerminalId > 0) return fail(1, MESSAGES.alreadyBound)
       if (change && car.TerminalId === 0) return fail(1, MESSAGES.notBound)
-      const code = checkCode(state, req, phone, car.CarID, fieldText(body.VerificationCode))
+      const code = checkCode(state, req, owner, car.CarID, fieldText(body.VerificationCode))
       if ('refusal' in code) return code.refusal
 
       const terminal = state.terminalBySerial(fieldText(body.TerminalSerialNumber))

@@ -7,7 +7,7 @@
 // naming the order by its prepay id alone (128 random bits that only the payer was handed), and
 // for an order that is still pending. Nothing else changes an order's state.
 
-import { BAD_REQUEST_MESSAGE, fail, ok, type Routes } from '../router'
+import { BAD_REQUEST_MESSAGE, fail, FORBIDDEN_MESSAGE, isJsonType, ok, type Routes } from '../router'
 import { sessionKeyWith, withSession } from '../session'
 import { isLoopbackAddress } from '../settings'
 import { fieldText, parseId } from '../state'
@@ -23,7 +23,6 @@ export const NO_PLAN_MESSAGE = '套餐不存在'
 export const WECHAT_ONLY_MESSAGE = '暂只支持微信付款'
 export const BAD_CONTACT_MESSAGE = '收货信息有误'
 export const NOT_PENDING_MESSAGE = '订单不存在或已支付'
-export const FORBIDDEN_MESSAGE = '禁止访问'
 
 /** The payment method of WeChat Pay, the only one taken. */
 const WECHAT_PAY = 3
@@ -64,7 +63,7 @@ export function register(r: Routes): void {
       return fail(403, FORBIDDEN_MESSAGE)
     }
     // A page of another origin cannot send JSON without the preflight, which admits the app only.
-    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) return fail(1, BAD_REQUEST_MESSAGE)
+    if (!isJsonType(req.headers['content-type'])) return fail(1, BAD_REQUEST_MESSAGE)
     const paid = typeof body.prepayid === 'string' ? req.state.orders.markPaid(body.prepayid) : undefined
     return paid ? ok(null) : fail(1, NOT_PENDING_MESSAGE)
   })

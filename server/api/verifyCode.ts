@@ -51,11 +51,11 @@ export function sendCode(
   r: Routes,
   state: State,
   req: Pick<ApiRequest, 'remoteAddress'>,
-  code: { phone: string; verifyType: number; carId?: number; tooSoon?: string },
+  code: { phone: string; verifyType: number; carId?: number; ownerId?: number; tooSoon?: string },
   print: (record: VerificationCodeRecord) => string,
 ): Envelope {
-  const { phone, verifyType, carId } = code
-  const record = state.codes.issue(phone, verifyType, clientOf(req.remoteAddress), { carId })
+  const { phone, verifyType, carId, ownerId } = code
+  const record = state.codes.issue(phone, verifyType, clientOf(req.remoteAddress), { carId, ownerId })
   if (typeof record === 'string') return fail(1, codeRefusalMessage(record, code.tooSoon))
   r.log(print(record))
   return ok(null)
@@ -91,10 +91,10 @@ export const codeKinds = new Map<number, CodeKindHandler>([
 ])
 
 /**
- * Spends the newest code of this number and kind when it matches, then runs `then` (the
- * password hash). A code is good once, for CODE_LIFETIME_MS; a few wrong tries void it, and
- * too many wrong tries of the number or of the client shut both out for the rest of the
- * window, so a wrong code never costs a hash. When `then` fails the code is good again.
+ * Spends the code this client was sent of this number and kind when it matches, then runs
+ * `then` (the password hash). A code is good once, for CODE_LIFETIME_MS; a few wrong tries void
+ * it, and too many wrong tries of the number's kind or of the client shut them out for the rest
+ * of the window, so a wrong code never costs a hash. When `then` fails the code is good again.
  * Gives the refusal's message, or what `then` gave.
  */
 export async function useCode<T>(

@@ -8,12 +8,12 @@ export function inviteLink(webUrl: string, accountId: string): string {
   return `${webUrl}/Register?pid=${accountId}`
 }
 
-export function register(r: Routes, state: State): void {
+export function register(r: Routes, _state: State): void {
   const answer = async ({ query }: { query: URLSearchParams }) => {
     const accountId = query.get('accountId') ?? ''
     if (!/^\d{1,15}$/.test(accountId)) return text('accountId must be a number', 400)
-    // Only an owner's own invite link is drawn: nothing else can be made into a picture here.
-    if (!state.owners.has(Number(accountId))) return text('no such account', 404)
+    // Only an invite link is drawn, of whatever id is given, so the answer tells nobody which
+    // ids are owners'.
     const image = await QRCode.toBuffer(inviteLink(r.site.webUrl, accountId), {
       type: 'png',
       margin: 2,

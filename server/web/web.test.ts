@@ -97,9 +97,16 @@ describe('QR images', () => {
   })
 
   it.each([['/api/v1/Other/QRcode'], ['/api/v1/other/QRcode']])(
-    '%s draws nothing for an account that is no owner',
+    '%s answers an id that is no owner’s as any other, so it tells nobody which ids exist',
     async (qrPath) => {
-      expect((await get(`${qrPath}?accountId=424242`)).status).toBe(404)
+      const reply = await get(`${qrPath}?accountId=424242`)
+      expect(reply.status).toBe(200)
+      const expected = await QRCode.toBuffer(`${standIn.webUrl}/Register?pid=424242`, {
+        type: 'png',
+        margin: 2,
+        width: 240,
+      })
+      expect(reply.body.equals(expected)).toBe(true)
     },
   )
 })
