@@ -176,7 +176,7 @@ describe('the claim', () => {
     expect(app.requests(EXCHANGE)[0].data).toMatchObject({ TerminalId: 503, Mileage: 0 })
   })
 
-  it.each<[string, (app: TestApp) => Promise<void>]>([
+  it.each<[string, (app: TestApp) => Promise<unknown>]>([
     ['a log-out', (app) => app.host.reLaunch({ url: '/pages/login/login' })],
     ['a restart', async (app) => app.host.shutdown()],
   ])('is sent whole after %s while the share sheet is up, and shows nothing', async (_case, leave) => {
