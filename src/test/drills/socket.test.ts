@@ -161,7 +161,8 @@ describe.runIf(hasPageFile(HOME))('socket drill', () => {
       }),
       { numRuns: 250 },
     )
-  })
+    // 250 runs: under a full suite on a busy machine they take longer than one ordinary test.
+  }, 90_000)
 
   it.each([
     ['refuses every connection', (c: FakeSocketConnection) => (c.serverError(), c.serverClose(1006)), 2, 8],
