@@ -13,7 +13,7 @@ import { CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT, type PickerEvent } f
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
-import { buildUrl, host } from '@/platform/host'
+import { backKeyCloses, buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { PickerListener } from './carTree'
@@ -35,6 +35,12 @@ export default defineComponent({
     VanField: Field,
     VanPopup: Popup,
   },
+  mixins: [
+    backKeyCloses<{ dateRow: number; closeDate(): void }>(
+      (vm) => vm.dateRow >= 0,
+      (vm) => vm.closeDate(),
+    ),
+  ],
   data: () => ({
     carNum: '',
     carBrand: '',

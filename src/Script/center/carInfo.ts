@@ -11,7 +11,7 @@ import { jsonRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
-import { buildUrl, host } from '@/platform/host'
+import { backKeyCloses, buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { datePickerRange } from '@/app/dateText'
 import { CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT, type PickerEvent } from '@/app/events'
@@ -52,6 +52,12 @@ function textOf(value: unknown): string {
 export default defineComponent({
   name: 'CarInfo',
   components: { VanButton: Button, VanDatePicker: DatePicker, VanField: Field, VanPopup: Popup },
+  mixins: [
+    backKeyCloses<{ dateRow: number; closeDate(): void }>(
+      (vm) => vm.dateRow >= 0,
+      (vm) => vm.closeDate(),
+    ),
+  ],
   data: () => ({
     CarBrand: '' as Handed,
     CarBrandID: 0 as number | string,

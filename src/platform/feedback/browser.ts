@@ -1,7 +1,7 @@
 import { allowMultipleToast, showLoadingToast, showToast as showVantToast } from 'vant'
 import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import { overlayTarget } from '@/platform/host'
+import { closeOnBackKey, overlayTarget } from '@/platform/host'
 import { loadOnce } from '../service'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions, WaitingHandle } from './index'
 import { createLoadingIndicator } from './loading'
@@ -81,15 +81,23 @@ export function createBrowserFeedback(): FeedbackService {
   }
 
   const openModal = async (opts: ModalOptions): Promise<ModalResult> => {
-    let showDialog: typeof import('./dialog').showDialog
+    let dialog: typeof import('./dialog')
     try {
-      ;({ showDialog } = await loadDialog())
+      dialog = await loadDialog()
     } catch {
       // The dialog could not be fetched: the person cannot answer, which counts as no.
       return { confirm: false, cancel: true }
     }
+    // The back key closes the dialog as its cancel button would.
+    let release = () => {}
+    const backKey = new Promise<never>((_resolve, reject) => {
+      release = closeOnBackKey(() => {
+        dialog.closeDialog()
+        reject(new Error('back key'))
+      })
+    })
     try {
-      await showDialog({
+      const answered = dialog.showDialog({
         teleport: overlayTarget(),
         title: opts.title ?? '',
         message: opts.content ?? '',
@@ -100,10 +108,16 @@ export function createBrowserFeedback(): FeedbackService {
         closeOnClickOverlay: false,
         // Closing on history changes would leave the caller without an answer.
         closeOnPopstate: false,
+        // Escape is the back key, which cancels through closeOnBackKey: the dialog must not
+        // cancel it a second time.
+        keyboardEnabled: false,
       })
+      await Promise.race([answered, backKey])
       return { confirm: true, cancel: false }
     } catch {
       return { confirm: false, cancel: true }
+    } finally {
+      release()
     }
   }
 

@@ -1,5 +1,5 @@
 // Vant's dialog with its style, fetched with the first modal: the first screen shows none.
-import { showDialog } from 'vant'
+import { closeDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 
-export { showDialog }
+export { closeDialog, showDialog }

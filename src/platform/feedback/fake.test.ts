@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { PageHost } from '@/platform/host'
 import { createFakeFeedback } from './fake'
 import type { ToastOptions } from './index'
 
@@ -102,5 +103,20 @@ describe('fake feedback', () => {
     ])
     modal.close()
     expect(fb.waitings[1].open).toBe(false)
+  })
+
+  it('closes a modal on the back key as a cancel, also one with no cancel button', async () => {
+    const host = new PageHost({ pages: [], tabBar: { tabs: [] } } as never)
+    const fb = createFakeFeedback()
+    const answers: unknown[] = []
+    void fb.showModal({ content: '是否删除该车辆' }).then((r) => answers.push(r))
+    void fb.showModal({ content: '登录已过期', showCancel: false }).then((r) => answers.push(r))
+    await host.backKey()
+    await host.backKey()
+    expect(answers).toEqual([
+      { confirm: false, cancel: true },
+      { confirm: false, cancel: true },
+    ])
+    expect(fb.openModals()).toEqual([])
   })
 })

@@ -1,3 +1,4 @@
+import { closeOnBackKey } from '@/platform/host'
 import type { FeedbackService, ModalOptions, ModalResult, ToastOptions, WaitingHandle } from './index'
 
 /** A toast as it was shown, with the defaults filled in. */
@@ -74,8 +75,11 @@ export function createFakeFeedback(): FakeFeedback {
         const answer = (confirm: boolean) => {
           if (modal.answered) throw new Error(`modal "${options.title ?? ''}" was already answered`)
           modal.answered = true
+          releaseBackKey()
           resolve({ confirm, cancel: !confirm })
         }
+        // As on the phone, the back key closes the modal as a cancel.
+        const releaseBackKey = closeOnBackKey(() => answer(false))
         const modal: FakeModal = {
           options: { ...options },
           answered: false,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import AppShell from './AppShell.vue'
 import { PageHost } from './host'
+import { closeOnBackKey } from './overlay'
 import type { HostConfig, HostPageConfig } from './types'
 
 // A small registry of test pages that write every hook they get into one log.
@@ -280,6 +281,35 @@ describe('back key', () => {
     await host.backKey()
     expect(quits).toBe(1)
     expect(host.pages().map((p) => p.route)).toEqual(['t/home'])
+  })
+
+  it('closes the system overlays first, the last opened first, and the page hears nothing', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/a' })
+    log.length = 0
+    const closed: string[] = []
+    const releaseFirst = closeOnBackKey(() => closed.push('picker'))
+    closeOnBackKey(() => closed.push('modal'))
+    await host.backKey()
+    expect(closed).toEqual(['modal'])
+    // An overlay gone by its own means no longer takes the press.
+    releaseFirst()
+    releaseFirst()
+    await host.backKey()
+    expect(closed).toEqual(['modal'])
+    expect(log).toEqual(['p/a:back', 'p/a:unload', 't/home:show'])
+  })
+
+  it('forgets the overlays of a run that ended', async () => {
+    const host = await start()
+    const closed: string[] = []
+    closeOnBackKey(() => closed.push('sheet'))
+    host.shutdown()
+    const next = await start()
+    await next.navigateTo({ url: '/p/a' })
+    await next.backKey()
+    expect(closed).toEqual([])
+    expect(next.pages().map((p) => p.route)).toEqual(['t/home'])
   })
 
   it('closes a shown native view first; a tap on its mask closes it too', async () => {

@@ -1,4 +1,5 @@
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { closeTopOverlay, forgetOverlays } from './overlay'
 import { parseQuery, resolveRoute, splitUrl, type PageQuery } from './query'
 import type {
   BackPressSource,
@@ -192,9 +193,13 @@ export class PageHost {
     })
   }
 
-  /** The hardware back key (or the title bar's back arrow, with from 'navigateBack'). */
+  /**
+   * The hardware back key (or the title bar's back arrow, with from 'navigateBack'). An open
+   * system overlay (picker, modal, sheet, scanner) takes the press first and closes.
+   */
   backKey(from: BackPressSource = 'backbutton'): Promise<void> {
     return this.enqueue(async () => {
+      if (closeTopOverlay()) return
       const top = this.topEntry()
       if (!top) return
       const view = top.views.find((v) => v.shown)
@@ -231,6 +236,7 @@ export class PageHost {
   /** Ends the run: every page unloads, top first, so its timers and sockets stop. */
   shutdown(): void {
     while (this.state.items.length) this.unloadItem(this.state.items[this.state.items.length - 1])
+    forgetOverlays()
     this.releaseWaiters()
   }
 

@@ -15,7 +15,7 @@ export {
 export { upx } from './upx'
 export { default as AppShell } from './AppShell.vue'
 export { attachBrowserFrame } from './browser'
-export { overlayTarget, OVERLAY_ATTRIBUTE } from './overlay'
+export { overlayTarget, OVERLAY_ATTRIBUTE, closeOnBackKey, backKeyCloses } from './overlay'
 
 const slot = defineService<PageHost>('host')
 export const installHost = slot.install

@@ -11,6 +11,7 @@ import {
   textOfTest,
   texts,
 } from './walletTestKit'
+import { ACCOUNT_INFO, openCentre, shown, SUMMARY } from '../centerTestKit'
 
 const EXCHANGE_PAGE = '/pages/center/butie/jfDH'
 const DATA = '/api/v1/Account/IntegralExchangeData'
@@ -103,7 +104,7 @@ describe('the points exchange', () => {
     }
   })
 
-  it('sends the exchange with the openid after a WeChat sign-in, then switches to the "me" tab', async () => {
+  it('sends the exchange with the openid after a WeChat sign-in, tells the "me" tab, then switches to it', async () => {
     const app = await openExchange(offer(1000, 80))
     const heard: unknown[] = []
     app.bus.on('reData', (p) => heard.push(p))
@@ -122,7 +123,21 @@ describe('the points exchange', () => {
     expect(call.data).toEqual({ ...SESSION_FIELDS, payType: 0, AccountNo: 'oOwner0002', Subsidy: 625 })
     expect(app.toasts()).toEqual(['订单提交成功'])
     expect(app.routes()).toEqual(['pages/center/center'])
-    expect(heard).toEqual([])
+    expect(heard).toEqual([undefined])
+  })
+
+  it('leaves the "me" tab showing the points held after the exchange, not those before', async () => {
+    const app = await openCentre()
+    expect(shown(app, 'points')).toContain('1285')
+    app.reply(DATA, offer(1285, 80))
+    app.reply(EXCHANGE, ok(null))
+    await app.open(EXCHANGE_PAGE)
+    await app.type('兑换金额', '10')
+    app.reply(ACCOUNT_INFO, ok({ ...SUMMARY, Integrals: 1160 }, { Account: [] }))
+    await app.tap('立即兑换')
+    expect(app.route()).toBe('pages/center/center')
+    expect(app.requests(ACCOUNT_INFO)).toHaveLength(2)
+    expect(shown(app, 'points')).toContain('1160')
   })
 })
 
