@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { spareTerminalSerials } from '../server/state'
+import { spareTerminalSerials } from '../server/seed'
 import { demoPhone, testState, waitForCode } from '../server/testing'
 import { openPhonePage } from './browser'
 import { field, onTop, titleButton } from './pages'

@@ -9,6 +9,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { registerApi } from './api'
 import { PAY_NOTICE_PATH } from './api/purchases'
+import { registerLive } from './live'
 import { createPushServer, type PushServer } from './push'
 import {
   blindPostRefusal,
@@ -41,7 +42,8 @@ import {
   type AppSettings,
   type ServerSettings,
 } from './settings'
-import { createState, type State } from './state'
+import { createState } from './seed'
+import type { State } from './state'
 import { createStaticSite, notFoundPage } from './static'
 import { registerWeb } from './web'
 
@@ -187,6 +189,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   registerWeb(routes, state)
   const staticSite = createStaticSite(distDir, () => appSettings)
   const push = createPushServer(pushServer, state, log)
+  // The commands the stand-in answers: LOGIN, KEEP and FJC from the app, and FC, FT, FO and TS
+  // towards it; a Login elsewhere is heard through `state.onLogin`, so the older connection of
+  // the same owner can be told FO.
+  registerLive(push, state)
 
   ready.main = (req, res) => {
     const info = requestInfo(req)

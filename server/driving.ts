@@ -1,7 +1,7 @@
 // What a terminal has counted today: the figures the home tab shows beside the car's position.
 // Kept beside the terminal records, one day at a time; the simulated drive adds to it.
 
-import type { State, TerminalRecord } from './state'
+import type { TerminalRecord } from './garage'
 
 export interface DrivingDay {
   /** local date text, YYYY-MM-DD; a new day starts the counts again */
@@ -116,8 +116,8 @@ export function figuresOf(terminal: TerminalRecord | undefined, now = Date.now()
 }
 
 /** The seed's demo terminal has already driven a little today when the stand-in starts. */
-export function seedDrivingDay(state: State, now = Date.now()): void {
-  for (const terminal of state.terminals.values()) {
+export function seedDrivingDay(terminals: Iterable<TerminalRecord>, now = Date.now()): void {
+  for (const terminal of terminals) {
     if (terminal.carId === 0 || !terminal.online) continue
     const day = drivingDayOf(terminal, now)
     if (day.seconds > 0) continue

@@ -4,7 +4,8 @@
 
 import { drivingDayOf } from './driving'
 import type { PushConnection, PushServer } from './push'
-import { demoPosition, type OwnerRecord, type SessionEntry, type State, type TerminalRecord } from './state'
+import { demoPosition } from './seed'
+import type { OwnerRecord, SessionEntry, State, TerminalRecord } from './state'
 
 /** How often the simulated terminal reports while someone follows it. */
 export const DRIVE_TICK_MS = 3000

@@ -3,7 +3,7 @@
 import { startStandIn } from './app'
 import { TEST_TOKEN_HEADER } from './router'
 import { isLoopbackAddress, loadServerSettings, SettingsError } from './settings'
-import { spareTerminalSerials } from './state'
+import { spareTerminalSerials } from './seed'
 
 async function main(): Promise<void> {
   let settings

@@ -7,7 +7,9 @@
 import type { AccountSummary, WithdrawAccount } from '../src/app/types'
 import { ByOwner } from './byOwner'
 import { dayText, drivingDayOf, round1 } from './driving'
-import { Refusal, type OwnerRecord, type State, type TerminalRecord } from './state'
+import { Refusal } from './fields'
+import type { TerminalRecord } from './garage'
+import type { OwnerRecord } from './owners'
 
 export type { AccountSummary, WithdrawAccount }
 
@@ -227,17 +229,4 @@ export class MemberLedger {
       Integrals: record.points,
     }
   }
-}
-
-/** The demo owner's figures: a level, points worth a decimal sum, a rate, cash. */
-export function seedMember(state: State, owner: OwnerRecord): void {
-  state.member.set(owner, {
-    level: 2,
-    points: 1285,
-    totalPoints: 5460,
-    rateFenPerKm: 35,
-    cashFen: 8650,
-    todaySubsidyFen: 0,
-    accounts: [],
-  })
 }

@@ -7,7 +7,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { planOf, type Plan } from '../src/Script/center/plans'
 import { ByOwner } from './byOwner'
 import { timeText } from './driving'
-import type { OwnerRecord, State } from './state'
+import type { OwnerRecord } from './owners'
 
 export type OrderStatus = 'pending' | 'paid'
 
@@ -154,15 +154,4 @@ export function toMemberOrder(order: OrderEntry): MemberOrder {
     ToPhone: order.toPhone,
     ToAddress: order.toAddress,
   }
-}
-
-/** The demo owner bought the first plan a few weeks ago. */
-export function seedOrders(state: State, owner: OwnerRecord): void {
-  const order = state.orders.place(
-    owner,
-    planOf('0')!,
-    { name: owner.nickName, phone: owner.phone, address: owner.addr },
-    Date.now() - 21 * 86400000,
-  )
-  state.orders.markPaid(order.prepayId)
 }

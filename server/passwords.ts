@@ -4,7 +4,7 @@
 // waiting line is full instead of letting it grow without end.
 
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Envelope } from './router'
+import type { Envelope } from './envelope'
 
 export interface PasswordHash {
   salt: string

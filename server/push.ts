@@ -3,7 +3,6 @@
 import type { Server as HttpServer } from 'node:http'
 import type { Server as HttpsServer } from 'node:https'
 import { WebSocket, WebSocketServer } from 'ws'
-import { registerLive } from './live'
 import { clientOf, type AbuseLimits } from './limits'
 import type { State } from './state'
 
@@ -167,15 +166,5 @@ export function createPushServer(
   })
   wss.on('error', (error) => log(`push server error: ${error.name}`))
 
-  registerCommands(push, state)
   return push
-}
-
-/**
- * The commands the stand-in answers: LOGIN, KEEP and FJC from the app, and FC, FT, FO and TS
- * towards it (see live.ts); a Login elsewhere is heard through `state.onLogin`, so the older
- * connection of the same owner can be told FO.
- */
-function registerCommands(push: PushServer, state: State): void {
-  registerLive(push, state)
 }

@@ -2,26 +2,13 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { pageHeaders, WEB_PAGE_POLICY } from './csp'
-import { Refusal, sameSecret, type State } from './state'
+import { fail, ok, type Envelope, type JsonObject } from './envelope'
+import { Refusal } from './fields'
+import { sameSecret } from './passwords'
+import type { State } from './state'
 import { isLoopbackAddress, type AppSettings, type ServerSettings } from './settings'
 
-export type JsonObject = Record<string, unknown>
-
-/** Every API reply. Some endpoints add members beside `data`. */
-export interface Envelope {
-  status: number
-  message: string
-  data: unknown
-  [extra: string]: unknown
-}
-
-export function ok(data: unknown = null): Envelope {
-  return { status: 0, message: '', data }
-}
-
-export function fail(status: number, message: string): Envelope {
-  return { status, message, data: null }
-}
+export { fail, ok, type Envelope, type JsonObject }
 
 export const BAD_REQUEST_MESSAGE = '请求格式错误'
 export const NOT_FOUND_MESSAGE = '接口不存在'

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_LIMITS } from './limits'
 import { loadServerSettings } from './settings'
-import { createState, parseId, Refusal, spareTerminalSerials, toCarRecord, verifyPassword } from './state'
+import { createState, spareTerminalSerials } from './seed'
+import { parseId, Refusal, toCarRecord, verifyPassword } from './state'
 import { addOwner } from './testing'
 
 const settings = loadServerSettings({})

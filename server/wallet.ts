@@ -8,7 +8,8 @@ import { exchangeCost, fenToYuanText, yuanToFen } from '../src/app/money'
 import { ByOwner } from './byOwner'
 import { dayText } from './driving'
 import type { MemberLedger } from './member'
-import { parseId, Refusal, type OwnerRecord, type State } from './state'
+import { parseId, Refusal } from './fields'
+import type { OwnerRecord } from './owners'
 
 type Owner = Pick<OwnerRecord, 'id'>
 
@@ -197,57 +198,4 @@ export class WalletBook {
       return { day: `${month + 1}月${i + 1}日`, IsSign: signed.has(dayText(date.getTime())) }
     })
   }
-}
-
-/** The demo owner's history: earlier days of mileage, points entries, a withdrawal, sign-in days. */
-export function seedWallet(state: State, owner: OwnerRecord, now = Date.now()): void {
-  const book = state.wallet
-  const day = 86400000
-  const at = (daysAgo: number, hour: number) => {
-    const d = new Date(now - daysAgo * day)
-    d.setHours(hour, 12, 0, 0)
-    return d.getTime()
-  }
-  const terminal = [...state.terminals.values()].find((t) => t.carId !== 0 && state.ownsCar(owner, t.carId))
-  if (terminal) {
-    for (const [daysAgo, km] of [
-      [5, 23.4],
-      [4, 0],
-      [3, 18.2],
-      [2, 41],
-      [1, 9.6],
-    ] as const) {
-      book.earlierClaims.add({ ownerId: owner.id, terminalId: terminal.id, time: at(daysAgo, 21), km })
-    }
-  }
-  book.pointsEntries.add(
-    {
-      ownerId: owner.id,
-      cType: '绑定终端',
-      Remark: '首次绑定赠送',
-      gType: '+',
-      points: 500,
-      time: at(9, 10),
-    },
-    {
-      ownerId: owner.id,
-      cType: '分享好友',
-      Remark: '邀请好友注册',
-      gType: '+',
-      points: 100,
-      time: at(6, 15),
-    },
-    { ownerId: owner.id, cType: '里程积分', Remark: '行驶41公里', gType: '+', points: 41, time: at(2, 21) },
-  )
-  book.withdrawals.add({
-    ownerId: owner.id,
-    fen: 2000,
-    openId: 'oVexaroDemoOwner0000000001',
-    requested: at(3, 19),
-    paid: at(3, 19) + 5 * 60000,
-    state: '已到账',
-  })
-  const signed = new Set<string>()
-  for (let daysAgo = 1; daysAgo <= 3; daysAgo++) signed.add(dayText(now - daysAgo * day))
-  book.signDays.set(owner.id, signed)
 }

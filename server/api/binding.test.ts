@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS } from '../limits'
-import { spareTerminalSerials } from '../state'
+import { spareTerminalSerials } from '../seed'
 import { addOwnerBCar, postApi, signIn, demoPhone, testCode } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
 import { BIND_PATH, CHANGE_PATH, MESSAGES, VERIFY_CODE_PATH } from './binding'

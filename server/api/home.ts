@@ -14,7 +14,7 @@ function postOnce(r: Routes, path: string, handler: ApiHandler): void {
 }
 
 export function register(r: Routes, state: State): void {
-  seedDrivingDay(state)
+  seedDrivingDay(state.terminals.values())
 
   const getCars = withSession((_body, { owner }) => ok(state.carsOf(owner).map(toCarRecord)))
   postOnce(r, '/api/v1/car/GetCars', getCars)

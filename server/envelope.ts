@@ -1,0 +1,19 @@
+// The envelope every API reply comes in, and the body a request brings.
+
+export type JsonObject = Record<string, unknown>
+
+/** Every API reply. Some endpoints add members beside `data`. */
+export interface Envelope {
+  status: number
+  message: string
+  data: unknown
+  [extra: string]: unknown
+}
+
+export function ok(data: unknown = null): Envelope {
+  return { status: 0, message: '', data }
+}
+
+export function fail(status: number, message: string): Envelope {
+  return { status, message, data: null }
+}
