@@ -217,15 +217,17 @@ function banner(w: number, h: number): Layer[] {
 }
 
 /** The claim popup's background: a red envelope with a gold seal, opened at the top. */
+// The claim popup's picture. Its lower half carries the page's white and yellow texts: it is one
+// deep red there, with no rays or rules behind them, so they read at 4.5:1 and more.
 function envelope(w: number, h: number): Layer[] {
   const rays: Layer = (x, y) => {
     const a = Math.atan2(y - h * 0.3, x - w / 2)
-    return Math.sin(a * 12) > 0.6 && Math.hypot(x - w / 2, y - h * 0.3) < w * 0.5
+    return Math.sin(a * 12) > 0.6 && Math.hypot(x - w / 2, y - h * 0.3) < w * 0.28
       ? hex('#ffe89a', 120)
       : undefined
   }
   return [
-    rect(w * 0.04, h * 0.1, w * 0.96, h * 0.98, hex('#d93a2b'), w * 0.06),
+    rect(w * 0.04, h * 0.1, w * 0.96, h * 0.98, hex('#b82a1e'), w * 0.06),
     rays,
     polygon(
       [
@@ -239,7 +241,6 @@ function envelope(w: number, h: number): Layer[] {
     ),
     disc(w / 2, h * 0.44, w * 0.1, GOLD),
     ring(w / 2, h * 0.44, w * 0.075, w * 0.012, hex('#e8a500')),
-    rect(w * 0.12, h * 0.58, w * 0.88, h * 0.59, hex('#ffb3a7', 160)),
     rect(w * 0.2, h * 0.86, w * 0.8, h * 0.94, GOLD, h * 0.04),
   ]
 }

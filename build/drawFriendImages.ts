@@ -87,15 +87,25 @@ function qrMark(s: number, colour: Rgba): Layer[] {
 }
 
 /** A red packet (or a yellow one) standing upright in a box of w × h. */
-function packet(w: number, h: number, body: Rgba, flap: Rgba, seal: Rgba): Layer[] {
+/** Where a packet's flap ends and how big its seal is, as parts of its height and width. */
+interface PacketShape {
+  flapEnd: number
+  sealRadius: number
+}
+
+const PACKET: PacketShape = { flapEnd: 0.4, sealRadius: 0.13 }
+/** A reward card's packet: its texts lie over the lower part, under a short flap and a small seal. */
+const CARD_PACKET: PacketShape = { flapEnd: 0.3, sealRadius: 0.09 }
+
+function packet(w: number, h: number, body: Rgba, flap: Rgba, seal: Rgba, shape = PACKET): Layer[] {
   return [
     rect(w * 0.08, h * 0.04, w * 0.92, h * 0.96, body, w * 0.08),
     (x, y) => {
       const dx = (x - w / 2) / (w * 0.46)
-      const dy = (y - h * 0.04) / (h * 0.36)
+      const dy = (y - h * 0.04) / (h * (shape.flapEnd - 0.04))
       return dx * dx + dy * dy <= 1 && y >= h * 0.04 && x > w * 0.08 && x < w * 0.92 ? flap : undefined
     },
-    disc(w / 2, h * 0.4, w * 0.13, seal),
+    disc(w / 2, h * shape.flapEnd, w * shape.sealRadius, seal),
   ]
 }
 
@@ -291,9 +301,12 @@ export const friendPictures: Pictures = {
       ),
     ]),
   // Reward cards: a light packet under the current range, a red one under the others
-  'hongbao.png': () => render(200, 240, packet(200, 240, hex('#fff1e0'), hex('#ffd9b0'), PACKET_RED)),
-  'huangbao.png': () => render(200, 240, packet(200, 240, PACKET_RED, DEEP_RED, YELLOW)),
-  'xiangxi.png': () => render(180, 44, [notchedRibbon(180, 44, 14, PACKET_RED)]),
+  'hongbao.png': () =>
+    render(200, 240, packet(200, 240, hex('#fff1e0'), hex('#ffd9b0'), PACKET_RED, CARD_PACKET)),
+  // Deep enough that the yellow value and the white texts on it read at 4.5:1 and more.
+  'huangbao.png': () =>
+    render(200, 240, packet(200, 240, hex('#a8231f'), hex('#8a1c18'), YELLOW, CARD_PACKET)),
+  'xiangxi.png': () => render(180, 44, [notchedRibbon(180, 44, 14, DEEP_RED)]),
   'qq.png': () => channel(80, SKY_BLUE, (s) => bubble(s / 2, s * 0.46, s * 0.24, s * 0.18, WHITE)),
   'weixing.png': () =>
     channel(80, GREEN, (s) => [

@@ -1,6 +1,6 @@
 // Draws the pictures that must stay sharp on a 2x screen: the guide's three slides (twice the
 // 375 × 812 points they fill) and the car markers of the maps (twice and more the 30 points they
-// are drawn at). Run once with `npx tsx build/drawSharpImages.ts`; the files are committed.
+// are drawn at), and the sign-in page's foot. Run once with `npx tsx build/drawSharpImages.ts`; the files are committed.
 // Every picture is simple geometry in code: no fetched or copied artwork.
 
 import {
@@ -8,6 +8,7 @@ import {
   disc,
   drawWhenRun,
   hex,
+  mix,
   polygon,
   rect,
   render,
@@ -118,7 +119,29 @@ function marker(colour: string): Buffer {
   ])
 }
 
+/**
+ * The sign-in page's foot: hills over a road, 750 wide. The page shows its lower 287 to 574
+ * rows, by the screen's height, cut from the top: the hills stay below row 300, so no crest is
+ * ever cut flat.
+ */
+function signInFoot(w: number, h: number): Layer[] {
+  const road = h - 104
+  const hill =
+    (crest: (x: number) => number, top: string, bottom: string): Layer =>
+    (x, y) => {
+      const c = crest(x)
+      return y >= c && y < road ? mix(hex(top), hex(bottom), (y - c) / (road - c)) : undefined
+    }
+  return [
+    hill((x) => 350 - 40 * Math.cos((2 * Math.PI * (x - 430)) / w), '#ffe3a3', '#ffcf70'),
+    hill((x) => 400 - 36 * Math.cos((2 * Math.PI * (x - 160)) / (w * 0.55)), '#ffc54f', '#ffa31a'),
+    rect(0, road, w, h, hex('#7a7f88')),
+    (x, y) => (y >= road + 46 && y < road + 56 && x % 120 < 60 ? WHITE : undefined),
+  ]
+}
+
 export const sharpPictures: Pictures = {
+  'login/bottom.png': () => render(750, 574, signInFoot(750, 574)),
   'qd/qd1.png': () => render(SLIDE_W, SLIDE_H, pinSlide()),
   'qd/qd2.png': () => render(SLIDE_W, SLIDE_H, tripSlide()),
   'qd/qd3.png': () => render(SLIDE_W, SLIDE_H, shieldSlide()),

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { liveOf } from '../server/live'
 import { demoPassword, demoPhone } from '../server/testing'
+import { API } from '../src/app/endpoints'
 import { PHONE_VIEWPORT } from './browser'
 import { topScreen } from './pages'
 import { signInWithForm } from './session'
@@ -56,7 +57,7 @@ describe('one instance per browser', () => {
     expect(await first.locator('[data-route]').count()).toBe(0)
     await topScreen(second, 'pages/index/index').waitFor({ timeout: 15000 })
     await vi.waitFor(() => expect(live.subscribers(terminal)).toHaveLength(1), { timeout: 15000 })
-    expect(secondCalls).toContain('/api/v1/LoginApi/Login')
+    expect(secondCalls).toContain(API.login)
 
     // And back again; neither tab is ever signed out by the other.
     await first.getByRole('button', { name: MOVE_HERE }).click()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { loginBody, postApi } from '../server/testing'
+import { API } from '../src/app/endpoints'
 import { openPhonePage } from './browser'
 import { onTop, openOnTop, pickFrom, titleButton } from './pages'
 import { openSignedIn, openWithCar } from './session'
@@ -78,7 +79,7 @@ describe('personal data', () => {
       Mobile: '13900000001',
       ProvinceId: 11,
     })
-    const { envelope } = await postApi(suite.standIn, '/api/v1/LoginApi/Login', loginBody())
+    const { envelope } = await postApi(suite.standIn, API.login, loginBody())
     expect(envelope.data).toMatchObject({
       nickName: '星港老司机',
       Address: '星港市滨海大道9号',

@@ -11,18 +11,17 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { API } from '../src/app/endpoints'
 import { countCases, countFigure } from '../src/test/drills/tally'
 import type { StandIn } from './app'
-import { BIND_PATH } from './api/binding'
-import { CODE_PATH, TOO_MANY_CODES_MESSAGE, TOO_MANY_GUESSES_MESSAGE } from './api/verifyCode'
-import { FORGET_PASSWORD_PATH } from './api/account'
+import { TOO_MANY_CODES_MESSAGE, TOO_MANY_GUESSES_MESSAGE } from './api/verifyCode'
 import { DEFAULT_LIMITS as LIMITS } from './limits'
 import { liveOf } from './live'
 import { CLOSE_TOO_MANY } from './push'
 import { BUSY_MESSAGE, hashPasswordSync, type PasswordHash } from './passwords'
 import { addOwner, loginBody, postApi, rawRequest, signIn, startQuietStandIn } from './testing'
 
-const LOGIN = '/api/v1/LoginApi/Login'
+const LOGIN = API.login
 const ASSET = '/assets/app-0001.js'
 
 let standIn: StandIn
@@ -241,7 +240,7 @@ describe('code floods', () => {
     })
     const from = { localAddress: '127.4.0.2' }
     const many = await inParallel(200, 20, (i) =>
-      postApi(standIn, CODE_PATH, codeBody(String(13700000000 + i)), from),
+      postApi(standIn, API.verificationCode, codeBody(String(13700000000 + i)), from),
     )
     expect(many.filter((r) => r.envelope.status === 0)).toHaveLength(LIMITS.codesPerClient)
     // Codes for 30 numbers in a row were all sent.
@@ -251,7 +250,7 @@ describe('code floods', () => {
     // One number, a request a minute from ever new clients: five in the hour.
     const one: { envelope: { status: number; message: string } }[] = []
     for (let i = 0; i < 30; i++) {
-      one.push(await postApi(standIn, CODE_PATH, codeBody('13700009999'), client(5, i)))
+      one.push(await postApi(standIn, API.verificationCode, codeBody('13700009999'), client(5, i)))
       advance(61_000)
     }
     expect(one.filter((r) => r.envelope.status === 0)).toHaveLength(LIMITS.codesPerNumber)
@@ -272,7 +271,7 @@ describe('code floods', () => {
     for (const owner of owners) {
       const asked = await postApi(
         standIn,
-        CODE_PATH,
+        API.verificationCode,
         { number: owner.phone, verifyType: 3, EncryptionKey: `${owner.phone}3`, appType: 5, CarId: 111 },
         from,
       )
@@ -284,7 +283,7 @@ describe('code floods', () => {
         const guess = String((Number(code) + 1 + g) % 1_000_000).padStart(6, '0')
         const reply = await postApi(
           standIn,
-          FORGET_PASSWORD_PATH,
+          API.forgetPassword,
           {
             MobilePhone: owner.phone,
             PassWord: 'taken-over',
@@ -343,12 +342,12 @@ describe('strangers against an owner’s codes', () => {
     for (let i = 0; i < 8; i++) {
       advance(61_000)
       const from = client(9, i)
-      const asked = await postApi(standIn, CODE_PATH, recoveryCode(phone), from)
+      const asked = await postApi(standIn, API.verificationCode, recoveryCode(phone), from)
       sent++
       if (asked.envelope.message === TOO_MANY_CODES_MESSAGE) refusedCodes++
       const code = standIn.state.lastCode(phone, 3)?.code ?? '000000'
       for (let g = 0; g < 3; g++) {
-        const reply = await postApi(standIn, FORGET_PASSWORD_PATH, recover(phone, wrongOf(code, g)), from)
+        const reply = await postApi(standIn, API.forgetPassword, recover(phone, wrongOf(code, g)), from)
         sent++
         if (reply.envelope.message === TOO_MANY_GUESSES_MESSAGE) refusedTries++
       }
@@ -358,7 +357,7 @@ describe('strangers against an owner’s codes', () => {
     // The owner, signed in, still gets his binding code and binds with it.
     const session = await signIn(standIn, phone, 'owner-password')
     advance(61_000)
-    const asked = await postApi(standIn, CODE_PATH, {
+    const asked = await postApi(standIn, API.verificationCode, {
       number: phone,
       verifyType: 4,
       EncryptionKey: session.EncryptionKey,
@@ -366,7 +365,7 @@ describe('strangers against an owner’s codes', () => {
       CarId: car.CarID,
     })
     expect(asked.envelope).toMatchObject({ status: 0, message: '' })
-    const bound = await postApi(standIn, BIND_PATH, {
+    const bound = await postApi(standIn, API.bindTerminal, {
       userId: session.userId,
       SID: session.SID,
       EncryptionKey: session.EncryptionKey + terminal.serial,
@@ -387,18 +386,20 @@ describe('strangers against an owner’s codes', () => {
     const mine = { localAddress: '127.9.1.2' }
     const stranger = { localAddress: '127.9.1.3' }
     advance(61_000)
-    expect((await postApi(standIn, CODE_PATH, recoveryCode(phone), mine)).envelope.status).toBe(0)
+    expect((await postApi(standIn, API.verificationCode, recoveryCode(phone), mine)).envelope.status).toBe(0)
     const code = standIn.state.lastCode(phone, 3)!.code
     advance(61_000)
-    expect((await postApi(standIn, CODE_PATH, recoveryCode(phone), stranger)).envelope.status).toBe(0)
+    expect(
+      (await postApi(standIn, API.verificationCode, recoveryCode(phone), stranger)).envelope.status,
+    ).toBe(0)
     let wrong = 0
     for (let g = 0; g < LIMITS.codeAttempts + 1; g++) {
       const guess = wrongOf(code, g)
-      const reply = await postApi(standIn, FORGET_PASSWORD_PATH, recover(phone, guess), stranger)
+      const reply = await postApi(standIn, API.forgetPassword, recover(phone, guess), stranger)
       if (reply.envelope.status !== 0) wrong++
     }
     f.hit('wrong tries kept to the stranger’s own code', wrong)
-    const reply = await postApi(standIn, FORGET_PASSWORD_PATH, recover(phone, code, 'new-password'), mine)
+    const reply = await postApi(standIn, API.forgetPassword, recover(phone, code, 'new-password'), mine)
     expect(reply.envelope.status).toBe(0)
     expect(owner.password).not.toEqual(hashes.get('old-password'))
     f.sent(LIMITS.codeAttempts + 4)
@@ -436,13 +437,13 @@ describe('strangers’ requests', () => {
         }),
         rawRequest(standIn.apiUrl, {
           method: 'POST',
-          path: CODE_PATH,
+          path: API.verificationCode,
           headers,
           body: JSON.stringify({ number: phone, verifyType: 3, EncryptionKey: `${phone}3` }),
         }),
         rawRequest(standIn.codeUrl, {
           method: 'POST',
-          path: '/api/v1/VerificationCode/GetVerificationCode',
+          path: API.codeHost,
           headers,
           body: JSON.stringify({ number: phone, verifyType: 3 }),
         }),
@@ -473,7 +474,7 @@ describe('strangers’ requests', () => {
     })
     const code = await rawRequest(standIn.codeUrl, {
       method: 'POST',
-      path: '/api/v1/VerificationCode/GetVerificationCode',
+      path: API.codeHost,
       headers: { 'content-type': 'application/json' },
       body: '{}',
     })

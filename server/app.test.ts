@@ -9,6 +9,7 @@ import { WebSocket } from 'ws'
 import { startStandIn, type StandIn } from './app'
 import { fail, ok } from './router'
 import { postApi, rawRequest, signIn, startQuietStandIn } from './testing'
+import { API } from '../src/app/endpoints'
 
 let standIn: StandIn
 let emptyDist: string
@@ -57,9 +58,9 @@ describe('the JSON API frame', () => {
     ['a bare text', '"text"'],
     ['cut-off JSON', '{"loginId":'],
   ])('answers %s with "请求格式错误" and keeps serving', async (_name, body) => {
-    const reply = await postApi(standIn, '/api/v1/LoginApi/Login', body)
+    const reply = await postApi(standIn, API.login, body)
     expect(reply).toEqual({ httpStatus: 200, envelope: { status: 1, message: '请求格式错误', data: null } })
-    expect((await postApi(standIn, '/api/v1/LoginApi/Login', {})).envelope.status).not.toBe(0)
+    expect((await postApi(standIn, API.login, {})).envelope.status).not.toBe(0)
   })
 
   it.each([
@@ -67,8 +68,8 @@ describe('the JSON API frame', () => {
     ['of 20 MB', 20 * 1024 * 1024],
   ])('answers a body %s with a 413 envelope, not a reset', async (_name, size) => {
     for (const [base, apiPath] of [
-      [standIn.apiUrl, '/api/v1/LoginApi/Login'],
-      [standIn.codeUrl, '/api/v1/VerificationCode/GetVerificationCode'],
+      [standIn.apiUrl, API.login],
+      [standIn.codeUrl, API.codeHost],
     ]) {
       const reply = await postApi({ apiUrl: base }, apiPath, 'x'.repeat(size))
       expect(reply).toEqual({ httpStatus: 413, envelope: { status: 1, message: '请求格式错误', data: null } })
@@ -105,7 +106,7 @@ describe('the JSON API frame', () => {
   })
 
   it('answers a GET under /api/ that nobody serves with the 404 envelope', async () => {
-    const reply = await rawRequest(standIn.webUrl, { path: '/api/v1/car/GetCars' })
+    const reply = await rawRequest(standIn.webUrl, { path: API.getCars })
     expect(reply.status).toBe(404)
     expect(JSON.parse(reply.text)).toEqual(fail(404, '接口不存在'))
   })
@@ -128,7 +129,7 @@ describe('CORS', () => {
     for (const base of [standIn.apiUrl, standIn.codeUrl]) {
       const reply = await rawRequest(base, {
         method: 'OPTIONS',
-        path: '/api/v1/LoginApi/Login',
+        path: API.login,
         headers: {
           origin,
           'access-control-request-method': 'POST',
@@ -150,7 +151,7 @@ describe('CORS', () => {
     const post = () =>
       rawRequest(standIn.apiUrl, {
         method: 'POST',
-        path: '/api/v1/LoginApi/Login',
+        path: API.login,
         headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
         body: '{}',
       })
@@ -161,7 +162,7 @@ describe('CORS', () => {
 })
 
 describe('the code host', () => {
-  const codePath = '/api/v1/VerificationCode/GetVerificationCode'
+  const codePath = API.codeHost
 
   it('accepts a code request, answers an envelope and records it without its key', async () => {
     const before = standIn.state.codeHostRequests.length
@@ -203,7 +204,7 @@ describe('logging', () => {
       })
       const session = await signIn(loud)
       await postApi(loud, '/api/v1/Test/Boom', { note: 'secret-in-body', ...session })
-      await postApi(loud, '/api/v1/LoginApi/Login', { loginId: '13900000001', loginPwd: 'typed-password' })
+      await postApi(loud, API.login, { loginId: '13900000001', loginPwd: 'typed-password' })
       await rawRequest(loud.webUrl, {
         path: '/reverse_geocoding/v3/?ak=standin-geocoder-key&location=22.5,114.0',
       })

@@ -46,6 +46,7 @@ import { createState } from './seed'
 import type { State } from './state'
 import { createStaticSite, notFoundPage } from './static'
 import { registerWeb } from './web'
+import { API } from '../src/app/endpoints'
 
 export interface StandIn {
   apiUrl: string
@@ -242,7 +243,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }, fault)
   }
 
-  const codePath = '/api/v1/VerificationCode/GetVerificationCode'
+  const codePath = API.codeHost
   ready.code = (req, res) => {
     const info = requestInfo(req)
     const cors = corsHeaders(req, ownOrigins)

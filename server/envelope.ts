@@ -1,5 +1,7 @@
 // The envelope every API reply comes in, and the body a request brings.
 
+import { STATUS } from '../src/app/endpoints'
+
 export type JsonObject = Record<string, unknown>
 
 /** Every API reply. Some endpoints add members beside `data`. */
@@ -11,7 +13,7 @@ export interface Envelope {
 }
 
 export function ok(data: unknown = null): Envelope {
-  return { status: 0, message: '', data }
+  return { status: STATUS.ok, message: '', data }
 }
 
 export function fail(status: number, message: string): Envelope {

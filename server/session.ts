@@ -2,6 +2,7 @@
 
 import { fail, type ApiHandler, type ApiRequest, type Envelope, type JsonObject } from './router'
 import { fieldText, sameSecret, type OwnerRecord, type SessionEntry, type State } from './state'
+import { STATUS } from '../src/app/endpoints'
 
 export const SESSION_EXPIRED_MESSAGE = '登录已过期,请重新登录'
 export const BAD_KEY_MESSAGE = '签名错误'
@@ -41,7 +42,7 @@ export function withSession(handler: SessionHandler, options: SessionOptions = {
     const { state } = req
     const session = state.activeSession(body.userId, body.SID)
     const owner = session ? state.owners.get(session.userId) : undefined
-    if (!session || !owner) return fail(-2, SESSION_EXPIRED_MESSAGE)
+    if (!session || !owner) return fail(STATUS.sessionExpired, SESSION_EXPIRED_MESSAGE)
     const key = body.EncryptionKey
     if (typeof key !== 'string' || !sameSecret(key, keyForm(session, body))) return fail(1, BAD_KEY_MESSAGE)
     state.touchSession(session)

@@ -2,6 +2,7 @@
 
 import http from 'node:http'
 import https from 'node:https'
+import { API, STATUS } from '../src/app/endpoints'
 import type { CarRecord } from '../src/app/types'
 import { startStandIn, type StandIn, type StandInOptions } from './app'
 import { drivingDayOf } from './driving'
@@ -94,8 +95,8 @@ export function loginBody(phone = demoPhone, password = demoPassword): JsonObjec
 
 /** Signs the demo owner in and gives the session fields later calls carry. */
 export async function signIn(standIn: Pick<StandIn, 'apiUrl'>, phone = demoPhone, password = demoPassword) {
-  const { envelope } = await postApi(standIn, '/api/v1/LoginApi/Login', loginBody(phone, password))
-  if (envelope.status !== 0) throw new Error(`sign-in refused: ${envelope.message}`)
+  const { envelope } = await postApi(standIn, API.login, loginBody(phone, password))
+  if (envelope.status !== STATUS.ok) throw new Error(`sign-in refused: ${envelope.message}`)
   const data = envelope.data as { userId: number; SID: string }
   return { userId: data.userId, SID: data.SID, EncryptionKey: String(data.userId) + data.SID }
 }

@@ -4,6 +4,7 @@
 // resource timing gives when each request left and when its reply arrived.
 import type { Page } from 'playwright-core'
 import { demoPassword, demoPhone } from '../../server/testing'
+import { API } from '../../src/app/endpoints'
 import { GOALS, pageBuilt, repeat, type BenchContext, type Benchmark } from '../lib/context'
 import { byText, openBenchPage, routeShown, timeWhen } from '../lib/page'
 import { median, type Outcome } from '../lib/stats'
@@ -14,8 +15,8 @@ const HOME = 'pages/index/index'
 const FIGURES_DRAWN = `${routeShown(HOME)} && /\\d/.test(document.querySelector('[data-route="${HOME}"] [data-figure="sumMileage"]')?.textContent ?? '')`
 
 /** The requests between the tap and the figures, in the order the home tab must send them. */
-const LOGIN = '/api/v1/LoginApi/Login'
-const CHAIN = ['/api/v1/car/GetCars', '/api/v1/car/GetCarSelectedCarId', '/api/v1/AppMain/VXROAppMain']
+const LOGIN = API.login
+const CHAIN: string[] = [API.getCars, API.getSelectedCarId, API.appMain]
 
 interface Request {
   path: string

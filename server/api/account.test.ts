@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import type { StandIn } from '../app'
 import { DEFAULT_LIMITS } from '../limits'
 import { addOwner, demoPhone, loginBody, postApi, testCode, startQuietStandIn } from '../testing'
-import { CODE_PATH } from './verifyCode'
-import { FORGET_PASSWORD_PATH, REGISTER_PATH } from './account'
 
 const MAX_CODE_ATTEMPTS = DEFAULT_LIMITS.codeAttempts
 
@@ -39,7 +38,7 @@ const codeBody = (number: string, verifyType: number | string, extra: Record<str
 })
 
 const askCode = (number: string, verifyType: number | string, extra: Record<string, unknown> = {}) =>
-  postApi(standIn, CODE_PATH, codeBody(number, verifyType, extra))
+  postApi(standIn, API.verificationCode, codeBody(number, verifyType, extra))
 
 const lastCode = (phone: string) => testCode(standIn, phone)
 
@@ -56,7 +55,7 @@ const accountBody = (phone: string, password: string, code: string) => ({
 })
 
 const signInWith = async (phone: string, password: string) =>
-  (await postApi(standIn, '/api/v1/LoginApi/Login', loginBody(phone, password))).envelope
+  (await postApi(standIn, API.login, loginBody(phone, password))).envelope
 
 /** Lets the 60 s between two codes of one number pass at once. */
 function ageCodes(phone: string, ms: number) {
@@ -94,7 +93,7 @@ describe('SMS code before sign-in', () => {
     ['no number', () => codeBody('', 1), '请求格式错误'],
   ])('refuses %s', async (_name, body, message) => {
     const before = standIn.state.codes.size
-    const { envelope } = await postApi(standIn, CODE_PATH, body())
+    const { envelope } = await postApi(standIn, API.verificationCode, body())
     expect(envelope).toMatchObject({ status: 1, message })
     expect(standIn.state.codes.size).toBe(before)
   })
@@ -120,7 +119,7 @@ describe('Register', () => {
     const phone = freshNumber()
     await askCode(phone, 1)
     const code = (await lastCode(phone))!
-    const { envelope } = await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', code))
+    const { envelope } = await postApi(standIn, API.register, accountBody(phone, 'secret-pass', code))
     expect(envelope).toEqual({ status: 0, message: '', data: null })
     const signedIn = await signInWith(phone, 'secret-pass')
     expect(signedIn.status).toBe(0)
@@ -133,9 +132,9 @@ describe('Register', () => {
     await askCode(phone, 1)
     const code = (await lastCode(phone))!
     expect(
-      (await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', code))).envelope.status,
+      (await postApi(standIn, API.register, accountBody(phone, 'secret-pass', code))).envelope.status,
     ).toBe(0)
-    const again = await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', code))
+    const again = await postApi(standIn, API.register, accountBody(phone, 'secret-pass', code))
     expect(again.envelope).toMatchObject({ status: 1, message: '该手机号已注册' })
   })
 
@@ -147,15 +146,15 @@ describe('Register', () => {
     const phone = freshNumber()
     await askCode(phone, 1)
     const code = (await lastCode(phone))!
-    expect(
-      (await postApi(standIn, REGISTER_PATH, accountBody(phone, password, code))).envelope,
-    ).toMatchObject({
-      status: 1,
-      message,
-    })
+    expect((await postApi(standIn, API.register, accountBody(phone, password, code))).envelope).toMatchObject(
+      {
+        status: 1,
+        message,
+      },
+    )
     expect(standIn.state.ownerByPhone(phone)).toBeUndefined()
     expect(
-      (await postApi(standIn, REGISTER_PATH, accountBody(phone, 'good-password', code))).envelope.status,
+      (await postApi(standIn, API.register, accountBody(phone, 'good-password', code))).envelope.status,
     ).toBe(0)
   })
 
@@ -166,7 +165,7 @@ describe('Register', () => {
     const phone = freshNumber()
     if (ask) await askCode(phone, 1)
     const code = codeFor((await lastCode(phone)) ?? '000000')
-    const { envelope } = await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', code))
+    const { envelope } = await postApi(standIn, API.register, accountBody(phone, 'secret-pass', code))
     expect(envelope).toMatchObject({ status: 1, message })
     expect(standIn.state.ownerByPhone(phone)).toBeUndefined()
   })
@@ -177,9 +176,9 @@ describe('Register', () => {
     const code = (await lastCode(phone))!
     const wrong = otherThan(code)
     for (let i = 0; i < MAX_CODE_ATTEMPTS; i++) {
-      await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', wrong))
+      await postApi(standIn, API.register, accountBody(phone, 'secret-pass', wrong))
     }
-    const { envelope } = await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', code))
+    const { envelope } = await postApi(standIn, API.register, accountBody(phone, 'secret-pass', code))
     expect(envelope.status).toBe(1)
   })
 
@@ -191,14 +190,14 @@ describe('Register', () => {
       expect((await askCode(phone, 1)).envelope.status).toBe(0)
       const wrong = otherThan((await lastCode(phone))!)
       for (let i = 0; i < MAX_CODE_ATTEMPTS && wrongTries < DEFAULT_LIMITS.codeGuessesPerNumber; i++) {
-        await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', wrong))
+        await postApi(standIn, API.register, accountBody(phone, 'secret-pass', wrong))
         wrongTries++
       }
     }
     ageCodes(phone, 61_000)
     await askCode(phone, 1)
     const right = (await lastCode(phone))!
-    const { envelope } = await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', right))
+    const { envelope } = await postApi(standIn, API.register, accountBody(phone, 'secret-pass', right))
     expect(envelope).toMatchObject({ status: 1, message: '验证码错误次数过多,请一小时后再试' })
     expect(standIn.state.ownerByPhone(phone)).toBeUndefined()
   })
@@ -209,14 +208,14 @@ describe('Register', () => {
     const code = (await lastCode(phone))!
     ageCodes(phone, 10 * 60_000 + 1000)
     expect(
-      (await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', code))).envelope.status,
+      (await postApi(standIn, API.register, accountBody(phone, 'secret-pass', code))).envelope.status,
     ).toBe(1)
   })
 
   it('does not take a recovery code for a registration', async () => {
     const phone = freshNumber()
     const record = standIn.state.issueCode(phone, 3)
-    const { envelope } = await postApi(standIn, REGISTER_PATH, accountBody(phone, 'secret-pass', record.code))
+    const { envelope } = await postApi(standIn, API.register, accountBody(phone, 'secret-pass', record.code))
     expect(envelope.status).toBe(1)
   })
 
@@ -239,7 +238,7 @@ describe('Register', () => {
   ])('refuses %s', async (_name, change, message) => {
     const { envelope } = await postApi(
       standIn,
-      REGISTER_PATH,
+      API.register,
       change(accountBody(freshNumber(), 'secret-pass', '123456')),
     )
     expect(envelope).toMatchObject({ status: 1, message })
@@ -255,7 +254,7 @@ describe('ForgetPassword', () => {
     const before = (await signInWith(phone, 'old-password')).data as { userId: number; SID: string }
     await askCode(phone, 3)
     const code = (await lastCode(phone))!
-    const { envelope } = await postApi(standIn, FORGET_PASSWORD_PATH, {
+    const { envelope } = await postApi(standIn, API.forgetPassword, {
       MobilePhone: phone,
       PassWord: 'new-password',
       VerificationCode: code,
@@ -275,7 +274,7 @@ describe('ForgetPassword', () => {
     // A number no code was sent to.
     const phone = freshNumber()
     if (registered) ownerWithOldPassword(phone)
-    const { envelope } = await postApi(standIn, FORGET_PASSWORD_PATH, {
+    const { envelope } = await postApi(standIn, API.forgetPassword, {
       MobilePhone: phone,
       PassWord: password,
       VerificationCode: '123456',

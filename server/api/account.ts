@@ -1,6 +1,7 @@
 // Accounts before sign-in: registration and password recovery, both proven
 // by an SMS code from verifyCode.ts.
 
+import { API } from '../../src/app/endpoints'
 import { whileHashing } from '../passwords'
 import { fail, ok, BAD_REQUEST_MESSAGE, type JsonObject, type Routes } from '../router'
 import { BAD_KEY_MESSAGE } from '../session'
@@ -13,8 +14,6 @@ import {
   useCode,
 } from './verifyCode'
 
-export const REGISTER_PATH = '/api/V1/loginapi/Register'
-export const FORGET_PASSWORD_PATH = '/api/v1/pwd/ForgetPassword'
 export const PASSWORD_FORMAT_MESSAGE = '密码格式错误'
 export const MIN_PASSWORD_LENGTH = 8
 export const MAX_PASSWORD_LENGTH = 64
@@ -43,7 +42,7 @@ function checkFields(body: JsonObject): Checked {
 }
 
 export function register(r: Routes, state: State): void {
-  r.api.post(REGISTER_PATH, (body, req) =>
+  r.api.post(API.register, (body, req) =>
     whileHashing(async () => {
       const fields = checkFields(body)
       if (!fields.ok) return fields.reply
@@ -60,7 +59,7 @@ export function register(r: Routes, state: State): void {
     }),
   )
 
-  r.api.post(FORGET_PASSWORD_PATH, (body, req) =>
+  r.api.post(API.forgetPassword, (body, req) =>
     whileHashing(async () => {
       const fields = checkFields(body)
       if (!fields.ok) return fields.reply

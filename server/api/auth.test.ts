@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import type { StandIn } from '../app'
 import { DEFAULT_LIMITS } from '../limits'
 import { addOwner, loginBody, postApi, startQuietStandIn } from '../testing'
@@ -12,7 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => standIn.close())
 
-const login = (body: Record<string, unknown> | string) => postApi(standIn, '/api/v1/LoginApi/Login', body)
+const login = (body: Record<string, unknown> | string) => postApi(standIn, API.login, body)
 
 describe('Login', () => {
   it('signs the demo owner in with the session and profile fields', async () => {
@@ -130,7 +131,7 @@ describe('failed sign-ins', () => {
     const busy = await startQuietStandIn({ limits: { hashConcurrency: 1, hashQueue: 2 } })
     try {
       const replies = await Promise.all(
-        Array.from({ length: 12 }, () => postApi(busy, '/api/v1/LoginApi/Login', loginBody())),
+        Array.from({ length: 12 }, () => postApi(busy, API.login, loginBody())),
       )
       const messages = replies.map((r) => r.envelope.message)
       expect(messages.filter((m) => m === '服务器繁忙,请稍后再试').length).toBeGreaterThan(0)

@@ -1,6 +1,7 @@
 // Sign-in. Later calls prove the session this issues (see session.ts). Failed sign-ins of a
 // number or from a client make the next ones wait longer and longer (limits.ts).
 
+import { API } from '../../src/app/endpoints'
 import { clientOf } from '../limits'
 import { whileHashing } from '../passwords'
 import { fail, ok, BAD_REQUEST_MESSAGE, type Routes } from '../router'
@@ -20,7 +21,7 @@ export function tooManyFailuresMessage(waitMs: number): string {
 }
 
 export function register(r: Routes, state: State): void {
-  r.api.post('/api/v1/LoginApi/Login', (body, req) =>
+  r.api.post(API.login, (body, req) =>
     whileHashing(async () => {
       const phone = fieldText(body.loginId)
       const password = body.loginPwd

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { DEFAULT_LIMITS } from '../limits'
 import { spareTerminalSerials } from '../seed'
 import { addOwnerBCar, postApi, signIn, demoPhone, testCode } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
-import { BIND_PATH, CHANGE_PATH, MESSAGES, VERIFY_CODE_PATH } from './binding'
+import { MESSAGES } from './binding'
 
 const CODE_MAX_ATTEMPTS = DEFAULT_LIMITS.codeAttempts
 
@@ -32,7 +33,7 @@ const codeBody = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-const askCode = async (over: Record<string, unknown> = {}) => call(VERIFY_CODE_PATH, codeBody(over))
+const askCode = async (over: Record<string, unknown> = {}) => call(API.verificationCode, codeBody(over))
 
 const codeOf = (phone = demoPhone) => testCode(suite.standIn, phone)
 
@@ -102,7 +103,7 @@ describe('binding a terminal', () => {
   it('binds a spare terminal to a car without one, with a code that works once', async () => {
     await askCode()
     const code = (await codeOf())!
-    expect(await call(BIND_PATH, bindBody(code))).toMatchObject({ status: 0 })
+    expect(await call(API.bindTerminal, bindBody(code))).toMatchObject({ status: 0 })
     const terminal = suite.standIn.state.terminalBySerial(spare)!
     expect(car(2)).toMatchObject({ TerminalId: terminal.id, TerminalSN: spare, CarState: 1 })
     expect(terminal.carId).toBe(2)
@@ -110,31 +111,46 @@ describe('binding a terminal', () => {
 
     // The same code again, for a change to the second spare: spent.
     const again = bindBody(code, { TerminalSerialNumber: spareTerminalSerials[1] })
-    expect(await call(CHANGE_PATH, again)).toMatchObject({ status: 1, message: MESSAGES.codeInvalid })
+    expect(await call(API.bindTerminalChange, again)).toMatchObject({
+      status: 1,
+      message: MESSAGES.codeInvalid,
+    })
   })
 
   it('changes a car’s terminal and frees the old one', async () => {
     await askCode({ CarId: 1 })
     const code = (await codeOf())!
-    expect(await call(CHANGE_PATH, bindBody(code, { CarId: 1 }))).toMatchObject({ status: 0 })
+    expect(await call(API.bindTerminalChange, bindBody(code, { CarId: 1 }))).toMatchObject({ status: 0 })
     expect(car(1).TerminalSN).toBe(spare)
     expect(suite.standIn.state.terminalBySerial('868120300000001')?.carId).toBe(0)
   })
 
   it.each([
-    ['a first binding of a car that has a terminal', BIND_PATH, { CarId: 1 }, 1, MESSAGES.alreadyBound],
-    ['a change for a car without terminal', CHANGE_PATH, {}, 2, MESSAGES.notBound],
-    ['an unknown serial', BIND_PATH, { TerminalSerialNumber: '8681203000009999' }, 2, MESSAGES.noTerminal],
+    [
+      'a first binding of a car that has a terminal',
+      API.bindTerminal,
+      { CarId: 1 },
+      1,
+      MESSAGES.alreadyBound,
+    ],
+    ['a change for a car without terminal', API.bindTerminalChange, {}, 2, MESSAGES.notBound],
+    [
+      'an unknown serial',
+      API.bindTerminal,
+      { TerminalSerialNumber: '8681203000009999' },
+      2,
+      MESSAGES.noTerminal,
+    ],
     [
       'a terminal bound to another car',
-      BIND_PATH,
+      API.bindTerminal,
       { TerminalSerialNumber: '868120300000001' },
       2,
       MESSAGES.terminalTaken,
     ],
-    ['another phone number', BIND_PATH, { MobilePhone: '13900000008' }, 2, MESSAGES.phoneNotOwner],
-    ['a code asked for another car', CHANGE_PATH, { CarId: 1 }, 2, MESSAGES.codeInvalid],
-    ['another owner’s car', BIND_PATH, { CarId: 'other' }, 2, '车辆不存在'],
+    ['another phone number', API.bindTerminal, { MobilePhone: '13900000008' }, 2, MESSAGES.phoneNotOwner],
+    ['a code asked for another car', API.bindTerminalChange, { CarId: 1 }, 2, MESSAGES.codeInvalid],
+    ['another owner’s car', API.bindTerminal, { CarId: 'other' }, 2, '车辆不存在'],
   ])(
     'refuses %s and keeps the code',
     async (_name, path, over: Record<string, unknown>, codeCar, message) => {
@@ -152,7 +168,7 @@ describe('binding a terminal', () => {
     await askCode()
     const code = (await codeOf())!
     const body = { ...bindBody(code), EncryptionKey: suite.session.EncryptionKey }
-    expect(await call(BIND_PATH, body)).toMatchObject({ status: 1, message: '签名错误' })
+    expect(await call(API.bindTerminal, body)).toMatchObject({ status: 1, message: '签名错误' })
   })
 
   it(`voids a code after ${CODE_MAX_ATTEMPTS} wrong guesses`, async () => {
@@ -160,8 +176,11 @@ describe('binding a terminal', () => {
     const code = (await codeOf())!
     const wrong = code === '000000' ? '000001' : '000000'
     for (let i = 0; i < CODE_MAX_ATTEMPTS; i++)
-      expect(await call(BIND_PATH, bindBody(wrong))).toMatchObject({ message: MESSAGES.codeWrong })
-    expect(await call(BIND_PATH, bindBody(code))).toMatchObject({ status: 1, message: MESSAGES.codeInvalid })
+      expect(await call(API.bindTerminal, bindBody(wrong))).toMatchObject({ message: MESSAGES.codeWrong })
+    expect(await call(API.bindTerminal, bindBody(code))).toMatchObject({
+      status: 1,
+      message: MESSAGES.codeInvalid,
+    })
     expect(car(2).TerminalId).toBe(0)
   })
 
@@ -169,20 +188,25 @@ describe('binding a terminal', () => {
     await askCode()
     const code = (await codeOf())!
     ageCodes(11 * 60_000)
-    expect(await call(BIND_PATH, bindBody(code))).toMatchObject({ status: 1, message: MESSAGES.codeInvalid })
+    expect(await call(API.bindTerminal, bindBody(code))).toMatchObject({
+      status: 1,
+      message: MESSAGES.codeInvalid,
+    })
   })
 })
 
 describe('a terminal that moves to another owner', () => {
   it('shows the new owner nothing the terminal reported for the first owner’s car', async () => {
     const oldSerial = '868120300000001'
-    const before = await call('/api/v1/AppMain/VXROAppMain', { ...suite.session, CarId: 1 })
+    const before = await call(API.appMain, { ...suite.session, CarId: 1 })
     expect(before.data).toMatchObject({ ConnState: 1, total: expect.any(Number) })
     expect((before.data as { latitude: number }).latitude).not.toBe(0)
 
     // The demo owner moves car 1 to a spare terminal; the old one is free.
     await askCode({ CarId: 1 })
-    expect(await call(CHANGE_PATH, bindBody((await codeOf())!, { CarId: 1 }))).toMatchObject({ status: 0 })
+    expect(await call(API.bindTerminalChange, bindBody((await codeOf())!, { CarId: 1 }))).toMatchObject({
+      status: 0,
+    })
 
     // Owner B binds the old terminal to B's car with B's own code.
     const other = await signIn(suite.standIn, '13900000008', 'other-pass')
@@ -192,7 +216,9 @@ describe('a terminal that moves to another owner', () => {
       EncryptionKey: other.EncryptionKey,
       appType: 5,
     }
-    expect(await call(VERIFY_CODE_PATH, { ...othersCode, CarId: othersCarId })).toMatchObject({ status: 0 })
+    expect(await call(API.verificationCode, { ...othersCode, CarId: othersCarId })).toMatchObject({
+      status: 0,
+    })
     const bind = {
       ...other,
       EncryptionKey: other.EncryptionKey + oldSerial,
@@ -201,9 +227,9 @@ describe('a terminal that moves to another owner', () => {
       VerificationCode: (await codeOf('13900000008'))!,
       CarId: othersCarId,
     }
-    expect(await call(BIND_PATH, bind)).toMatchObject({ status: 0 })
+    expect(await call(API.bindTerminal, bind)).toMatchObject({ status: 0 })
 
-    const seen = await call('/api/v1/AppMain/VXROAppMain', { ...other, CarId: othersCarId })
+    const seen = await call(API.appMain, { ...other, CarId: othersCarId })
     expect(seen.data).toMatchObject({
       latitude: 0,
       longitude: 0,
@@ -217,7 +243,7 @@ describe('a terminal that moves to another owner', () => {
       Swerve: 0,
     })
     // Nor the first car's mileage of the day to claim.
-    const claimable = await call('/api/v1/Account/MileagExchangeRecord', { ...other, TerminalId: 501 })
+    const claimable = await call(API.mileageExchangeRecord, { ...other, TerminalId: 501 })
     expect(claimable).toMatchObject({ status: 0, data: { Mileage: 0, IsExecutable: false } })
   })
 })

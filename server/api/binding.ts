@@ -1,5 +1,6 @@
 // Terminal binding: the SMS code of kind 4 and the first binding or change of a car's terminal.
 
+import { API, STATUS } from '../../src/app/endpoints'
 import { CODE_INTERVAL_MS, CODE_LIFETIME_MS } from '../codes'
 import { clientOf } from '../limits'
 import {
@@ -23,9 +24,6 @@ import {
 import { codeRefusalMessage, sendCode } from './verifyCode'
 
 export { CODE_INTERVAL_MS, CODE_LIFETIME_MS }
-export const VERIFY_CODE_PATH = '/api/V1/VerificationCode/GetVerificationCode'
-export const BIND_PATH = '/api/V1/BindTerminal/BindTerminal'
-export const CHANGE_PATH = '/api/V1/BindTerminal/BindTerminalChange'
 
 /** The kind of code that confirms a terminal binding. */
 export const BINDING_CODE_TYPE = 4
@@ -119,14 +117,14 @@ function bindHandler(change: boolean): ApiHandler {
 
 export function register(r: Routes, state: State): void {
   // Codes of the other kinds (registration, password recovery) belong to the sign-in area.
-  r.api.layer(VERIFY_CODE_PATH, (body, req, next) => {
+  r.api.layer(API.verificationCode, (body, req, next) => {
     if (parseId(body.verifyType) !== BINDING_CODE_TYPE) return next(body, req)
     const session = sessionByKey(state, body.EncryptionKey)
     const owner = session ? state.owners.get(session.userId) : undefined
-    if (!session || !owner) return fail(-2, SESSION_EXPIRED_MESSAGE)
+    if (!session || !owner) return fail(STATUS.sessionExpired, SESSION_EXPIRED_MESSAGE)
     state.touchSession(session)
     return issueBindingCode(r, state, owner, body, req)
   })
-  r.api.post(BIND_PATH, bindHandler(false))
-  r.api.post(CHANGE_PATH, bindHandler(true))
+  r.api.post(API.bindTerminal, bindHandler(false))
+  r.api.post(API.bindTerminalChange, bindHandler(true))
 }

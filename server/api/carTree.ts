@@ -1,6 +1,7 @@
 // The car tree the brand, model and style pickers read: brands, their models, their styles.
 // Every name is invented. The seeded cars use brand 10/model 101/style 1001 and 11/111/1111.
 
+import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE, fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import { parseId, type State } from '../state'
@@ -113,7 +114,7 @@ function layerOf(value: unknown): 1 | 2 | 3 | undefined {
 
 export function register(r: Routes): void {
   r.api.post(
-    '/api/v1/TreeData/GetCarModelListByParentId',
+    API.carModelTree,
     withSession((body) => {
       const parentId = parseId(body.parentId)
       const layer = layerOf(body.classLayer)

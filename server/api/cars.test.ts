@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { addOwnerBCar, rawRequest, postApi } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
 import { CAR_MESSAGES } from './cars'
@@ -16,7 +17,8 @@ const call = (path: string, body: Record<string, unknown>) =>
   postApi(suite.standIn, path, body).then((r) => r.envelope)
 
 type Listed = { CarID: number; CarNumber: string; TerminalId: number; TerminalSN: string; CarState: number }
-const listCars = async (path = '/api/v1/Car/GetCars') => (await call(path, suite.session)).data as Listed[]
+const listCars = async (path: string = API.getCarsCapitalCar) =>
+  (await call(path, suite.session)).data as Listed[]
 
 const addBody = (over: Record<string, unknown> = {}) => ({
   userId: suite.session.userId,
@@ -54,7 +56,7 @@ const updateBody = (over: Record<string, unknown> = {}) => ({
 })
 
 describe('the car list', () => {
-  it.each([['/api/v1/Car/GetCars'], ['/api/v1/car/GetCars']])(
+  it.each([[API.getCarsCapitalCar], [API.getCars]])(
     '%s lists the owner’s cars only, a car without terminal with TerminalSN ""',
     async (path) => {
       const cars = await listCars(path)
@@ -66,16 +68,16 @@ describe('the car list', () => {
   )
 
   it('answers -2 to a session that Login did not issue, and refuses a wrong key', async () => {
-    expect((await call('/api/v1/Car/GetCars', { ...suite.session, SID: 'f'.repeat(32) })).status).toBe(-2)
-    expect((await call('/api/v1/Car/GetCars', { ...suite.session, EncryptionKey: 'x' })).status).toBe(1)
+    expect((await call(API.getCarsCapitalCar, { ...suite.session, SID: 'f'.repeat(32) })).status).toBe(-2)
+    expect((await call(API.getCarsCapitalCar, { ...suite.session, EncryptionKey: 'x' })).status).toBe(1)
   })
 
   it('names the selected car and changes it for the owner’s own cars only', async () => {
-    const selected = async () => (await call('/api/v1/car/GetCarSelectedCarId', suite.session)).data
+    const selected = async () => (await call(API.getSelectedCarId, suite.session)).data
     expect(await selected()).toEqual({ CarId: 1 })
-    expect((await call('/api/v1/car/SetCarSelected', { ...suite.session, carId: '2' })).status).toBe(0)
+    expect((await call(API.setCarSelected, { ...suite.session, carId: '2' })).status).toBe(0)
     expect(await selected()).toEqual({ CarId: 2 })
-    const refused = await call('/api/v1/car/SetCarSelected', { ...suite.session, carId: othersCarId })
+    const refused = await call(API.setCarSelected, { ...suite.session, carId: othersCarId })
     expect(refused).toMatchObject({ status: 1, message: '车辆不存在' })
     expect(await selected()).toEqual({ CarId: 2 })
   })
@@ -83,7 +85,7 @@ describe('the car list', () => {
 
 describe('adding a car', () => {
   it('adds a car with the names and logo of the chosen tree nodes', async () => {
-    const reply = await call('/api/v1/car/AddCar', addBody())
+    const reply = await call(API.addCar, addBody())
     expect(reply.status).toBe(0)
     const added = (await listCars()).find((c) => c.CarNumber === '粤BX7777')
     expect(added).toMatchObject({
@@ -106,7 +108,7 @@ describe('adding a car', () => {
   })
 
   it('takes a car without a style (CarStyleId 0)', async () => {
-    expect((await call('/api/v1/car/AddCar', addBody({ CarStyleId: 0 }))).status).toBe(0)
+    expect((await call(API.addCar, addBody({ CarStyleId: 0 }))).status).toBe(0)
     expect((await listCars()).at(-1)).toMatchObject({ CarStyle: '', CarStyleID: 0 })
   })
 
@@ -130,7 +132,7 @@ describe('adding a car', () => {
     ['a VIN with a lone surrogate', { CarVIN: 'LVX\udc00123456789' }, CAR_MESSAGES.vinCharacters],
     ['a VIN with a zero-width space', { CarVIN: 'LVX123\u200b456789' }, CAR_MESSAGES.vinCharacters],
   ])('refuses %s and adds nothing', async (_name, over, message) => {
-    const reply = await call('/api/v1/car/AddCar', addBody(over))
+    const reply = await call(API.addCar, addBody(over))
     expect(reply).toMatchObject({ status: 1, message })
     expect(await listCars()).toHaveLength(2)
   })
@@ -138,7 +140,7 @@ describe('adding a car', () => {
 
 describe('saving a car', () => {
   it('saves the owner’s car with the names of the new ids', async () => {
-    expect((await call('/api/v1/car/UpdateCarInfo', updateBody())).status).toBe(0)
+    expect((await call(API.updateCarInfo, updateBody())).status).toBe(0)
     expect((await listCars())[1]).toMatchObject({
       CarNumber: '粤BF6689',
       CarStyle: '2023款 Pro',
@@ -154,28 +156,28 @@ describe('saving a car', () => {
     ['a plate with a lone surrogate', () => ({ CarNumber: '粤BF66\udfff8' }), CAR_MESSAGES.plateCharacters],
     ['a VIN with a control character', () => ({ CarVIN: 'VXR\u0007DEMO2' }), CAR_MESSAGES.vinCharacters],
   ])('refuses %s', async (_name, over, message) => {
-    expect(await call('/api/v1/car/UpdateCarInfo', updateBody(over()))).toMatchObject({ status: 1, message })
+    expect(await call(API.updateCarInfo, updateBody(over()))).toMatchObject({ status: 1, message })
     expect((await listCars())[1]).toMatchObject({ CarNumber: '粤BF6688', CarStyleID: 1111 })
   })
 })
 
 describe('deleting a car', () => {
   it('deletes a car without terminal', async () => {
-    expect((await call('/api/v1/car/DeleteCar', { ...suite.session, CarID: 2 })).status).toBe(0)
+    expect((await call(API.deleteCar, { ...suite.session, CarID: 2 })).status).toBe(0)
     expect((await listCars()).map((c) => c.CarID)).toEqual([1])
   })
 
   it('selects another car when the selected one goes', async () => {
-    await call('/api/v1/car/SetCarSelected', { ...suite.session, carId: 2 })
-    await call('/api/v1/car/DeleteCar', { ...suite.session, CarID: '2' })
-    expect((await call('/api/v1/car/GetCarSelectedCarId', suite.session)).data).toEqual({ CarId: 1 })
+    await call(API.setCarSelected, { ...suite.session, carId: 2 })
+    await call(API.deleteCar, { ...suite.session, CarID: '2' })
+    expect((await call(API.getSelectedCarId, suite.session)).data).toEqual({ CarId: 1 })
   })
 
   it.each([
     ['a car with a terminal', () => 1, CAR_MESSAGES.hasTerminal],
     ['a car of another owner', () => othersCarId, '车辆不存在'],
   ])('refuses %s', async (_name, carId, message) => {
-    expect(await call('/api/v1/car/DeleteCar', { ...suite.session, CarID: carId() })).toMatchObject({
+    expect(await call(API.deleteCar, { ...suite.session, CarID: carId() })).toMatchObject({
       status: 1,
       message,
     })
@@ -185,7 +187,7 @@ describe('deleting a car', () => {
 
 describe('the car tree', () => {
   const tree = (parentId: unknown, classLayer: unknown) =>
-    call('/api/v1/TreeData/GetCarModelListByParentId', { ...suite.session, parentId, classLayer })
+    call(API.carModelTree, { ...suite.session, parentId, classLayer })
   const names = async (parentId: unknown, classLayer: unknown) =>
     ((await tree(parentId, classLayer)).data as { Name: string }[]).map((n) => n.Name)
 

@@ -1,5 +1,6 @@
 // The owner's cars: list, selected car, add, update, delete; with the car tree and binding.
 
+import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE, fail, ok, type JsonObject, type Routes } from '../router'
 import { withSession } from '../session'
 import { Refusal, toCarRecord, type CarEntry, type CarRecord, type OwnerRecord, type State } from '../state'
@@ -109,15 +110,15 @@ function plateTaken(state: State, owner: OwnerRecord, plate: string, except?: Ca
 export function register(r: Routes, state: State): void {
   // The home tab lists the same cars; whichever area serves them, the answer is this one.
   const listCars = withSession((_body, { owner }) => ok(state.carsOf(owner).map(listed)))
-  r.api.provide('/api/v1/Car/GetCars', listCars)
-  r.api.provide('/api/v1/car/GetCars', listCars)
+  r.api.provide(API.getCarsCapitalCar, listCars)
+  r.api.provide(API.getCars, listCars)
   r.api.provide(
-    '/api/v1/car/GetCarSelectedCarId',
+    API.getSelectedCarId,
     withSession((_body, { owner }) => ok({ CarId: state.selectedCarOf(owner)?.CarID ?? 0 })),
   )
 
   r.api.post(
-    '/api/v1/car/SetCarSelected',
+    API.setCarSelected,
     withSession((body, { owner }) => {
       state.selectCar(owner, state.requireCar(owner, body.carId))
       return ok(null)
@@ -125,7 +126,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    '/api/v1/car/AddCar',
+    API.addCar,
     withSession((body, { owner }) => {
       if (state.carsOf(owner).length >= MAX_CARS_PER_OWNER) return fail(1, CAR_MESSAGES.tooMany)
       const fields = carFields(body, 'CarStyleId', false)
@@ -142,7 +143,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    '/api/v1/car/UpdateCarInfo',
+    API.updateCarInfo,
     withSession((body, { owner }) => {
       const car = state.requireCar(owner, body.CarID)
       const fields = carFields(body, 'CarStyleID', true)
@@ -153,7 +154,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    '/api/v1/car/DeleteCar',
+    API.deleteCar,
     withSession((body, { owner }) => {
       const car = state.requireCar(owner, body.CarID)
       if (car.TerminalId > 0) return fail(1, CAR_MESSAGES.hasTerminal)

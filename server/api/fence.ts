@@ -1,12 +1,10 @@
 // The geofence of a car: a centre (WGS-84, as every position the server keeps) and the
 // slider value the owner saved, which the app draws as 500 m per unit.
 
+import { API } from '../../src/app/endpoints'
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import type { State } from '../state'
-
-export const GET_FENCE_PATH = '/api/v1/other/GetMapFence'
-export const SET_FENCE_PATH = '/api/v1/other/SetMapFence'
 
 /** The slider's range in the app. */
 export const MIN_RADIUS = 1
@@ -31,7 +29,7 @@ export function parseRadius(value: unknown): number | undefined {
 
 export function register(r: Routes, _state: State): void {
   r.api.post(
-    GET_FENCE_PATH,
+    API.getMapFence,
     withSession((body, ctx) => {
       const car = ctx.state.requireCar(ctx.owner, body.CarId)
       const fence = ctx.state.fences.get(car.CarID)
@@ -44,7 +42,7 @@ export function register(r: Routes, _state: State): void {
   )
 
   r.api.post(
-    SET_FENCE_PATH,
+    API.setMapFence,
     withSession((body, ctx) => {
       const car = ctx.state.requireCar(ctx.owner, body.CarId)
       const radius = parseRadius(body.Radius)

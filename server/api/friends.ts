@@ -1,12 +1,10 @@
 // The owner's friend groups. The stand-in keeps their names only: nobody is ever a friend here,
 // so every group is empty. Each owner's groups live in memory, in the order they were made.
 
+import { API } from '../../src/app/endpoints'
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import type { State } from '../state'
-
-export const FRIENDS_PATH = '/api/v1/friend/getmyfriends'
-export const ADD_GROUP_PATH = '/api/v1/friend/AddFriendGroup'
 
 /** Longest group name, in UTF-16 units as the app counts typed text. */
 export const MAX_GROUP_NAME = 20
@@ -65,12 +63,12 @@ export function groupNameProblem(name: unknown): string | undefined {
 
 export function register(r: Routes, state: State): void {
   r.api.post(
-    FRIENDS_PATH,
+    API.getMyFriends,
     withSession((_body, { owner }) => ok(listOf(friendGroupsOf(state, owner.id)))),
   )
 
   r.api.post(
-    ADD_GROUP_PATH,
+    API.addFriendGroup,
     withSession((body, { owner }) => {
       const problem = groupNameProblem(body.groupName)
       if (problem) return fail(1, problem)

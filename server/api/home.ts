@@ -1,5 +1,6 @@
 // The home tab's endpoints: the owner's cars, the selected car, and the live figures of a car.
 
+import { API } from '../../src/app/endpoints'
 import { figuresOf, seedDrivingDay } from '../driving'
 import { ok, type ApiHandler, type Routes } from '../router'
 import { withSession } from '../session'
@@ -17,12 +18,12 @@ export function register(r: Routes, state: State): void {
   seedDrivingDay(state.terminals.values())
 
   const getCars = withSession((_body, { owner }) => ok(state.carsOf(owner).map(toCarRecord)))
-  postOnce(r, '/api/v1/car/GetCars', getCars)
-  postOnce(r, '/api/v1/Car/GetCars', getCars)
+  postOnce(r, API.getCars, getCars)
+  postOnce(r, API.getCarsCapitalCar, getCars)
 
   postOnce(
     r,
-    '/api/v1/car/GetCarSelectedCarId',
+    API.getSelectedCarId,
     withSession((_body, { owner }) => ok({ CarId: state.selectedCarOf(owner)?.CarID ?? 0 })),
   )
 
@@ -34,11 +35,11 @@ export function register(r: Routes, state: State): void {
     })
 
   r.api.post(
-    '/api/v1/AppMain/VXROAppMain',
+    API.appMain,
     figures((f) => f),
   )
   r.api.post(
-    '/api/v1/AppMain/GetCurStateData',
+    API.curStateData,
     figures((f) => ({
       Mileage: f.total,
       SumMileage: f.SumMileage,
@@ -50,11 +51,11 @@ export function register(r: Routes, state: State): void {
     })),
   )
   r.api.post(
-    '/api/v1/AppMain/GetDataFC_2',
+    API.dataFC2,
     figures((f) => ({ Voltage: f.Voltage })),
   )
   r.api.post(
-    '/api/v1/AppMain/GetDataFC_3',
+    API.dataFC3,
     figures((f) => ({
       RevvingUp: f.RevvingUp,
       SDown: f.SDown,
@@ -66,7 +67,7 @@ export function register(r: Routes, state: State): void {
   )
   // The app does not read this reply; the stand-in answers with the car's fault count.
   r.api.post(
-    '/api/v1/AppMain/GetDataFC_4',
+    API.dataFC4,
     figures(() => ({ FaultCount: 0 })),
   )
 }

@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { drivingDayOf } from '../driving'
 import { useSignedInStandIn } from '../testStandIn'
 import { addOwner, signIn } from '../testing'
-import {
-  ACCOUNT_INFO_PATH,
-  ADD_WITHDRAW_ACCOUNT_PATH,
-  EXCHANGE_MILEAGE_PATH,
-  MILEAGE_RECORD_PATH,
-} from './member'
 
 const suite = useSignedInStandIn()
 const post = suite.post
@@ -32,7 +27,7 @@ async function otherOwner() {
 
 describe('AccountInfo', () => {
   it('gives the demo owner’s figures in yuan and points, and the withdrawal accounts beside data', async () => {
-    const reply = await post(ACCOUNT_INFO_PATH, { DateTime: '2027-01-01' })
+    const reply = await post(API.accountInfo, { DateTime: '2027-01-01' })
     expect(reply).toEqual({
       status: 0,
       message: '',
@@ -48,7 +43,7 @@ describe('AccountInfo', () => {
     })
   })
 
-  it.each([ACCOUNT_INFO_PATH, MILEAGE_RECORD_PATH, EXCHANGE_MILEAGE_PATH, ADD_WITHDRAW_ACCOUNT_PATH])(
+  it.each([API.accountInfo, API.mileageExchangeRecord, API.exchangeMileage, API.addWithdrawAccount])(
     '%s answers only a live session with its key',
     async (path) => {
       const fields = { TerminalId: DEMO_TERMINAL, Mileage: 1, AccountNo: 'oAbc', AccountType: '0' }
@@ -60,32 +55,32 @@ describe('AccountInfo', () => {
 
 describe('the mileage claim', () => {
   it('offers today’s mileage of the owner’s terminal and pays it once', async () => {
-    expect(await post(MILEAGE_RECORD_PATH, { TerminalId: DEMO_TERMINAL })).toMatchObject({
+    expect(await post(API.mileageExchangeRecord, { TerminalId: DEMO_TERMINAL })).toMatchObject({
       status: 0,
       data: { Mileage: 12.6, IsExecutable: true },
     })
 
-    const tooMuch = await post(EXCHANGE_MILEAGE_PATH, { TerminalId: DEMO_TERMINAL, Mileage: 12.7 })
+    const tooMuch = await post(API.exchangeMileage, { TerminalId: DEMO_TERMINAL, Mileage: 12.7 })
     expect(tooMuch.status).not.toBe(0)
     expect(tooMuch.message).not.toBe('')
 
-    const paid = await post(EXCHANGE_MILEAGE_PATH, { TerminalId: DEMO_TERMINAL, Mileage: 12.6 })
+    const paid = await post(API.exchangeMileage, { TerminalId: DEMO_TERMINAL, Mileage: 12.6 })
     expect(paid).toEqual({
       status: 0,
       message: '',
       data: { TodaySubsidy: 4.41, Money: 90.91, Integrals: 1297 },
     })
-    expect((await post(ACCOUNT_INFO_PATH)).data).toMatchObject({
+    expect((await post(API.accountInfo)).data).toMatchObject({
       TodaySubsidy: 4.41,
       Subsidy: 90.91,
       Integrals: 1297,
       TotalIntegrals: 5472,
     })
 
-    const again = await post(EXCHANGE_MILEAGE_PATH, { TerminalId: DEMO_TERMINAL, Mileage: 12.6 })
+    const again = await post(API.exchangeMileage, { TerminalId: DEMO_TERMINAL, Mileage: 12.6 })
     expect(again.status).not.toBe(0)
     expect(again.message).toBe('今日补贴已领取')
-    expect(await post(MILEAGE_RECORD_PATH, { TerminalId: DEMO_TERMINAL })).toMatchObject({
+    expect(await post(API.mileageExchangeRecord, { TerminalId: DEMO_TERMINAL })).toMatchObject({
       data: { Mileage: 0, IsExecutable: false },
     })
   })
@@ -97,26 +92,26 @@ describe('the mileage claim', () => {
     ['a mileage that is no number', { TerminalId: DEMO_TERMINAL, Mileage: '12km' }],
     ['a negative mileage', { TerminalId: DEMO_TERMINAL, Mileage: -3 }],
   ])('refuses a claim with %s and pays nothing', async (_case, fields) => {
-    const reply = await post(EXCHANGE_MILEAGE_PATH, fields)
+    const reply = await post(API.exchangeMileage, fields)
     expect(reply.status).toBe(1)
-    expect((await post(ACCOUNT_INFO_PATH)).data).toMatchObject({ Subsidy: 86.5, TodaySubsidy: 0 })
+    expect((await post(API.accountInfo)).data).toMatchObject({ Subsidy: 86.5, TodaySubsidy: 0 })
   })
 
   it('keeps each owner to their own terminals', async () => {
     const other = await otherOwner()
-    expect((await post(MILEAGE_RECORD_PATH, { TerminalId: other.terminal.id })).status).toBe(1)
-    expect((await post(EXCHANGE_MILEAGE_PATH, { TerminalId: other.terminal.id, Mileage: 20 })).status).toBe(1)
+    expect((await post(API.mileageExchangeRecord, { TerminalId: other.terminal.id })).status).toBe(1)
+    expect((await post(API.exchangeMileage, { TerminalId: other.terminal.id, Mileage: 20 })).status).toBe(1)
     expect(
-      (await post(EXCHANGE_MILEAGE_PATH, { TerminalId: DEMO_TERMINAL, Mileage: 1 }, other.session)).status,
+      (await post(API.exchangeMileage, { TerminalId: DEMO_TERMINAL, Mileage: 1 }, other.session)).status,
     ).toBe(1)
     // Their own claim pays them, at the rate of a new member.
     const own = await post(
-      EXCHANGE_MILEAGE_PATH,
+      API.exchangeMileage,
       { TerminalId: other.terminal.id, Mileage: '20' },
       other.session,
     )
     expect(own).toMatchObject({ status: 0, data: { TodaySubsidy: 6, Money: 6, Integrals: 20 } })
-    expect((await post(ACCOUNT_INFO_PATH)).data).toMatchObject({ Subsidy: 86.5 })
+    expect((await post(API.accountInfo)).data).toMatchObject({ Subsidy: 86.5 })
   })
 })
 
@@ -130,16 +125,16 @@ describe('the withdrawal accounts', () => {
   })
 
   it('registers a WeChat openid once and lists it in AccountInfo', async () => {
-    expect(await post(ADD_WITHDRAW_ACCOUNT_PATH, registration('oVexaroDemoOpenid_0001'))).toMatchObject({
+    expect(await post(API.addWithdrawAccount, registration('oVexaroDemoOpenid_0001'))).toMatchObject({
       status: 0,
     })
-    expect(await post(ADD_WITHDRAW_ACCOUNT_PATH, registration('oVexaroDemoOpenid_0001'))).toMatchObject({
+    expect(await post(API.addWithdrawAccount, registration('oVexaroDemoOpenid_0001'))).toMatchObject({
       status: 0,
     })
-    expect(await post(ADD_WITHDRAW_ACCOUNT_PATH, registration('oVexaroDemoOpenid_0002', 0))).toMatchObject({
+    expect(await post(API.addWithdrawAccount, registration('oVexaroDemoOpenid_0002', 0))).toMatchObject({
       status: 0,
     })
-    expect((await post(ACCOUNT_INFO_PATH)).Account).toEqual([
+    expect((await post(API.accountInfo)).Account).toEqual([
       {
         AccountNo: 'oVexaroDemoOpenid_0001',
         AccountType: 0,
@@ -163,14 +158,14 @@ describe('the withdrawal accounts', () => {
     ['another kind of account', registration('6222000011112222', '1')],
     ['no kind', registration('oAbc', '')],
   ])('refuses %s', async (_case, fields) => {
-    expect((await post(ADD_WITHDRAW_ACCOUNT_PATH, fields)).status).toBe(1)
-    expect((await post(ACCOUNT_INFO_PATH)).Account).toEqual([])
+    expect((await post(API.addWithdrawAccount, fields)).status).toBe(1)
+    expect((await post(API.accountInfo)).Account).toEqual([])
   })
 
   it('keeps one owner’s accounts from another', async () => {
     const other = await otherOwner()
-    await post(ADD_WITHDRAW_ACCOUNT_PATH, registration('oOtherOwnerOpenid'), other.session)
-    expect((await post(ACCOUNT_INFO_PATH)).Account).toEqual([])
-    expect((await post(ACCOUNT_INFO_PATH, {}, other.session)).Account).toHaveLength(1)
+    await post(API.addWithdrawAccount, registration('oOtherOwnerOpenid'), other.session)
+    expect((await post(API.accountInfo)).Account).toEqual([])
+    expect((await post(API.accountInfo, {}, other.session)).Account).toHaveLength(1)
   })
 })

@@ -2,15 +2,11 @@
 // mileage of a terminal, the claim that turns it into subsidy, and the registration of a WeChat
 // account for withdrawals. The figures live in the member ledger (member.ts).
 
+import { API } from '../../src/app/endpoints'
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import { fieldText, parseId, type State } from '../state'
 import { OPENID_PATTERN } from '../wallet'
-
-export const ACCOUNT_INFO_PATH = '/api/v1/Account/AccountInfo'
-export const MILEAGE_RECORD_PATH = '/api/v1/Account/MileagExchangeRecord'
-export const EXCHANGE_MILEAGE_PATH = '/api/v1/Account/ExchangeMileage'
-export const ADD_WITHDRAW_ACCOUNT_PATH = '/api/v1/Account/Add_obd_Withdraw_Account'
 
 export const NO_TERMINAL_MESSAGE = '终端不存在'
 export const BAD_ACCOUNT_MESSAGE = '账户信息有误'
@@ -27,7 +23,7 @@ function parseKm(value: unknown): number | undefined {
 
 export function register(r: Routes, state: State): void {
   r.api.post(
-    ACCOUNT_INFO_PATH,
+    API.accountInfo,
     withSession((_body, { owner }) => ({
       ...ok(state.member.summary(owner)),
       Account: state.member.accounts(owner),
@@ -35,7 +31,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    MILEAGE_RECORD_PATH,
+    API.mileageExchangeRecord,
     withSession((body, { owner }) => {
       const terminal = state.terminalOf(owner, body.TerminalId)
       if (!terminal) return fail(1, NO_TERMINAL_MESSAGE)
@@ -45,7 +41,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    EXCHANGE_MILEAGE_PATH,
+    API.exchangeMileage,
     withSession((body, { owner }) => {
       const terminal = state.terminalOf(owner, body.TerminalId)
       if (!terminal) return fail(1, NO_TERMINAL_MESSAGE)
@@ -56,7 +52,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    ADD_WITHDRAW_ACCOUNT_PATH,
+    API.addWithdrawAccount,
     withSession((body, { owner }) => {
       const accountNo = fieldText(body.AccountNo)
       // Withdrawals are paid to WeChat only: the one kind of account there is.

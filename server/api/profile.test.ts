@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE } from '../router'
 import { loginBody, postApi } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
-import { ADDRESS_MESSAGE, CITY_MESSAGE, NICKNAME_MESSAGE, PROVINCE_MESSAGE, USER_INFO_PATH } from './profile'
+import { ADDRESS_MESSAGE, CITY_MESSAGE, NICKNAME_MESSAGE, PROVINCE_MESSAGE } from './profile'
 
 const suite = useSignedInStandIn()
 const call = (path: string, fields: Record<string, unknown>) => suite.post(path, fields)
@@ -15,11 +16,11 @@ const saving = (over: Record<string, unknown> = {}) => ({
   CityId: 1903,
   ...over,
 })
-const save = (over: Record<string, unknown> = {}) => call(USER_INFO_PATH, saving(over))
+const save = (over: Record<string, unknown> = {}) => call(API.userInfoModify, saving(over))
 
 /** The profile members of a fresh sign-in's reply. */
 async function signedInProfile() {
-  const { envelope } = await postApi(suite.standIn, '/api/v1/LoginApi/Login', loginBody())
+  const { envelope } = await postApi(suite.standIn, API.login, loginBody())
   const { Address, nickName, CityId, Mobile, ProvinceId } = envelope.data as Record<string, unknown>
   return { Address, nickName, CityId, Mobile, ProvinceId }
 }
@@ -70,7 +71,7 @@ describe('personal data', () => {
   })
 
   it('needs a live session', async () => {
-    const reply = await postApi(suite.standIn, USER_INFO_PATH, {
+    const reply = await postApi(suite.standIn, API.userInfoModify, {
       ...saving(),
       userId: 1001,
       SID: 'x',

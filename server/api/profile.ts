@@ -1,12 +1,11 @@
 // The owner's profile: nickname, address, province and city, as the personal-data page saves
 // them. Sign-in hands them back (auth.ts), so a later sign-in shows what was saved last.
 
+import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE, fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import { parseId, type State } from '../state'
 import { regionsUnder } from './regions'
-
-export const USER_INFO_PATH = '/api/v1/UserInfo/UserInfoModify'
 
 /** Lengths in UTF-16 units, as the app counts them. */
 export const MAX_NICKNAME_LENGTH = 20
@@ -27,7 +26,7 @@ function regionIn(parentId: number, value: unknown): number | undefined {
 
 export function register(r: Routes, _state: State): void {
   r.api.post(
-    USER_INFO_PATH,
+    API.userInfoModify,
     withSession((body, ctx) => {
       const { NickName, Address } = body
       if (typeof NickName !== 'string' || typeof Address !== 'string') return fail(1, BAD_REQUEST_MESSAGE)

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { MAX_PENDING_PER_OWNER, OrderBook, PREPAY_ID_PATTERN } from '../orders'
 import type { JsonObject } from '../router'
 import { addOwner, postApi, rawRequest } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
 import { planOf } from '../../src/Script/center/plans'
-import { ORDER_LIST_PATH, PAY_NOTICE_PATH, PAY_PRODUCT_PATH } from './purchases'
+import { PAY_NOTICE_PATH } from './purchases'
 
 const suite = useSignedInStandIn()
 
@@ -23,12 +24,12 @@ const purchase = (over: JsonObject = {}): JsonObject => ({
 })
 
 async function buy(over: JsonObject = {}) {
-  const { envelope } = await postApi(suite.standIn, PAY_PRODUCT_PATH, purchase(over))
+  const { envelope } = await postApi(suite.standIn, API.payProduct, purchase(over))
   return envelope
 }
 
 async function orders() {
-  const { envelope } = await postApi(suite.standIn, ORDER_LIST_PATH, { ...suite.session, appType: 5 })
+  const { envelope } = await postApi(suite.standIn, API.memberOrderList, { ...suite.session, appType: 5 })
   expect(envelope.status).toBe(0)
   return envelope.data as Record<string, unknown>[]
 }
@@ -106,7 +107,7 @@ describe('PayProduct', () => {
     ['an address of 201 characters', { address: '路'.repeat(201) }, 1, '收货信息有误'],
   ])('refuses %s', async (_name, over, status, message) => {
     const before = suite.standIn.state.orders.all().length
-    const { envelope } = await postApi(suite.standIn, PAY_PRODUCT_PATH, purchase(over))
+    const { envelope } = await postApi(suite.standIn, API.payProduct, purchase(over))
     expect([envelope.status, envelope.message]).toEqual([status, message])
     expect(suite.standIn.state.orders.all()).toHaveLength(before)
   })
@@ -201,7 +202,7 @@ describe('the payment notice', () => {
     // The rest of the API admits the app's own origins only, too.
     const api = await rawRequest(suite.standIn.apiUrl, {
       method: 'OPTIONS',
-      path: ORDER_LIST_PATH,
+      path: API.memberOrderList,
       headers: { origin: origin(), 'access-control-request-method': 'POST' },
     })
     expect(api.headers['access-control-allow-origin']).toBe(admitted ? origin() : undefined)

@@ -7,6 +7,7 @@
 // naming the order by its prepay id alone (128 random bits that only the payer was handed), and
 // for an order that is still pending. Nothing else changes an order's state.
 
+import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE, fail, FORBIDDEN_MESSAGE, isJsonType, ok, type Routes } from '../router'
 import { sessionKeyWith, withSession } from '../session'
 import { isLoopbackAddress } from '../settings'
@@ -14,8 +15,6 @@ import { fieldText, parseId } from '../state'
 import { toMemberOrder } from '../orders'
 import { planOf } from '../../src/Script/center/plans'
 
-export const PAY_PRODUCT_PATH = '/api/v1/Account/PayProduct'
-export const ORDER_LIST_PATH = '/api/v1/Account/MemberOrderList'
 /** Where the browser's WeChat stand-in reports a paid order. */
 export const PAY_NOTICE_PATH = '/wxpay/notify'
 
@@ -35,7 +34,7 @@ function contactField(value: unknown, max: number): string | undefined {
 
 export function register(r: Routes): void {
   r.api.post(
-    PAY_PRODUCT_PATH,
+    API.payProduct,
     withSession(
       (body, { owner, state }) => {
         const plan = planOf(fieldText(body.planId))
@@ -53,7 +52,7 @@ export function register(r: Routes): void {
   )
 
   r.api.post(
-    ORDER_LIST_PATH,
+    API.memberOrderList,
     withSession((_body, { owner, state }) => ok(state.orders.ordersOf(owner).map(toMemberOrder))),
   )
 

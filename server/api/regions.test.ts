@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { postApi } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
-import { REGION_PATH } from './regions'
 
 const suite = useSignedInStandIn()
 
 const list = async (parentId: unknown, fields: Record<string, unknown> = suite.session) =>
-  (await postApi(suite.standIn, REGION_PATH, { ...fields, parentId })).envelope
+  (await postApi(suite.standIn, API.regionTree, { ...fields, parentId })).envelope
 
 describe('region tree', () => {
   it('lists the provinces under 0, among them the demo profile’s province', async () => {

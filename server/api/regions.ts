@@ -3,11 +3,10 @@
 // the stand-in's own, chosen so that the demo owner's profile (province 19, city 1903) names
 // 广东省 and 深圳市.
 
+import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE, fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import { parseId } from '../state'
-
-export const REGION_PATH = '/api/v1/TreeData/GetProvincesListByParentId'
 
 /** One node as the pickers receive it; they read `Id` and `Name`. */
 export interface RegionNode {
@@ -86,7 +85,7 @@ export function regionsUnder(parentId: number): RegionNode[] {
 
 export function register(r: Routes): void {
   r.api.post(
-    REGION_PATH,
+    API.regionTree,
     withSession((body) => {
       const parentId = parseId(body.parentId)
       if (parentId === undefined) return fail(1, BAD_REQUEST_MESSAGE)

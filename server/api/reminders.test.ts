@@ -1,16 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { SWITCH_NAMES } from '../../src/app/types'
 import { addOtherOwner, postApi } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
-import {
-  defaultSwitches,
-  GET_SWITCHES_PATH,
-  SET_SWITCHES_PATH,
-  SPEED_MESSAGE,
-  SWITCHES_MESSAGE,
-  VOLTAGE_MESSAGE,
-} from './reminders'
+import { defaultSwitches, SPEED_MESSAGE, SWITCHES_MESSAGE, VOLTAGE_MESSAGE } from './reminders'
 
 const suite = useSignedInStandIn()
 const call = (path: string, fields: Record<string, unknown>) => suite.post(path, fields)
@@ -21,7 +15,7 @@ const saving = (over: Record<string, unknown> = {}) => ({ ...allOff, V4: 100, V6
 
 describe('reminder switches', () => {
   it('reads the defaults for a car never saved', async () => {
-    expect(await call(GET_SWITCHES_PATH, { CarId: 2 })).toEqual({
+    expect(await call(API.getMessageSwitch, { CarId: 2 })).toEqual({
       status: 0,
       message: '',
       data: defaultSwitches(),
@@ -31,11 +25,11 @@ describe('reminder switches', () => {
 
   it('keeps what was saved, per car, and reads it back', async () => {
     const sent = saving({ S1: true, S7: true, S13: true, V4: 88, V6: null })
-    expect((await call(SET_SWITCHES_PATH, sent)).status).toBe(0)
+    expect((await call(API.setMessageSwitch, sent)).status).toBe(0)
     const { CarId: _car, ...kept } = sent
-    expect((await call(GET_SWITCHES_PATH, { CarId: 1 })).data).toEqual(kept)
+    expect((await call(API.getMessageSwitch, { CarId: 1 })).data).toEqual(kept)
     // The other car of the owner keeps its own.
-    expect((await call(GET_SWITCHES_PATH, { CarId: '2' })).data).toEqual(defaultSwitches())
+    expect((await call(API.getMessageSwitch, { CarId: '2' })).data).toEqual(defaultSwitches())
   })
 
   it.each([
@@ -48,22 +42,22 @@ describe('reminder switches', () => {
     ['a negative voltage', { V6: -1 }, VOLTAGE_MESSAGE],
     ['a voltage over 60', { V6: 61 }, VOLTAGE_MESSAGE],
   ])('refuses %s and keeps what it had', async (_name, change, message) => {
-    const before = (await call(GET_SWITCHES_PATH, { CarId: 1 })).data
-    expect(await call(SET_SWITCHES_PATH, saving(change))).toMatchObject({ status: 1, message })
-    expect((await call(GET_SWITCHES_PATH, { CarId: 1 })).data).toEqual(before)
+    const before = (await call(API.getMessageSwitch, { CarId: 1 })).data
+    expect(await call(API.setMessageSwitch, saving(change))).toMatchObject({ status: 1, message })
+    expect((await call(API.getMessageSwitch, { CarId: 1 })).data).toEqual(before)
   })
 
   it.each([
-    [GET_SWITCHES_PATH, 79],
-    [SET_SWITCHES_PATH, 79],
-    [GET_SWITCHES_PATH, ''],
-    [SET_SWITCHES_PATH, 'x'],
+    [API.getMessageSwitch, 79],
+    [API.setMessageSwitch, 79],
+    [API.getMessageSwitch, ''],
+    [API.setMessageSwitch, 'x'],
   ])("%s refuses another owner's car or no car (%s)", async (path, CarId) => {
     expect(await call(path, saving({ CarId }))).toMatchObject({ status: 1, message: '车辆不存在' })
     expect(suite.standIn.state.messageSwitches.has(79)).toBe(false)
   })
 
-  it.each([[GET_SWITCHES_PATH], [SET_SWITCHES_PATH]])('%s needs a live session', async (path) => {
+  it.each([[API.getMessageSwitch], [API.setMessageSwitch]])('%s needs a live session', async (path) => {
     const reply = await postApi(suite.standIn, path, {
       ...saving(),
       userId: 1001,

@@ -1,13 +1,11 @@
 // The alarm switches of each car: which reminders the push service sends for it, and the speed
 // and voltage thresholds. A car never saved reads the defaults below.
 
+import { API } from '../../src/app/endpoints'
 import { fail, ok, type JsonObject, type Routes } from '../router'
 import { withSession } from '../session'
 import type { State } from '../state'
 import { SWITCH_NAMES, type MessageSwitches } from '../../src/app/types'
-
-export const GET_SWITCHES_PATH = '/api/v1/other/GetMessageSwitch'
-export const SET_SWITCHES_PATH = '/api/v1/other/SetMessageSwitch'
 
 export const SWITCHES_MESSAGE = '提醒开关有误'
 export const SPEED_MESSAGE = '速度阈值有误'
@@ -48,7 +46,7 @@ export function parseSwitches(body: JsonObject): MessageSwitches | { refusal: st
 
 export function register(r: Routes, _state: State): void {
   r.api.post(
-    GET_SWITCHES_PATH,
+    API.getMessageSwitch,
     withSession((body, ctx) => {
       const car = ctx.state.requireCar(ctx.owner, body.CarId)
       return ok({ ...(ctx.state.messageSwitches.get(car.CarID) ?? defaultSwitches()) })
@@ -56,7 +54,7 @@ export function register(r: Routes, _state: State): void {
   )
 
   r.api.post(
-    SET_SWITCHES_PATH,
+    API.setMessageSwitch,
     withSession((body, ctx) => {
       const car = ctx.state.requireCar(ctx.owner, body.CarId)
       const parsed = parseSwitches(body)

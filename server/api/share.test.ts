@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { addOtherOwner, rawRequest, signIn } from '../testing'
 import { useSignedInStandIn, type TestSession } from '../testStandIn'
-import { ADD_SHARE_PATH, DELETE_SHARE_PATH, parseEndTime, SHARE_LIST_PATH } from './share'
+import { parseEndTime } from './share'
 
 const suite = useSignedInStandIn({ perFile: true })
 let other: TestSession
@@ -25,7 +26,7 @@ const call = (who: TestSession, path: string, fields: Record<string, unknown>) =
   suite.post(path, fields, who)
 
 const addShare = (valTime: string, who = suite.session, CarId: unknown = 1) =>
-  call(who, ADD_SHARE_PATH, { CarId, valTime, appType: 5 })
+  call(who, API.addShare, { CarId, valTime, appType: 5 })
 
 const sharePage = (sid: string) =>
   rawRequest(suite.standIn.webUrl, { path: `/LocationSharing/Index?sid=${encodeURIComponent(sid)}` })
@@ -64,22 +65,22 @@ describe('GetShareRecord and DelShareRecord', () => {
     const first = (await addShare(endTime(3600000))).data as { ShareId: string }
     const second = (await addShare(endTime(7200000))).data as { ShareId: string }
     suite.standIn.state.shares.get(second.ShareId)!.created += 1
-    const list = (await call(suite.session, SHARE_LIST_PATH, { CarId: 1, AppId: 5 })).data as any[]
+    const list = (await call(suite.session, API.getShareRecord, { CarId: 1, AppId: 5 })).data as any[]
     expect(list.map((s) => s.Id)).toEqual([second.ShareId, first.ShareId])
     expect(Object.keys(list[0])).toEqual(['Id', 'headimgurl', 'nickName', 'ValTime'])
     expect(list[0].nickName).toBe('Vexa车主')
-    expect((await call(suite.session, SHARE_LIST_PATH, { CarId: 2, AppId: 5 })).data).toEqual([])
-    expect((await call(other, SHARE_LIST_PATH, { CarId: 1, AppId: 5 })).status).toBe(1)
+    expect((await call(suite.session, API.getShareRecord, { CarId: 2, AppId: 5 })).data).toEqual([])
+    expect((await call(other, API.getShareRecord, { CarId: 1, AppId: 5 })).status).toBe(1)
   })
 
   it('deletes a share for its owner only', async () => {
     const { ShareId } = (await addShare(endTime(3600000))).data as { ShareId: string }
-    expect((await call(other, DELETE_SHARE_PATH, { ShareId })).status).toBe(1)
+    expect((await call(other, API.delShareRecord, { ShareId })).status).toBe(1)
     expect(suite.standIn.state.shares.has(ShareId)).toBe(true)
-    expect((await call(suite.session, DELETE_SHARE_PATH, { ShareId })).status).toBe(0)
+    expect((await call(suite.session, API.delShareRecord, { ShareId })).status).toBe(0)
     expect(suite.standIn.state.shares.has(ShareId)).toBe(false)
-    expect((await call(suite.session, DELETE_SHARE_PATH, { ShareId })).status).toBe(1)
-    expect((await call(suite.session, DELETE_SHARE_PATH, { ShareId: 42 })).status).toBe(1)
+    expect((await call(suite.session, API.delShareRecord, { ShareId })).status).toBe(1)
+    expect((await call(suite.session, API.delShareRecord, { ShareId: 42 })).status).toBe(1)
   })
 })
 
@@ -117,7 +118,7 @@ describe('the shared-position page', () => {
     'says "分享不存在" for %s',
     async (name) => {
       const { ShareId } = (await addShare(endTime(60000))).data as { ShareId: string }
-      await call(suite.session, DELETE_SHARE_PATH, { ShareId })
+      await call(suite.session, API.delShareRecord, { ShareId })
       const sid =
         name === 'a deleted share'
           ? ShareId

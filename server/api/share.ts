@@ -3,13 +3,11 @@
 // time the owner picked. Only the owner lists or deletes shares.
 
 import { randomBytes } from 'node:crypto'
+import { API } from '../../src/app/endpoints'
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import type { OwnerRecord, ShareEntry, State } from '../state'
 
-export const ADD_SHARE_PATH = '/api/v1/Share/AddShare'
-export const SHARE_LIST_PATH = '/api/v1/Share/GetShareRecord'
-export const DELETE_SHARE_PATH = '/api/v1/Share/DelShareRecord'
 export const SHARE_AVATAR_PATH = '/images/share-avatar.png'
 
 /** The longest a share may run. */
@@ -54,7 +52,7 @@ function dropEnded(state: State, owner: OwnerRecord, now: number): void {
 
 export function register(r: Routes, _state: State): void {
   r.api.post(
-    ADD_SHARE_PATH,
+    API.addShare,
     withSession((body, ctx) => {
       const { state, owner } = ctx
       const car = state.requireCar(owner, body.CarId)
@@ -83,7 +81,7 @@ export function register(r: Routes, _state: State): void {
   )
 
   r.api.post(
-    SHARE_LIST_PATH,
+    API.getShareRecord,
     withSession((body, ctx) => {
       const { state, owner } = ctx
       const car = state.requireCar(owner, body.CarId)
@@ -96,7 +94,7 @@ export function register(r: Routes, _state: State): void {
   )
 
   r.api.post(
-    DELETE_SHARE_PATH,
+    API.delShareRecord,
     withSession((body, ctx) => {
       const share = ctx.state.shareOf(ctx.owner, body.ShareId)
       if (!share) return fail(1, '分享不存在')

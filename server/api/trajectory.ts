@@ -3,13 +3,13 @@
 // address alone. Today has trips whatever the hour; later days have none.
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { API } from '../../src/app/endpoints'
 import { encodePng } from '../png'
 import { fail, ok, png, text, type Routes } from '../router'
 import { withSession } from '../session'
 import { demoPosition } from '../seed'
 import { fieldText, parseId, type CarEntry, type State } from '../state'
 
-export const TRIPS_PATH = '/api/v1/Trajectory/TrajectoryList'
 export const PICTURE_PATH = '/Trajectory/Picture'
 
 /** How far back a car has trips. */
@@ -296,7 +296,7 @@ export function register(r: Routes, state: State): void {
   const signer = new PictureSigner()
 
   r.api.post(
-    TRIPS_PATH,
+    API.trajectoryList,
     withSession((body, ctx) => {
       const car = ctx.state.requireCar(ctx.owner, body.carId)
       const day = parseDay(body.DateTime)

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { addOtherOwner, postApi, rawRequest } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
-import { dayText, parseDay, pictureSize, planTrips, TRIPS_PATH, zoomFor, type Trip } from './trajectory'
+import { dayText, parseDay, pictureSize, planTrips, zoomFor, type Trip } from './trajectory'
 
 const suite = useSignedInStandIn({ perFile: true })
 beforeAll(() => {
@@ -24,7 +25,7 @@ const daysAgo = (n: number) => {
 }
 
 async function trips(fields: Record<string, unknown>) {
-  const { envelope } = await postApi(suite.standIn, TRIPS_PATH, {
+  const { envelope } = await postApi(suite.standIn, API.trajectoryList, {
     screenWidth: 375,
     mapheight: 100,
     ...suite.session,

@@ -4,6 +4,7 @@
 // a kind not listed here is refused. The codes themselves, with their limits,
 // are kept in codes.ts.
 
+import { API } from '../../src/app/endpoints'
 import { clientOf } from '../limits'
 import {
   fail,
@@ -19,7 +20,6 @@ import { CODE_INTERVAL_MS, CODE_LIFETIME_MS, VERIFY_CODE_LENGTH, type CodeRefusa
 import { fieldText, sameSecret, type State, type VerificationCodeRecord } from '../state'
 
 export { CODE_INTERVAL_MS, CODE_LIFETIME_MS, VERIFY_CODE_LENGTH }
-export const CODE_PATH = '/api/V1/VerificationCode/GetVerificationCode'
 
 export const PHONE_FORMAT_MESSAGE = '手机号格式错误'
 export const TOO_SOON_MESSAGE = '验证码发送过于频繁,请稍后再试'
@@ -117,7 +117,7 @@ export async function useCode<T>(
 }
 
 export function register(r: Routes, _state: State): void {
-  r.api.post(CODE_PATH, (body, req) => {
+  r.api.post(API.verificationCode, (body, req) => {
     const kind = codeKinds.get(Number(body.verifyType))
     if (!kind) return fail(1, UNKNOWN_KIND_MESSAGE)
     return kind(body, req, (phone, verifyType) =>

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { addOwner, postApi } from '../testing'
 import { useSignedInStandIn } from '../testStandIn'
 import { NO_TERMINAL_MESSAGE } from './violations'
@@ -7,7 +8,7 @@ import { NO_TERMINAL_MESSAGE } from './violations'
 const suite = useSignedInStandIn({ perFile: true })
 
 const query = (fields: Record<string, unknown>) =>
-  postApi(suite.standIn, '/api/v1/car/CarWZQuery', {
+  postApi(suite.standIn, API.violations, {
     userId: suite.session.userId,
     SID: suite.session.SID,
     EncryptionKey: `${suite.session.userId}${suite.session.SID}${fields.carId ?? ''}`,

@@ -1,5 +1,6 @@
 // The violation query: the traffic violations the server holds for one of the owner's cars.
 
+import { API } from '../../src/app/endpoints'
 import { fail, ok, type Routes } from '../router'
 import { sessionKeyWith, withSession } from '../session'
 import type { State } from '../state'
@@ -65,7 +66,7 @@ export function violationBook(state: State): Map<number, ViolationRecord[]> {
 export function register(r: Routes, state: State): void {
   const book = violationBook(state)
   r.api.post(
-    '/api/v1/car/CarWZQuery',
+    API.violations,
     withSession(
       (body, { owner }) => {
         const car = state.requireCar(owner, body.carId)

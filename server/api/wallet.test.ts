@@ -1,28 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import { useSignedInStandIn } from '../testStandIn'
 import { signInNewOwner } from '../testing'
 import { DAILY_LIMIT_MESSAGE, NOT_ENOUGH_CASH_MESSAGE, NOT_ENOUGH_POINTS_MESSAGE } from '../wallet'
-import { ACCOUNT_INFO_PATH } from './member'
-import {
-  EXCHANGE_DATA_PATH,
-  EXCHANGE_POINTS_PATH,
-  GET_MONEY_PATH,
-  MILEAGE_HISTORY_PATH,
-  MONEY_RECORD_PATH,
-  NO_TERMINAL_MESSAGE,
-  POINTS_DETAIL_PATH,
-  SIGN_RECORD_PATH,
-} from './wallet'
+import { NO_TERMINAL_MESSAGE } from './wallet'
 
 const suite = useSignedInStandIn()
 const post = suite.post
 
 const OPENID = 'oVexaroTestOwner000000001'
 const withdraw = (money: unknown, as = suite.session) =>
-  post(GET_MONEY_PATH, { payType: 0, openId: OPENID, money }, as)
+  post(API.getMoney, { payType: 0, openId: OPENID, money }, as)
 const summary = async (as = suite.session) =>
-  (await post(ACCOUNT_INFO_PATH, { DateTime: '2027-01-01' }, as)).data as {
+  (await post(API.accountInfo, { DateTime: '2027-01-01' }, as)).data as {
     Subsidy: number
     Integrals: number
   }
@@ -32,13 +23,13 @@ async function otherOwner() {
 }
 
 const ALL_PATHS = [
-  POINTS_DETAIL_PATH,
-  GET_MONEY_PATH,
-  MONEY_RECORD_PATH,
-  EXCHANGE_DATA_PATH,
-  EXCHANGE_POINTS_PATH,
-  MILEAGE_HISTORY_PATH,
-  SIGN_RECORD_PATH,
+  API.integralsDetail,
+  API.getMoney,
+  API.getMoneyRecord,
+  API.integralExchangeData,
+  API.exchangeIntegral,
+  API.userMileageExchangeRecord,
+  API.signRecord,
 ]
 
 describe('the wallet endpoints check the session', () => {
@@ -53,7 +44,7 @@ describe('withdrawals', () => {
     expect((await summary()).Subsidy).toBe(86.5)
     expect(await withdraw('12.5')).toMatchObject({ status: 0 })
     expect((await summary()).Subsidy).toBe(74)
-    const records = (await post(MONEY_RECORD_PATH)).data as Record<string, unknown>[]
+    const records = (await post(API.getMoneyRecord)).data as Record<string, unknown>[]
     expect(records[0]).toMatchObject({ Money: 12.5, State: '已到账' })
     expect(records[0].InTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     // The seeded withdrawal of an earlier day is listed after it.
@@ -75,7 +66,7 @@ describe('withdrawals', () => {
     ['an amount that is no two-place decimal', { money: '1.234' }],
     ['a negative amount', { money: -5 }],
   ])('refuse %s and keep the cash', async (_name, fields) => {
-    const reply = await post(GET_MONEY_PATH, { payType: 0, openId: OPENID, money: '1', ...fields })
+    const reply = await post(API.getMoney, { payType: 0, openId: OPENID, money: '1', ...fields })
     expect(reply.status).toBe(1)
     expect((await summary()).Subsidy).toBe(86.5)
   })
@@ -83,13 +74,13 @@ describe('withdrawals', () => {
   it('belong to their owner', async () => {
     const other = await otherOwner()
     expect(await withdraw('1', other)).toMatchObject({ status: 1, message: NOT_ENOUGH_CASH_MESSAGE })
-    expect((await post(MONEY_RECORD_PATH, {}, other)).data).toEqual([])
+    expect((await post(API.getMoneyRecord, {}, other)).data).toEqual([])
   })
 })
 
 describe('the points exchange', () => {
   it('offers the points held, the percentage and tiles priced by it', async () => {
-    const reply = await post(EXCHANGE_DATA_PATH)
+    const reply = await post(API.integralExchangeData)
     expect(reply.status).toBe(0)
     const data = reply.data as { Integrals: number; IntegralsWithdrawal: number; Foreheads: unknown[] }
     expect(data.Integrals).toBe(1285)
@@ -98,10 +89,10 @@ describe('the points exchange', () => {
   })
 
   it('spends the points, which AccountInfo and the points entries show next', async () => {
-    const reply = await post(EXCHANGE_POINTS_PATH, { payType: 0, AccountNo: OPENID, Subsidy: 625 })
+    const reply = await post(API.exchangeIntegral, { payType: 0, AccountNo: OPENID, Subsidy: 625 })
     expect(reply).toMatchObject({ status: 0 })
     expect((await summary()).Integrals).toBe(660)
-    const entries = (await post(POINTS_DETAIL_PATH)).data as Record<string, unknown>[]
+    const entries = (await post(API.integralsDetail)).data as Record<string, unknown>[]
     expect(entries[0]).toMatchObject({
       cType: '积分兑换',
       gType: '-',
@@ -112,7 +103,7 @@ describe('the points exchange', () => {
   })
 
   it('refuses more points than held and leaves them', async () => {
-    const reply = await post(EXCHANGE_POINTS_PATH, { payType: 0, AccountNo: OPENID, Subsidy: 1286 })
+    const reply = await post(API.exchangeIntegral, { payType: 0, AccountNo: OPENID, Subsidy: 1286 })
     expect(reply).toMatchObject({ status: 1, message: NOT_ENOUGH_POINTS_MESSAGE })
     expect((await summary()).Integrals).toBe(1285)
   })
@@ -120,7 +111,7 @@ describe('the points exchange', () => {
 
 describe('the subsidy records', () => {
   it("list the earlier days of the owner's car and terminal, newest first", async () => {
-    const reply = await post(MILEAGE_HISTORY_PATH, { carId: 1, terminalId: 501 })
+    const reply = await post(API.userMileageExchangeRecord, { carId: 1, terminalId: 501 })
     expect(reply.status).toBe(0)
     const rows = reply.data as { InTime: string; Mileage: number }[]
     expect(rows.map((r) => r.Mileage)).toEqual([9.6, 41, 18.2, 0, 23.4])
@@ -132,12 +123,12 @@ describe('the subsidy records', () => {
     ['no terminal', { carId: 1, terminalId: 0 }, NO_TERMINAL_MESSAGE],
     ['a car that is not the owner’s', { carId: 999, terminalId: 501 }, '车辆不存在'],
   ])('refuse %s', async (_name, fields, message) => {
-    expect(await post(MILEAGE_HISTORY_PATH, fields)).toMatchObject({ status: 1, message })
+    expect(await post(API.userMileageExchangeRecord, fields)).toMatchObject({ status: 1, message })
   })
 
   it("refuse another owner's car", async () => {
     const other = await otherOwner()
-    expect(await post(MILEAGE_HISTORY_PATH, { carId: 1, terminalId: 501 }, other)).toMatchObject({
+    expect(await post(API.userMileageExchangeRecord, { carId: 1, terminalId: 501 }, other)).toMatchObject({
       status: 1,
       message: '车辆不存在',
     })
@@ -146,7 +137,7 @@ describe('the subsidy records', () => {
 
 describe('the sign-in calendar', () => {
   it('lists the days of this month with the signed ones, whatever year is asked', async () => {
-    const reply = await post(SIGN_RECORD_PATH, { curData: '2019' })
+    const reply = await post(API.signRecord, { curData: '2019' })
     expect(reply.status).toBe(0)
     const days = reply.data as { day: string; IsSign: boolean }[]
     const now = new Date()

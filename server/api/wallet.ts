@@ -2,20 +2,13 @@
 // exchange, the subsidy records of a car and the sign-in calendar. The figures live in the member
 // ledger (member.ts), the records in the wallet book (wallet.ts).
 
+import { API } from '../../src/app/endpoints'
 import { fenToYuan } from '../../src/app/money'
 import { fail, ok, type Routes } from '../router'
 import { withSession } from '../session'
 import { fieldText, parseId, type State } from '../state'
 import { dayText, timeText } from '../driving'
 import { BAD_PAY_TYPE_MESSAGE } from '../wallet'
-
-export const POINTS_DETAIL_PATH = '/api/v1/Account/IntegralsDetail'
-export const GET_MONEY_PATH = '/api/v1/Account/GetMoney'
-export const MONEY_RECORD_PATH = '/api/v1/Account/GetMoneyRecord'
-export const EXCHANGE_DATA_PATH = '/api/v1/Account/IntegralExchangeData'
-export const EXCHANGE_POINTS_PATH = '/api/v1/Account/ExchangeIntegral'
-export const MILEAGE_HISTORY_PATH = '/api/v1/Account/UserMileagExchangeRecord'
-export const SIGN_RECORD_PATH = '/api/v1/Account/SignRecord'
 
 export const NO_TERMINAL_MESSAGE = '该车辆未绑定终端'
 
@@ -28,7 +21,7 @@ export function register(r: Routes, state: State): void {
   const book = state.wallet
 
   r.api.post(
-    POINTS_DETAIL_PATH,
+    API.integralsDetail,
     withSession((_body, { owner }) =>
       ok(
         book.pointsEntriesOf(owner).map((e) => ({
@@ -43,7 +36,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    GET_MONEY_PATH,
+    API.getMoney,
     withSession((body, { owner }) => {
       if (!isWechatPayout(body.payType)) return fail(1, BAD_PAY_TYPE_MESSAGE)
       book.withdraw(owner, body.money, fieldText(body.openId))
@@ -52,7 +45,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    MONEY_RECORD_PATH,
+    API.getMoneyRecord,
     withSession((_body, { owner }) =>
       ok(
         book.withdrawalsOf(owner).map((w) => ({
@@ -66,7 +59,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    EXCHANGE_DATA_PATH,
+    API.integralExchangeData,
     withSession((_body, { owner }) =>
       ok({
         Integrals: state.member.of(owner).points,
@@ -77,7 +70,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    EXCHANGE_POINTS_PATH,
+    API.exchangeIntegral,
     withSession((body, { owner }) => {
       if (!isWechatPayout(body.payType)) return fail(1, BAD_PAY_TYPE_MESSAGE)
       book.exchange(owner, body.Subsidy, fieldText(body.AccountNo))
@@ -86,7 +79,7 @@ export function register(r: Routes, state: State): void {
   )
 
   r.api.post(
-    MILEAGE_HISTORY_PATH,
+    API.userMileageExchangeRecord,
     withSession((body, { owner }) => {
       const car = state.requireCar(owner, body.carId)
       const terminal = state.terminalOf(owner, body.terminalId)
@@ -101,7 +94,7 @@ export function register(r: Routes, state: State): void {
 
   // The year the app sends (`curData`) names no other month: the current month is listed.
   r.api.post(
-    SIGN_RECORD_PATH,
+    API.signRecord,
     withSession((_body, { owner }) => ok(book.signMonth(owner))),
   )
 }

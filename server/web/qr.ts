@@ -1,6 +1,7 @@
 // QR pictures of an owner's invite link, fetched by the app as plain images.
 
 import QRCode from 'qrcode'
+import { API } from '../../src/app/endpoints'
 import { png, text, type Routes } from '../router'
 import type { State } from '../state'
 
@@ -22,6 +23,6 @@ export function register(r: Routes, _state: State): void {
     return png(image)
   }
   // The member centre and the face-to-face share each use their own letter case.
-  r.web.get('/api/v1/Other/QRcode', answer)
-  r.web.get('/api/v1/other/QRcode', answer)
+  r.web.get(API.qrCodeCapitalOther, answer)
+  r.web.get(API.qrCode, answer)
 }

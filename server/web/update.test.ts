@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME, PACKAGE_INFO_ENTRY } from '../../src/app/appPackage'
+import { API } from '../../src/app/endpoints'
 import { readZipEntry, zipSourceOf } from '../../src/platform/download/zip'
 import type { StandIn } from '../app'
 import { announceRelease, rawRequest, startQuietStandIn } from '../testing'
@@ -30,7 +31,7 @@ async function packageInfo(url: string) {
 
 describe('version service', () => {
   it('announces "117" as the newest version by default, with the time in seconds', async () => {
-    const reply = await getJson('/api/VXRO/checkAndroidVersion?AppVersion=117')
+    const reply = await getJson(`${API.checkAndroidVersion}?AppVersion=117`)
     expect(reply).toMatchObject({ status: 0, message: '' })
     expect(Object.keys(reply.data[0])).toEqual(['AppVersion', 'AppMustUpdate', 'NewAppUrl', 'timestamp'])
     expect(reply.data[0]).toMatchObject({ AppVersion: '117', AppMustUpdate: false })
@@ -39,7 +40,7 @@ describe('version service', () => {
 
   it('announces the release a test sets, and its package names this app and its signer', async () => {
     await announceRelease(standIn, { version: '118', mustUpdate: true })
-    const reply = await getJson('/api/VXRO/checkAndroidVersion?AppVersion=117')
+    const reply = await getJson(`${API.checkAndroidVersion}?AppVersion=117`)
     expect(reply.data[0]).toMatchObject({ AppVersion: '118', AppMustUpdate: true })
     expect(reply.data[0].NewAppUrl).toBe(`${standIn.webUrl}/download/vexaro.apk?v=118`)
     expect(await packageInfo(reply.data[0].NewAppUrl)).toEqual({

@@ -3,6 +3,7 @@
 // what the app checks before it installs an update.
 
 import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME, PACKAGE_INFO_ENTRY } from '../../src/app/appPackage'
+import { API, STATUS } from '../../src/app/endpoints'
 import { buildStoredZip } from '../../src/platform/download/zip'
 import { json, type Routes } from '../router'
 import { fieldText, type State } from '../state'
@@ -55,10 +56,10 @@ export function packageArchive(release: Release): Buffer {
 
 export function register(r: Routes, state: State): void {
   // Seconds since 1970: the reminder window of the app is 60 of these units.
-  r.web.get('/api/VXRO/checkAndroidVersion', () => {
+  r.web.get(API.checkAndroidVersion, () => {
     const release = releaseOf(state)
     return json({
-      status: 0,
+      status: STATUS.ok,
       message: '',
       data: [
         {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API } from '../../src/app/endpoints'
 import type { StandIn } from '../app'
 import { rawRequest, startQuietStandIn } from '../testing'
 import { inventedAddress, parseLocation } from './geocoder'
@@ -69,7 +70,7 @@ describe('reverse geocoding', () => {
 })
 
 describe('QR images', () => {
-  it.each([['/api/v1/Other/QRcode'], ['/api/v1/other/QRcode']])(
+  it.each([[API.qrCodeCapitalOther], [API.qrCode]])(
     '%s draws the invite link of the account',
     async (qrPath) => {
       const reply = await get(`${qrPath}?accountId=1001`)
@@ -93,10 +94,10 @@ describe('QR images', () => {
     ['?accountId=-1'],
     ['?accountId=1e3'],
   ])('answers %s with 400', async (query) => {
-    expect((await get(`/api/v1/Other/QRcode${query}`)).status).toBe(400)
+    expect((await get(`${API.qrCodeCapitalOther}${query}`)).status).toBe(400)
   })
 
-  it.each([['/api/v1/Other/QRcode'], ['/api/v1/other/QRcode']])(
+  it.each([[API.qrCodeCapitalOther], [API.qrCode]])(
     '%s answers an id that is no owner’s as any other, so it tells nobody which ids exist',
     async (qrPath) => {
       const reply = await get(`${qrPath}?accountId=424242`)
@@ -133,7 +134,7 @@ describe('web pages', () => {
   })
 
   it('answers the version service with "117" as the newest version', async () => {
-    const reply = await getJson('/api/VXRO/checkAndroidVersion?AppVersion=117')
+    const reply = await getJson(`${API.checkAndroidVersion}?AppVersion=117`)
     expect(reply).toMatchObject({ status: 0, message: '' })
     expect(reply.data[0]).toMatchObject({ AppVersion: '117', AppMustUpdate: false })
     expect(typeof reply.data[0].NewAppUrl).toBe('string')

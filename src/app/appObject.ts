@@ -1,6 +1,7 @@
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { createCarStore, type CarStore } from './carStore'
+import { API } from './endpoints'
 import { createPublicFunc, type PublicFunc } from './publicFunc'
 import { SetEncryptionKey } from './request'
 import type { AppSettings } from './settings'
@@ -41,7 +42,7 @@ export function createAppProperties(
     baseUrl: settings.apiRoot,
     WxRegister: settings.webRoot + '/Register',
     WxLocationSharing: settings.webRoot + '/LocationSharing/Index',
-    WxCheckAndroidVersion: settings.webRoot + '/api/VXRO/checkAndroidVersion',
+    WxCheckAndroidVersion: settings.webRoot + API.checkAndroidVersion,
     SetEncryptionKey,
     appVersion: APP_VERSION,
     appType: APP_TYPE,

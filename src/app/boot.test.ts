@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { API } from './endpoints'
 import { setLogQuiet } from './log'
 import { bootTestApp, TEST_SESSION } from '@/test/harness'
 import { ENTRY_PAGE, PAGES, isTabRoute } from './pages'
@@ -27,7 +28,7 @@ describe('app start', () => {
     expect(page.baseUrl).toBe(app.settings.apiRoot)
     expect(page.WxRegister).toBe(app.settings.webRoot + '/Register')
     expect(page.WxLocationSharing).toBe(app.settings.webRoot + '/LocationSharing/Index')
-    expect(page.WxCheckAndroidVersion).toBe(app.settings.webRoot + '/api/VXRO/checkAndroidVersion')
+    expect(page.WxCheckAndroidVersion).toBe(app.settings.webRoot + API.checkAndroidVersion)
     expect([page.appVersion, page.appType, page.deviceType]).toEqual(['117', 5, 1])
     expect(page.SetEncryptionKey('ab')).toBe('ab')
     expect(page.$PublicParas.Getcar()).toBe('')

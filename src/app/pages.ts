@@ -48,6 +48,33 @@ export interface TabConfig {
 
 export const APP_NAME = 'Vexaro'
 export const ENTRY_PAGE = 'pages/firstyd/init'
+
+/** Pages other code opens by name: the registry's route and the absolute url that opens it. */
+export const LOGIN_PAGE = 'pages/login/login'
+export const HOME_PAGE = 'pages/index/index'
+export const CAR_MANAGE_PAGE = 'pages/center/baoyang/carManage'
+export const ADD_CAR_PAGE = 'pages/center/baoyang/addcar'
+export const CAR_INFO_PAGE = 'pages/center/baoyang/carInfo'
+export const CENTER_PAGE = 'pages/center/center'
+export const CAR_BRAND_PAGE = 'pages/center/carBrand'
+export const CAR_MODEL_PAGE = 'pages/center/carModel'
+export const CAR_STYLE_PAGE = 'pages/center/carStyle'
+export const CHANGE_BIND_PAGE = 'pages/center/changeBind'
+export const PRODUCT_PAGE = 'pages/center/goumai/cpGM'
+
+export const LOGIN_ROUTE = `/${LOGIN_PAGE}`
+/** The home tab; the whole stack restarts there after a sign-in. */
+export const HOME_ROUTE = `/${HOME_PAGE}`
+export const CAR_MANAGE_ROUTE = `/${CAR_MANAGE_PAGE}`
+export const ADD_CAR_ROUTE = `/${ADD_CAR_PAGE}`
+export const CAR_INFO_ROUTE = `/${CAR_INFO_PAGE}`
+export const CENTER_TAB = `/${CENTER_PAGE}`
+export const CAR_BRAND_ROUTE = `/${CAR_BRAND_PAGE}`
+export const CAR_MODEL_ROUTE = `/${CAR_MODEL_PAGE}`
+export const CAR_STYLE_ROUTE = `/${CAR_STYLE_PAGE}`
+export const CHANGE_BIND_ROUTE = `/${CHANGE_BIND_PAGE}`
+export const PRODUCT_ROUTE = `/${PRODUCT_PAGE}`
+
 /** The page host runs without its debug mode. */
 export const HOST_DEBUG = false
 /** The launch screen closes once the app has started, without waiting for the entry page to draw. */
@@ -73,7 +100,7 @@ export const TAB_BAR = {
   selectedColor: '#ffa000',
   tabs: [
     {
-      route: 'pages/index/index',
+      route: HOME_PAGE,
       label: 'Vexaro',
       icon: 'static/images/fnav-home-01.png',
       selectedIcon: 'static/images/fnav-home-02.png',
@@ -91,7 +118,7 @@ export const TAB_BAR = {
       selectedIcon: 'static/images/fnav-message-02.png',
     },
     {
-      route: 'pages/center/center',
+      route: CENTER_PAGE,
       label: '我的',
       icon: 'static/images/fnav-center-01.png',
       selectedIcon: 'static/images/fnav-center-02.png',
@@ -150,9 +177,9 @@ export const PAGES: readonly PageConfig[] = Object.freeze([
   // - pages/center/aboutUs  registered; nothing opens it (it shows the name and the version)
   page('pages/firstyd/init', 1),
   page('pages/firstyd/guide', 1, { title: 'Vexaro', titleBar: false, bounce: 'none' }),
-  page('pages/login/login', 1, { customNavigation: true, titleBar: false, animation: { type: 'none' } }),
-  page('pages/center/center', 4, { title: '个人中心', nativeViews: [SIGN_POPUP] }),
-  page('pages/index/index', 2, {
+  page(LOGIN_PAGE, 1, { customNavigation: true, titleBar: false, animation: { type: 'none' } }),
+  page(CENTER_PAGE, 4, { title: '个人中心', nativeViews: [SIGN_POPUP] }),
+  page(HOME_PAGE, 2, {
     title: 'Vexaro',
     buttons: [btn('刷新', '35upx')],
     nativeViews: [HOME_SIDE_PANEL],
@@ -168,11 +195,11 @@ export const PAGES: readonly PageConfig[] = Object.freeze([
   titled('pages/index/shareAddress/myAddress', 2, '我的位置', btn('列表', '28upx')),
   titled('pages/index/shareAddress/list', 2, '分享列表'),
   titled('pages/data/guiji', 2, '轨迹'),
-  titled('pages/center/baoyang/carInfo', 3, '车辆资料', btn('保存', '35upx')),
+  titled(CAR_INFO_PAGE, 3, '车辆资料', btn('保存', '35upx')),
   titled('pages/login/xieyi', 1, '用户协议'),
   titled('pages/login/forgetPassword', 1, '忘记密码'),
   titled('pages/login/reg', 1, '快速注册'),
-  titled('pages/center/baoyang/addcar', 3, '添加车辆', btn('提交', '30upx')),
+  titled(ADD_CAR_PAGE, 3, '添加车辆', btn('提交', '30upx')),
   titled('pages/index/weilan', 2, '电子围栏', btn('提交', '30upx')),
   titled('pages/index/findcar', 2, '寻找车辆'),
   // A blank button that the page gives no action.
@@ -183,7 +210,7 @@ export const PAGES: readonly PageConfig[] = Object.freeze([
   titled('pages/center/xiaoxi/xxZX', 6, '消息中心'),
   titled('pages/center/goumai/fk', 4, '付款'),
   titled('pages/center/goumai/wdDD', 4, '我的订单'),
-  titled('pages/center/goumai/cpGM', 4, '产品购买'),
+  titled(PRODUCT_PAGE, 4, '产品购买'),
   titled('pages/center/goumai/xinxi', 4, '个人信息', btn('保存')),
   titled('pages/center/sign/sign', 4, '每日签到'),
   titled('pages/center/zhengduan/carZD', 3, '车辆诊断'),
@@ -207,7 +234,7 @@ export const PAGES: readonly PageConfig[] = Object.freeze([
   titled('pages/center/baoyang/selectCar', 3, '选择车辆'),
   titled('pages/center/baoyang/saoma', 3, 'Vexaro'),
   titled('pages/center/baoyang/nianshenInfo', 3, '年审信息', btn('保存', '35upx')),
-  titled('pages/center/baoyang/carManage', 3, '车辆管理', btn('添加', '28upx')),
+  titled(CAR_MANAGE_PAGE, 3, '车辆管理', btn('添加', '28upx')),
   titled('pages/center/baoyang/baoyangInfo', 3, '保养信息'),
   titled('pages/center/baoyang/baoxiangInfo', 3, '保险信息'),
   titled('pages/center/jiaoyi', 6, '更换交易密码'),
@@ -237,14 +264,14 @@ export const PAGES: readonly PageConfig[] = Object.freeze([
   titled('pages/data/data', 2, '详细行程'),
   titled('pages/center/info', 6, '个人中心', btn('保存')),
   titled('pages/center/carManage', 3, '车辆管理', btn('添加', '35upx')),
-  page('pages/center/changeBind', 3, {
+  page(CHANGE_BIND_PAGE, 3, {
     title: '车载终端',
     buttons: [btn('提交', '30upx')],
     animation: { type: 'none', duration: 300 },
   }),
-  titled('pages/center/carBrand', 3, '品牌列表'),
-  titled('pages/center/carModel', 3, '型号列表'),
-  titled('pages/center/carStyle', 3, '款式列表'),
+  titled(CAR_BRAND_PAGE, 3, '品牌列表'),
+  titled(CAR_MODEL_PAGE, 3, '型号列表'),
+  titled(CAR_STYLE_PAGE, 3, '款式列表'),
   titled('pages/center/carInfo', 3, '车辆信息', btn('绑定', '35upx')),
   titled('pages/center/carMessage', 3, '车辆信息', btn('换绑', '35upx')),
   titled('pages/center/changeName', 6, '更换昵称', btn('确定')),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeHttp, installHttp, type FakeHttp } from '@/platform/http'
+import { API } from './endpoints'
 import { setLogQuiet } from './log'
 import { createPublicFunc } from './publicFunc'
 
@@ -23,7 +24,7 @@ describe('GetVerifyCode', () => {
     await settle()
     expect(http.calls).toHaveLength(1)
     const [call] = http.calls
-    expect(call.url).toBe(CODE_HOST + '/api/v1/VerificationCode/GetVerificationCode')
+    expect(call.url).toBe(CODE_HOST + API.codeHost)
     expect(call.method).toBe('POST')
     expect(call.headers['content-type']).toBe('application/json')
     expect(call.data).toEqual(fields)

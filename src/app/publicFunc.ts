@@ -1,9 +1,10 @@
 import { http } from '@/platform/http'
 import { bd09ToGcj02, gcj02ToBd09 } from './coords'
+import { API } from './endpoints'
 import { log } from './log'
 
 /** The code host's own path: lower-case "v1", unlike the API's code request. */
-export const CODE_HOST_PATH = '/api/v1/VerificationCode/GetVerificationCode'
+export const CODE_HOST_PATH = API.codeHost
 
 export interface PublicFunc {
   /** Posts a code request to the separate code host; its reply is not passed on. */

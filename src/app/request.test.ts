@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { API } from './endpoints'
 import { setLogQuiet } from './log'
 import { createFakeHttp, installHttp, type FakeHttp } from '@/platform/http'
 import { createFakeStorage, installStorage, type FakeStorage } from '@/platform/storage'
@@ -8,49 +9,28 @@ const session = { userId: 1001, SID: 'S9x' }
 
 describe('EncryptionKey forms', () => {
   it.each([
-    [
-      'sign-in: phone then password',
-      '/api/v1/LoginApi/Login',
-      {},
-      { phone: '139', password: 'pw 1' },
-      '139pw 1',
-      false,
-    ],
-    ['registration', '/api/V1/loginapi/Register', {}, { phone: '139', password: 'x' }, '139x', false],
-    ['password recovery', '/api/v1/pwd/ForgetPassword', {}, { phone: '139', password: 'y' }, '139y', false],
+    ['sign-in: phone then password', API.login, {}, { phone: '139', password: 'pw 1' }, '139pw 1', false],
+    ['registration', API.register, {}, { phone: '139', password: 'x' }, '139x', false],
+    ['password recovery', API.forgetPassword, {}, { phone: '139', password: 'y' }, '139y', false],
     [
       'code request for registration',
-      '/api/V1/VerificationCode/GetVerificationCode',
+      API.verificationCode,
       { verifyType: 1 },
       { phone: '139' },
       '1391',
       false,
     ],
-    [
-      'code request for recovery',
-      '/api/V1/VerificationCode/GetVerificationCode',
-      { verifyType: 3 },
-      { phone: '139' },
-      '1393',
-      false,
-    ],
-    ['violation query: session then car id', '/api/v1/car/CarWZQuery', {}, { extra: 7 }, '1001S9x7', true],
-    [
-      'binding: session then new serial',
-      '/api/V1/BindTerminal/BindTerminal',
-      {},
-      { extra: '8681' },
-      '1001S9x8681',
-      true,
-    ],
-    ['re-binding', '/api/V1/BindTerminal/BindTerminalChange', {}, { extra: '8682' }, '1001S9x8682', true],
-    ['payment: session then plan', '/api/v1/Account/PayProduct', {}, { extra: 0 }, '1001S9x0', true],
-    ['ordinary call: userId then SID, joined as text', '/api/v1/car/GetCars', {}, {}, '1001S9x', true],
+    ['code request for recovery', API.verificationCode, { verifyType: 3 }, { phone: '139' }, '1393', false],
+    ['violation query: session then car id', API.violations, {}, { extra: 7 }, '1001S9x7', true],
+    ['binding: session then new serial', API.bindTerminal, {}, { extra: '8681' }, '1001S9x8681', true],
+    ['re-binding', API.bindTerminalChange, {}, { extra: '8682' }, '1001S9x8682', true],
+    ['payment: session then plan', API.payProduct, {}, { extra: 0 }, '1001S9x0', true],
+    ['ordinary call: userId then SID, joined as text', API.getCars, {}, {}, '1001S9x', true],
     // A listed path in another letter case is another endpoint: the ordinary key, no car id.
     ['paths are case-sensitive', '/api/v1/car/carwzquery', {}, { extra: 7 }, '1001S9x', true],
     [
       'the code request under "/api/v1/" is not the listed one',
-      '/api/v1/VerificationCode/GetVerificationCode',
+      API.codeHost,
       { verifyType: 1 },
       { phone: '139' },
       '1001S9x',
@@ -64,7 +44,7 @@ describe('EncryptionKey forms', () => {
 
   it('the binding page code request carries the session key but no userId or SID', () => {
     const body = buildBody(
-      '/api/V1/VerificationCode/GetVerificationCode',
+      API.verificationCode,
       { number: '139', verifyType: 4, appType: 5, CarId: 3 },
       {},
       session,
@@ -90,8 +70,8 @@ describe('callApi', () => {
   })
 
   it('posts JSON to the API root plus the path with the stored session', async () => {
-    http.route('/api/v1/car/GetCars', { body: { status: 0, message: '', data: [1] } })
-    const result = await callApi('/api/v1/car/GetCars', { CarId: 1 })
+    http.route(API.getCars, { body: { status: 0, message: '', data: [1] } })
+    const result = await callApi(API.getCars, { CarId: 1 })
     expect(result).toMatchObject({ ok: true, status: 0, data: [1] })
     const [call] = http.calls
     expect(call.url).toBe('http://api.test/api/v1/car/GetCars')
@@ -106,8 +86,8 @@ describe('callApi', () => {
     ['a number stays a number', 1001, '1001S9x'],
   ])('sends the stored userId as the sign-in gave it: %s', async (_name, userId, key) => {
     storage.setSync('key_user', { userId, SID: 'S9x', isLevel2Pwd: 0 })
-    http.route('/api/v1/car/GetCars', { body: { status: 0, message: '', data: [] } })
-    await callApi('/api/v1/car/GetCars')
+    http.route(API.getCars, { body: { status: 0, message: '', data: [] } })
+    await callApi(API.getCars)
     expect(http.calls[0].data).toEqual({ userId, SID: 'S9x', EncryptionKey: key })
   })
 
@@ -118,14 +98,14 @@ describe('callApi', () => {
   ])('goes out with 0 and the empty text for %s', async (_name, raw) => {
     if (raw === undefined) storage.removeSync('key_user')
     else storage.setRaw('key_user', raw)
-    http.route('/api/v1/car/GetCars', { body: { status: -2, message: 'x', data: null } })
-    await callApi('/api/v1/car/GetCars')
+    http.route(API.getCars, { body: { status: -2, message: 'x', data: null } })
+    await callApi(API.getCars)
     expect(http.calls[0].data).toMatchObject({ userId: 0, SID: '', EncryptionKey: '0' })
   })
 
   it('an envelope with HTTP 500 is handled by its envelope', async () => {
-    http.route('/p', { status: 500, body: { status: 3, message: '服务器忙', data: null } })
-    expect(await callApi('/p')).toMatchObject({ ok: true, status: 3, message: '服务器忙' })
+    http.route(API.accountInfo, { status: 500, body: { status: 3, message: '服务器忙', data: null } })
+    expect(await callApi(API.accountInfo)).toMatchObject({ ok: true, status: 3, message: '服务器忙' })
   })
 
   it.each([
@@ -133,8 +113,8 @@ describe('callApi', () => {
     ['a null message', { status: 3, message: null, data: null }, ''],
     ['a message that is a number', { status: 3, message: 404, data: null }, '404'],
   ])('a reply with %s gives a message text', async (_name, body, message) => {
-    http.route('/p', { body })
-    expect(await callApi('/p')).toMatchObject({ ok: true, status: 3, message })
+    http.route(API.accountInfo, { body })
+    expect(await callApi(API.accountInfo)).toMatchObject({ ok: true, status: 3, message })
   })
 
   it.each([
@@ -145,8 +125,8 @@ describe('callApi', () => {
     ['null', { body: null }],
     ['a transport failure', { fail: 'network' as const }],
   ])('%s goes down the failure path', async (_name, reply) => {
-    http.route('/p', reply as any)
-    expect((await callApi('/p')).ok).toBe(false)
+    http.route(API.accountInfo, reply as any)
+    expect((await callApi(API.accountInfo)).ok).toBe(false)
   })
 
   describe('log lines', () => {
@@ -161,12 +141,12 @@ describe('callApi', () => {
       [
         'a refused reply logs its path and status only',
         { body: { status: -2, message: 'x', data: null } },
-        [['[vexaro]', 'reply refused', '/p', -2]],
+        [['[vexaro]', 'reply refused', API.accountInfo, -2]],
       ],
     ])('%s', async (_name, reply, lines) => {
       const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
-      http.route('/p', reply)
-      await callApi('/p')
+      http.route(API.accountInfo, reply)
+      await callApi(API.accountInfo)
       expect(info.mock.calls).toEqual(lines)
     })
   })

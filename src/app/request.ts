@@ -1,5 +1,6 @@
 import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
+import { keyFormOf, STATUS, type ApiPath } from './endpoints'
 import { log } from './log'
 import { isRecord } from './records'
 import { STORAGE_KEYS, type ReplyEnvelope, type SessionRecord } from './types'
@@ -8,30 +9,6 @@ import { STORAGE_KEYS, type ReplyEnvelope, type SessionRecord } from './types'
 export function SetEncryptionKey(text: string): string {
   return text
 }
-
-/**
- * What `EncryptionKey` is joined from, per endpoint. Paths are exact, letter
- * case included. Every endpoint not listed uses userId then SID.
- */
-type KeyForm =
-  | 'phone+password'
-  | 'phone+verifyType'
-  | 'session+carId'
-  | 'session+terminalSN'
-  | 'session+planId'
-  | 'session'
-
-const KEY_FORMS: Record<string, KeyForm> = {
-  '/api/v1/LoginApi/Login': 'phone+password',
-  '/api/V1/loginapi/Register': 'phone+password',
-  '/api/v1/pwd/ForgetPassword': 'phone+password',
-  '/api/v1/car/CarWZQuery': 'session+carId',
-  '/api/V1/BindTerminal/BindTerminal': 'session+terminalSN',
-  '/api/V1/BindTerminal/BindTerminalChange': 'session+terminalSN',
-  '/api/v1/Account/PayProduct': 'session+planId',
-}
-
-export const VERIFY_CODE_PATH = '/api/V1/VerificationCode/GetVerificationCode'
 
 /** The values a key form is joined from, beside the session. */
 export interface KeyValues {
@@ -71,12 +48,6 @@ export function hasUserId(userId: unknown): boolean {
   return false
 }
 
-function formOf(path: string, fields: Record<string, unknown>): KeyForm | 'session-key-only' {
-  if (path === VERIFY_CODE_PATH)
-    return Number(fields.verifyType) === 4 ? 'session-key-only' : 'phone+verifyType'
-  return KEY_FORMS[path] ?? 'session'
-}
-
 /**
  * Builds the request body: the page's fields, the session fields where the
  * endpoint carries them, and `EncryptionKey`. A page that must send its
@@ -89,7 +60,7 @@ export function buildBody(
   key: KeyValues = {},
   session = readSession(),
 ): Record<string, unknown> {
-  const form = formOf(path, fields)
+  const form = keyFormOf(path, fields)
   const join = (...parts: unknown[]) =>
     SetEncryptionKey(parts.map((p) => (p === undefined ? '' : String(p))).join(''))
   switch (form) {
@@ -133,7 +104,7 @@ function isEnvelope(body: unknown): body is ReplyEnvelope<unknown> {
  * decides what each status means.
  */
 export async function callApi<T = unknown>(
-  path: string,
+  path: ApiPath,
   fields: Record<string, unknown> = {},
   key: KeyValues = {},
 ): Promise<ApiResult<T>> {
@@ -154,7 +125,7 @@ export async function callApi<T = unknown>(
   }
   const reply = result.body as ReplyEnvelope<T>
   // Only refusals are logged: a line per reply costs time on every live frame's requests.
-  if (reply.status !== 0) log.info('reply refused', path, reply.status)
+  if (reply.status !== STATUS.ok) log.info('reply refused', path, reply.status)
   return {
     ok: true,
     status: reply.status,

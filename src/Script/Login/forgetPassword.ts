@@ -2,6 +2,8 @@
 // checks in their order, and the ForgetPassword call. Success opens a new
 // sign-in page on top.
 
+import { API, STATUS } from '@/app/endpoints'
+import { LOGIN_ROUTE } from '@/app/pages'
 import { callApi } from '@/app/request'
 import { VERIFY_CODE_LENGTH } from '@/app/types'
 import { host } from '@/platform/host'
@@ -9,7 +11,7 @@ import { charCount, isBlank, isPhoneLength, toast } from './form'
 import { MIN_PASSWORD_LENGTH } from './register'
 import { CodeCountdown, requestVerifyCode, type CodeButtonState } from './verifyCode'
 
-export const FORGET_PASSWORD_PATH = '/api/v1/pwd/ForgetPassword'
+export const FORGET_PASSWORD_PATH = API.forgetPassword
 
 /** What the recovery logic reads and writes on its page. */
 export interface ForgetPasswordPage {
@@ -69,7 +71,7 @@ export async function getcode(page: ForgetPasswordPage): Promise<void> {
     countdown.reset()
     return
   }
-  if (result.status === 0) return
+  if (result.status === STATUS.ok) return
   toast(result.message || '请求失败')
   countdown.reset()
 }
@@ -114,10 +116,10 @@ export async function funSubmit(page: ForgetPasswordPage): Promise<void> {
     toast('请求失败')
     return
   }
-  if (result.status !== 0) {
+  if (result.status !== STATUS.ok) {
     toast(result.message || '请求失败')
     return
   }
   toast('修改成功')
-  await host.navigateTo({ url: '/pages/login/login' })
+  await host.navigateTo({ url: LOGIN_ROUTE })
 }

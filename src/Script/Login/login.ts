@@ -3,7 +3,9 @@
 // the double back press that quits, and the Android update check.
 
 import type { CarStore } from '@/app/carStore'
+import { API, STATUS } from '@/app/endpoints'
 import { log } from '@/app/log'
+import { HOME_ROUTE } from '@/app/pages'
 import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
@@ -27,9 +29,7 @@ export {
   setStorageForAppVersion,
 } from './update'
 
-export const LOGIN_PATH = '/api/v1/LoginApi/Login'
-/** The home tab; the whole stack restarts there after a sign-in. */
-export const HOME_ROUTE = '/pages/index/index'
+export const LOGIN_PATH = API.login
 /** The credential-storage entry that holds the remembered password. */
 export const REMEMBERED_PASSWORD_ENTRY = 'vexaro.signIn.rememberedPassword'
 /** A second back press within this time quits the app. */
@@ -226,7 +226,7 @@ export async function funSubmit(page: LoginPage): Promise<void> {
     toast('请求失败')
     return
   }
-  if (result.status !== 0) {
+  if (result.status !== STATUS.ok) {
     feedback.hideLoading()
     toast('用户名或密码错误')
     return

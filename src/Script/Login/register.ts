@@ -2,6 +2,8 @@
 // their order, and the Register call. Success replaces the page with a new
 // sign-in page.
 
+import { API, STATUS } from '@/app/endpoints'
+import { LOGIN_ROUTE } from '@/app/pages'
 import { callApi } from '@/app/request'
 import { VERIFY_CODE_LENGTH } from '@/app/types'
 import { feedback } from '@/platform/feedback'
@@ -9,7 +11,7 @@ import { host } from '@/platform/host'
 import { charCount, isBlank, isPhoneLength, toast } from './form'
 import { CodeCountdown, requestVerifyCode } from './verifyCode'
 
-export const REGISTER_PATH = '/api/V1/loginapi/Register'
+export const REGISTER_PATH = API.register
 export const MIN_PASSWORD_LENGTH = 8
 
 /** What the registration logic reads and writes on its page. */
@@ -53,7 +55,7 @@ export async function getcode(page: RegisterPage): Promise<void> {
     countdown.reset()
     return
   }
-  if (result.status === 0) return
+  if (result.status === STATUS.ok) return
   toast(result.message || '请求失败')
   countdown.reset()
   page.phone = ''
@@ -113,10 +115,10 @@ export async function funSubmit(page: RegisterPage): Promise<void> {
     toast('请求失败')
     return
   }
-  if (result.status !== 0) {
+  if (result.status !== STATUS.ok) {
     toast(result.message || '请求失败')
     return
   }
   toast('注册成功')
-  await host.redirectTo({ url: '/pages/login/login' })
+  await host.redirectTo({ url: LOGIN_ROUTE })
 }

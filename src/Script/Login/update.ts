@@ -2,6 +2,7 @@
 // to the reminder window, offer the download on Wi-Fi, download under the
 // waiting indicator, and install only a package that is ours.
 
+import { STATUS } from '@/app/endpoints'
 import { toast } from '@/app/notice'
 import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME, UPDATE_PACKAGE_FILE } from '@/app/appPackage'
 import { log } from '@/app/log'
@@ -83,7 +84,8 @@ export async function AndroidCheckUpdate(page: UpdatePage): Promise<void> {
   })
   if (!reply.ok) return
   const body = reply.body
-  if (!isRecord(body) || body.status !== 0 || !Array.isArray(body.data) || body.data.length === 0) return
+  if (!isRecord(body) || body.status !== STATUS.ok || !Array.isArray(body.data) || body.data.length === 0)
+    return
   const latest = body.data[0]
   if (!isRecord(latest)) return
   const timestamp = numberOf(latest.timestamp)

@@ -1,4 +1,5 @@
-import { callApi, VERIFY_CODE_PATH, type ApiResult } from '@/app/request'
+import { API } from '@/app/endpoints'
+import { callApi, type ApiResult } from '@/app/request'
 import { APP_TYPE } from '@/app/appObject'
 
 /** What a code request is for: registration, password recovery, terminal binding. */
@@ -71,7 +72,7 @@ export function requestVerifyCode(
   carId: number | string = 111,
 ): Promise<ApiResult<unknown>> {
   return callApi(
-    VERIFY_CODE_PATH,
+    API.verificationCode,
     { number, verifyType, EncryptionKey: '', appType: APP_TYPE, CarId: carId },
     { phone: number, verifyType },
   )

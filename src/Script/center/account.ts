@@ -2,14 +2,15 @@
 // and how the member centre writes its figures.
 
 import { addDecimal, decimalText, leadingDecimal, type Decimal } from '@/app/decimal'
+import { API } from '@/app/endpoints'
 import { toast } from '@/app/notice'
+import { LOGIN_ROUTE } from '@/app/pages'
 import { isRecord } from '@/app/records'
 import { STORAGE_KEYS, type AccountSummary, type WithdrawAccount } from '@/app/types'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
-import { LOGIN_ROUTE } from './routes'
 
-export const ACCOUNT_INFO_PATH = '/api/v1/Account/AccountInfo'
+export const ACCOUNT_INFO_PATH = API.accountInfo
 
 export type { AccountSummary, WithdrawAccount }
 

@@ -9,7 +9,9 @@ import 'vant/es/field/style'
 import 'vant/es/popup/style'
 import { defineComponent, markRaw } from 'vue'
 import { datePickerRange } from '@/app/dateText'
+import { API, STATUS } from '@/app/endpoints'
 import { CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT, type PickerEvent } from '@/app/events'
+import { CAR_BRAND_ROUTE, CAR_MANAGE_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE, LOGIN_ROUTE } from '@/app/pages'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
@@ -18,9 +20,8 @@ import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { PickerListener } from './carTree'
 import { dateColumns, storedSession, toast } from './common'
-import { CAR_BRAND_ROUTE, CAR_MANAGE_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE, LOGIN_ROUTE } from './routes'
 
-export const ADD_CAR_PATH = '/api/v1/car/AddCar'
+export const ADD_CAR_PATH = API.addCar
 
 /** The date rows by their data id: purchase, annual inspection, insurance. */
 export const DATE_FIELDS = ['buyDate', 'yearDate', 'InsuranceDate'] as const
@@ -174,7 +175,7 @@ export default defineComponent({
       feedback.hideLoading()
       this.submitting = false
       if (!r.ok) return toast('请求失败')
-      if (r.status !== 0) return toast(r.message)
+      if (r.status !== STATUS.ok) return toast(r.message)
       storage.removeSync(STORAGE_KEYS.cars)
       void host.navigateTo({ url: CAR_MANAGE_ROUTE })
     },

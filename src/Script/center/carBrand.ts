@@ -1,6 +1,8 @@
 // The brand picker: the first level of the car tree; a tap hands the brand back as `carBrand`.
 
 import { defineComponent } from 'vue'
+import { STATUS } from '@/app/endpoints'
+import { LOGIN_ROUTE } from '@/app/pages'
 import { STORAGE_KEYS } from '@/app/types'
 import CarTreeList from '@/components/CarTreeList.vue'
 import { host } from '@/platform/host'
@@ -8,7 +10,6 @@ import { storage } from '@/platform/storage'
 import { CAR_BRAND_EVENT } from '@/app/events'
 import { filterNodes, isNodeList, pickNode, requestCarTree, takeSession, type CarTreeNode } from './carTree'
 import { toast } from './common'
-import { LOGIN_ROUTE } from './routes'
 
 export default defineComponent({
   name: 'CarBrand',
@@ -41,13 +42,13 @@ export default defineComponent({
     async getData() {
       const r = await requestCarTree(this.parentId, this.classLayer)
       if (!r.ok) return
-      if (r.status === -2) {
+      if (r.status === STATUS.sessionExpired) {
         storage.removeSync(STORAGE_KEYS.user)
         toast('登录失效，请重新登录')
         void host.navigateTo({ url: LOGIN_ROUTE })
         return
       }
-      if (r.status !== 0) {
+      if (r.status !== STATUS.ok) {
         toast(r.message)
         return
       }

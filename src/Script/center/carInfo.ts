@@ -7,6 +7,7 @@ import 'vant/es/date-picker/style'
 import 'vant/es/field/style'
 import 'vant/es/popup/style'
 import { defineComponent, markRaw } from 'vue'
+import { API, STATUS } from '@/app/endpoints'
 import { jsonRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
@@ -25,10 +26,10 @@ import {
   CAR_MODEL_ROUTE,
   CAR_STYLE_ROUTE,
   CHANGE_BIND_ROUTE,
-} from './routes'
+} from '@/app/pages'
 
-export const UPDATE_CAR_PATH = '/api/v1/car/UpdateCarInfo'
-export const DELETE_CAR_PATH = '/api/v1/car/DeleteCar'
+export const UPDATE_CAR_PATH = API.updateCarInfo
+export const DELETE_CAR_PATH = API.deleteCar
 
 /** The date rows by their data id: insurance, annual inspection. */
 export const INFO_DATE_FIELDS = ['CarInsuranceDate', 'CarCheckDate'] as const
@@ -208,7 +209,7 @@ export default defineComponent({
         EncryptionKey: '',
       })
       if (!r.ok) return toast('请求失败')
-      if (r.status !== 0) return toast(r.message)
+      if (r.status !== STATUS.ok) return toast(r.message)
       toast('修改成功')
       storage.removeSync(STORAGE_KEYS.selectCarId)
       storage.removeSync(STORAGE_KEYS.cars)
@@ -226,7 +227,7 @@ export default defineComponent({
       })
       feedback.hideLoading()
       if (!r.ok) return toast('请求失败')
-      if (r.status !== 0) return toast(r.message)
+      if (r.status !== STATUS.ok) return toast(r.message)
       toast('删除成功')
       storage.removeSync(STORAGE_KEYS.cars)
       storage.removeSync(STORAGE_KEYS.selectCarId)

@@ -5,7 +5,9 @@ import { Button, Icon } from 'vant'
 import 'vant/es/button/style'
 import 'vant/es/icon/style'
 import { defineComponent, toRaw } from 'vue'
+import { API, STATUS } from '@/app/endpoints'
 import { log } from '@/app/log'
+import { ADD_CAR_ROUTE, CAR_INFO_ROUTE, CENTER_TAB, LOGIN_ROUTE } from '@/app/pages'
 import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { replaceRecordSync } from '@/app/storedRecord'
@@ -16,10 +18,9 @@ import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { carInfoRecord, isCarList } from './carRecord'
 import { storedSession, toast } from './common'
-import { ADD_CAR_ROUTE, CAR_INFO_ROUTE, CENTER_TAB, LOGIN_ROUTE } from './routes'
 
-export const CARS_PATH = '/api/v1/Car/GetCars'
-export const SELECTED_CAR_PATH = '/api/v1/car/GetCarSelectedCarId'
+export const CARS_PATH = API.getCarsCapitalCar
+export const SELECTED_CAR_PATH = API.getSelectedCarId
 /** A second back press within this time quits the app. */
 export const BACK_WINDOW_MS = 1000
 
@@ -91,13 +92,13 @@ export default defineComponent({
         this.cars = []
         return
       }
-      if (r.status === -2) {
+      if (r.status === STATUS.sessionExpired) {
         await feedback.showModal({ title: '温馨提示', content: EXPIRED })
         storage.removeSync(STORAGE_KEYS.user)
         void host.reLaunch({ url: LOGIN_ROUTE })
         return
       }
-      if (r.status !== 0) {
+      if (r.status !== STATUS.ok) {
         toast(r.message)
         this.cars = []
         return
@@ -124,12 +125,12 @@ export default defineComponent({
       const r = await callApi<{ CarId?: unknown } | null>(SELECTED_CAR_PATH, {})
       feedback.hideLoading()
       if (!r.ok) return
-      if (r.status === -2) {
+      if (r.status === STATUS.sessionExpired) {
         toast(EXPIRED)
         void host.navigateTo({ url: LOGIN_ROUTE })
         return
       }
-      if (r.status !== 0) {
+      if (r.status !== STATUS.ok) {
         toast(r.message)
         return
       }

@@ -1,6 +1,7 @@
 // The model picker: the models of one brand; a tap hands the model back as `carModel`.
 
 import { defineComponent } from 'vue'
+import { STATUS } from '@/app/endpoints'
 import CarTreeList from '@/components/CarTreeList.vue'
 import { CAR_MODEL_EVENT } from '@/app/events'
 import { filterNodes, isNodeList, pickNode, requestCarTree, takeSession, type CarTreeNode } from './carTree'
@@ -35,7 +36,7 @@ export default defineComponent({
     async getData() {
       const r = await requestCarTree(this.parentId, this.classLayer)
       // Refusals and failures leave the list as it is, without a notice.
-      if (!r.ok || r.status !== 0 || !isNodeList(r.data)) return
+      if (!r.ok || r.status !== STATUS.ok || !isNodeList(r.data)) return
       this.array = r.data
       this.carModels = r.data.slice()
     },

@@ -1,12 +1,13 @@
 // The server's car tree as the pickers and forms use it, and the picker events.
 
 import { toRaw } from 'vue'
+import { API } from '@/app/endpoints'
 import type { PickerEvent } from '@/app/events'
+import { LOGIN_ROUTE } from '@/app/pages'
 import { isRecord } from '@/app/records'
 import { callApi, storedSession, type ApiResult } from '@/app/request'
 import { bus } from '@/platform/bus'
 import { host } from '@/platform/host'
-import { LOGIN_ROUTE } from './routes'
 
 /** One node of the tree (a brand, a model or a style); the app uses `Id` and `Name`. */
 export interface CarTreeNode {
@@ -15,7 +16,7 @@ export interface CarTreeNode {
   [member: string]: unknown
 }
 
-export const CAR_TREE_PATH = '/api/v1/TreeData/GetCarModelListByParentId'
+export const CAR_TREE_PATH = API.carModelTree
 
 export type ClassLayer = 1 | 2 | 3
 

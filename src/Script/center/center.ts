@@ -7,7 +7,10 @@ import { Icon } from 'vant'
 import 'vant/es/icon/style'
 import { defineComponent } from 'vue'
 import { getNowFormatDate } from '@/app/dateText'
+import type { ApiPath } from '@/app/endpoints'
+import { STATUS } from '@/app/endpoints'
 import { CHANGE_NAME_EVENT, RELOAD_EVENT } from '@/app/events'
+import { LOGIN_ROUTE } from '@/app/pages'
 import { replaceRecord } from '@/app/storedRecord'
 import { toast } from '@/app/notice'
 import { staticUrl } from '@/app/pageLoader'
@@ -49,7 +52,6 @@ import {
   qrImageUrl,
   timelineInvitation,
 } from './inviteShare'
-import { LOGIN_ROUTE } from './routes'
 
 const DEFAULT_NAME = 'Vexa'
 const NO_CAR_TEXT = '暂无车辆'
@@ -204,7 +206,7 @@ export default defineComponent({
     },
 
     /** One request with the loading indicator around it; nothing when the page went away meanwhile. */
-    async send(path: string, fields: Record<string, unknown>) {
+    async send(path: ApiPath, fields: Record<string, unknown>) {
       feedback.showLoading()
       const r = await callApi<unknown>(path, fields)
       feedback.hideLoading()
@@ -223,11 +225,11 @@ export default defineComponent({
         toast('请求失败')
         return
       }
-      if (r.status === -2) {
+      if (r.status === STATUS.sessionExpired) {
         await endMemberSession()
         return
       }
-      if (r.status !== 0) {
+      if (r.status !== STATUS.ok) {
         toast(r.message)
         return
       }
@@ -264,7 +266,7 @@ export default defineComponent({
       })
       // A reply for a terminal that is no longer the current car's is dropped.
       if (!r || this.TerminalId !== terminalId) return
-      const data = r.ok && r.status === 0 && isRecord(r.data) ? r.data : undefined
+      const data = r.ok && r.status === STATUS.ok && isRecord(r.data) ? r.data : undefined
       this.Mileage = (data && figureOf(data.Mileage)) ?? 0
       this.IsExecutable = data?.IsExecutable === true
     },
@@ -313,7 +315,7 @@ export default defineComponent({
         toast('领取失败')
         return
       }
-      if (r.status !== 0) return
+      if (r.status !== STATUS.ok) return
       toast('兑换成功')
       feedback.showToast({ title: '领取成功', icon: 'success', duration: 1500 })
       if (this.TerminalId === claim.TerminalId) this.Mileage = 0
@@ -372,12 +374,12 @@ export default defineComponent({
         AccountType: '0',
       })
       if (this.unloaded || !r.ok) return
-      if (r.status === 0) {
+      if (r.status === STATUS.ok) {
         this.Account = [
           ...this.Account,
           { AccountNo: openid, AccountType: 0, AccountName: '', AccountBankName: '', AccountBankBranch: '' },
         ]
-      } else if (r.status === -2) {
+      } else if (r.status === STATUS.sessionExpired) {
         this.outLogin()
         void host.navigateTo({ url: LOGIN_ROUTE })
       }

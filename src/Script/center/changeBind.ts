@@ -8,8 +8,10 @@ import 'vant/es/cell/style'
 import 'vant/es/cell-group/style'
 import 'vant/es/field/style'
 import { defineComponent, markRaw } from 'vue'
+import { API, STATUS } from '@/app/endpoints'
 import { CHANGE_SELECT_CAR_EVENT } from '@/app/events'
 import { log } from '@/app/log'
+import { CAR_MANAGE_ROUTE, PRODUCT_ROUTE } from '@/app/pages'
 import { shownText } from '@/app/records'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS, VERIFY_CODE_LENGTH } from '@/app/types'
@@ -20,11 +22,10 @@ import { storage } from '@/platform/storage'
 import { CODE_BUTTON_TEXT, CodeCountdown, requestVerifyCode, type CodeButtonState } from '../Login/verifyCode'
 import { isNoTerminalSN } from './carRecord'
 import { storedSession, toast } from './common'
-import { CAR_MANAGE_ROUTE, PRODUCT_ROUTE } from './routes'
 
-export const BIND_PATH = '/api/V1/BindTerminal/BindTerminal'
-export const CHANGE_PATH = '/api/V1/BindTerminal/BindTerminalChange'
-export const SET_SELECTED_PATH = '/api/v1/car/SetCarSelected'
+export const BIND_PATH = API.bindTerminal
+export const CHANGE_PATH = API.bindTerminalChange
+export const SET_SELECTED_PATH = API.setCarSelected
 
 export const PHONE_LENGTH = 11
 export const SERIAL_LENGTH = 16
@@ -120,7 +121,7 @@ export default defineComponent({
       if (!r.ok) {
         toast('请求出错')
         countdown.reset()
-      } else if (r.status !== 0) {
+      } else if (r.status !== STATUS.ok) {
         toast(r.message)
         countdown.reset()
       }
@@ -153,7 +154,7 @@ export default defineComponent({
         },
         { extra: serial },
       )
-      if (!r.ok || r.status !== 0) {
+      if (!r.ok || r.status !== STATUS.ok) {
         this.submitting = false
         return toast(r.ok ? r.message : '请求出错')
       }
@@ -172,7 +173,7 @@ export default defineComponent({
       })
       this.submitting = false
       if (!r.ok) return toast('设置选中车辆失败')
-      if (r.status !== 0) return toast(r.message)
+      if (r.status !== STATUS.ok) return toast(r.message)
       this.bound = false
       bus.emit(CHANGE_SELECT_CAR_EVENT, this.carId)
       // The server holds the selection; the list that opens takes the car from there.

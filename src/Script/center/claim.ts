@@ -9,10 +9,11 @@ import {
   quotientText,
   ZERO,
 } from '@/app/decimal'
+import { API } from '@/app/endpoints'
 
-export const MILEAGE_RECORD_PATH = '/api/v1/Account/MileagExchangeRecord'
-export const EXCHANGE_MILEAGE_PATH = '/api/v1/Account/ExchangeMileage'
-export const ADD_WITHDRAW_ACCOUNT_PATH = '/api/v1/Account/Add_obd_Withdraw_Account'
+export const MILEAGE_RECORD_PATH = API.mileageExchangeRecord
+export const EXCHANGE_MILEAGE_PATH = API.exchangeMileage
+export const ADD_WITHDRAW_ACCOUNT_PATH = API.addWithdrawAccount
 
 const exact = (value: number) => leadingDecimal(value) ?? ZERO
 

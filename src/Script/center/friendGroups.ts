@@ -1,12 +1,13 @@
 // The page logic the friend list and the group chooser share: the owner's friend groups as the
 // server keeps them, loaded once when the page loads. Every failure reads "请求失败".
 import { defineComponent } from 'vue'
+import { API, STATUS } from '@/app/endpoints'
 import { toast } from '@/app/notice'
 import { isRecord, shownText } from '@/app/records'
 import { callApi, storedSession } from '@/app/request'
 
-export const FRIENDS_PATH = '/api/v1/friend/getmyfriends'
-export const ADD_GROUP_PATH = '/api/v1/friend/AddFriendGroup'
+export const FRIENDS_PATH = API.getMyFriends
+export const ADD_GROUP_PATH = API.addFriendGroup
 export const FAILED_TEXT = '请求失败'
 
 /** One friend group; the other members the server sends are not used. */
@@ -52,7 +53,7 @@ export default defineComponent({
       const asked = ++this.friendsAsked
       const reply = await callApi(FRIENDS_PATH, { userId: this.userId, SID: this.SID, EncryptionKey: '' })
       if (asked !== this.friendsAsked) return
-      const groups = reply.ok && reply.status === 0 ? friendGroupsOf(reply.data) : undefined
+      const groups = reply.ok && reply.status === STATUS.ok ? friendGroupsOf(reply.data) : undefined
       if (!groups) {
         toast(FAILED_TEXT)
         return

@@ -1,9 +1,10 @@
 // The personal-data page's record: the profile as the phone keeps it, read whatever state it is in.
 
+import { API } from '@/app/endpoints'
 import { isRecord, shownText, textOnly } from '@/app/records'
 import type { ProfileSummary } from '@/app/types'
 
-export const USER_INFO_PATH = '/api/v1/UserInfo/UserInfoModify'
+export const USER_INFO_PATH = API.userInfoModify
 
 /**
  * The stored profile's fields for the form; a missing or damaged record gives empty texts, and

@@ -3,6 +3,7 @@
 // chat, to the timeline and as its claim post; the face-to-face share and the invite page send
 // the chat invitation too. Also the addresses of the owner's QR picture.
 
+import { API } from '@/app/endpoints'
 import type { WechatShare } from '@/platform/wechat'
 
 /** The summary of every invitation (and the title of the timeline one). */
@@ -15,9 +16,9 @@ const CHAT_TITLE = 'Vexaro'
 const INVITE_IMAGE_PATH = '/logo.png'
 
 /** Where the QR picture of the owner's invite link is served: the member centre's spelling… */
-export const CENTRE_QR_PATH = '/api/v1/Other/QRcode'
+export const CENTRE_QR_PATH = API.qrCodeCapitalOther
 /** …and the face-to-face share's. */
-export const SHARE_QR_PATH = '/api/v1/other/QRcode'
+export const SHARE_QR_PATH = API.qrCode
 
 /** What an invitation is built from: the app's registration page, the inviter and the image host. */
 export interface InviteContext {

@@ -1,11 +1,12 @@
 // The payment page's checks, and the order that WeChat Pay is handed from the server's payment
 // order; the plans themselves are in `plans.ts`.
 
+import { API } from '@/app/endpoints'
 import { jsonRecord } from '@/app/records'
 import type { BuyerContact } from './buyerAddress'
 
-export const PAY_PRODUCT_PATH = '/api/v1/Account/PayProduct'
-export const ORDER_LIST_PATH = '/api/v1/Account/MemberOrderList'
+export const PAY_PRODUCT_PATH = API.payProduct
+export const ORDER_LIST_PATH = API.memberOrderList
 export const PAYMENT_ROUTE = './fk'
 export const BUYER_ADDRESS_ROUTE = 'xinxi'
 

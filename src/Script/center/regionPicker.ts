@@ -28,11 +28,12 @@
 // city list is asked while no province is chosen, and a change of province clears the city
 // (unless the host keeps its id, above).
 
+import { API, STATUS } from '@/app/endpoints'
 import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { feedback } from '@/platform/feedback'
 
-export const REGION_PATH = '/api/v1/TreeData/GetProvincesListByParentId'
+export const REGION_PATH = API.regionTree
 
 /** A province or a city of the server's region tree. */
 export interface RegionNode {
@@ -193,7 +194,7 @@ export class RegionPicker {
     if (this.options.loading) feedback.showLoading({ mask: true })
     const reply = await callApi(REGION_PATH, { userId: 0, SID: '', EncryptionKey: '', parentId })
     if (this.options.loading) feedback.hideLoading()
-    return reply.ok && reply.status === 0 ? regionNodes(reply.data) : undefined
+    return reply.ok && reply.status === STATUS.ok ? regionNodes(reply.data) : undefined
   }
 }
 

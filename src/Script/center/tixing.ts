@@ -1,11 +1,12 @@
 // The reminder page's rules: how a loaded record of switches becomes the page's fields, and
 // what a typed threshold is sent as.
 
+import { API } from '@/app/endpoints'
 import { isRecord } from '@/app/records'
 import { SWITCH_NAMES, type MessageSwitches, type SwitchName } from '@/app/types'
 
-export const GET_SWITCHES_PATH = '/api/v1/other/GetMessageSwitch'
-export const SET_SWITCHES_PATH = '/api/v1/other/SetMessageSwitch'
+export const GET_SWITCHES_PATH = API.getMessageSwitch
+export const SET_SWITCHES_PATH = API.setMessageSwitch
 
 /** The thresholds a car without its own shows. */
 export const DEFAULT_V4 = 120

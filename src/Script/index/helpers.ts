@@ -2,6 +2,7 @@
 // and push frames, and the push socket's reconnect delay. The page object in
 // ./index.ts puts them together.
 import { wgs84ToGcj02, type LatLng } from '@/app/coords'
+import { HOME_PAGE } from '@/app/pages'
 import { isRecord } from '@/app/records'
 import type { CarRecord } from '@/app/types'
 import { resolveRoute, splitUrl } from '@/platform/host'
@@ -18,8 +19,6 @@ export interface HomeMarker {
   iconPath: string
 }
 
-export const HOME_ROUTE = 'pages/index/index'
-export const SIGN_IN_URL = '/pages/login/login'
 export const DEFAULT_CENTRE = { latitude: 39.903767, longitude: 116.397726 }
 export const MARKER_ID = 0
 
@@ -205,7 +204,7 @@ export function reconnectDelay(failures: number, random: () => number = Math.ran
  */
 export function fromHome(url: string): string {
   const { path, query } = splitUrl(url)
-  return '/' + resolveRoute(HOME_ROUTE, path) + (query ? '?' + query : '')
+  return '/' + resolveRoute(HOME_PAGE, path) + (query ? '?' + query : '')
 }
 
 /** A value for a route's query, percent-encoded. */

@@ -1,10 +1,12 @@
 // The home tab: the owner's cars and the current car, its live figures on the
-// small map, and the push socket that keeps them fresh. The page component
-// (pages/index/index.vue) adds the template to this object.
+// small map, and what the frames of the push channel (./pushChannel) do to them.
+// The page component (pages/index/index.vue) adds the template to this object.
+import { API, type ApiPath, STATUS } from '@/app/endpoints'
 import { toast } from '@/app/notice'
 import { defineComponent, markRaw } from 'vue'
 import { log } from '@/app/log'
 import { staticUrl } from '@/app/pageLoader'
+import { LOGIN_ROUTE } from '@/app/pages'
 import { isRecord, shownText } from '@/app/records'
 import { callApi, hasUserId, readSession } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
@@ -13,16 +15,11 @@ import { STORAGE_KEYS, sameCarId, type CarLocation, type CarRecord, type Remembe
 import { feedback } from '@/platform/feedback'
 import { host } from '@/platform/host'
 import { push } from '@/platform/push'
-import { socket, type SocketConnection, type SocketEvent } from '@/platform/socket'
 import { storage } from '@/platform/storage'
 import {
   DEFAULT_CENTRE,
   ICON_ONLINE,
-  KEEP_ALIVE_MS,
-  LOGIN_RETRY_LIMIT,
-  LOGIN_RETRY_MS,
   MARKER_ID,
-  SIGN_IN_URL,
   carListOf,
   curStateFigures,
   drivingFigures,
@@ -33,24 +30,15 @@ import {
   mainPosition,
   parseId,
   q,
-  reconnectDelay,
-  splitFrame,
   toId,
   voltageFigures,
   type Figure,
   type HomeMarker,
 } from './helpers'
-
-type TimerHandle = ReturnType<typeof setTimeout>
+import { PushChannel } from './pushChannel'
 
 const EXPIRED_TEXT = '登录失效,请重新登录'
 const FAILED_TEXT = '请求失败'
-
-// Timer handles and connections stay out of Vue's reactivity: a proxied
-// handle or socket is a different object from the one the platform knows.
-function raw<T>(value: T): T {
-  return value !== null && typeof value === 'object' ? (markRaw(value as object) as T) : value
-}
 
 /**
  * The marker list, always replaced whole. Its records are never changed in place, so they
@@ -97,22 +85,10 @@ export const IndexScript = defineComponent({
     stateTab: false,
     showNum: 0,
 
-    // The push socket client.
-    socketTask: null as SocketConnection | null,
-    is_open_socket: false,
+    /** The live channel to the push server, made on load (kept out of Vue's reactivity). */
+    pushChannel: null as PushChannel | null,
+    /** The server accepted the log-in on the channel's current connection (the channel's word). */
     is_open_socket_login_OK: false,
-    timer: null as TimerHandle | null,
-    socketLoginCount: 0,
-    keepTimer: null as TimerHandle | null,
-    /** Pending reconnect after a failed connection, and how many failed in a row. */
-    reconnectTimer: null as TimerHandle | null,
-    reconnectFailures: 0,
-    /** Set by closeSocket: from then on nothing opens a connection again. */
-    socketClosed: false,
-    /** A refused log-in on the current connection has had the session checked through getData. */
-    refusalChecked: false,
-    /** The serial number subscribed on the current accepted log-in ('' none yet). */
-    subscribedSN: '',
     unloaded: false,
   }),
   computed: {
@@ -128,13 +104,10 @@ export const IndexScript = defineComponent({
     longitude(value: number) {
       this.$PublicParas.SetLng(value)
     },
-    is_open_socket_login_OK(accepted: boolean) {
-      if (accepted) this.subscribe()
-    },
-    terminalSN() {
+    terminalSN(sn: string) {
       // The socket may be accepted before the car list arrives, or the current car may change
-      // later: subscribe to the serial number now known.
-      this.subscribe()
+      // later: follow the serial number now known.
+      this.pushChannel?.subscribe(sn)
     },
     cars(list: CarRecord[]) {
       if (!Array.isArray(list) || list.length === 0) {
@@ -175,7 +148,7 @@ export const IndexScript = defineComponent({
   onLoad() {
     const session = storage.getSync(STORAGE_KEYS.user)
     if (session === undefined || session === null) {
-      void host.navigateTo({ url: SIGN_IN_URL })
+      void host.navigateTo({ url: LOGIN_ROUTE })
     } else {
       const { userId, SID } = readSession()
       this.userId = userId
@@ -183,7 +156,7 @@ export const IndexScript = defineComponent({
     }
     this.curDate = getNowFormatDate()
     void this.getCarData()
-    this.sendSockLogin()
+    this.startChannel()
     this.stateTab = true
     storage.get<Partial<RememberedLogin>>(STORAGE_KEYS.rememberedLogin).then(
       (record) => {
@@ -224,7 +197,7 @@ export const IndexScript = defineComponent({
 
     async getCarData() {
       feedback.showLoading({ mask: true })
-      const r = await callApi('/api/v1/car/GetCars', {})
+      const r = await callApi(API.getCars, {})
       if (this.unloaded) return
       feedback.hideLoading()
       if (!r.ok) {
@@ -232,31 +205,31 @@ export const IndexScript = defineComponent({
         if (r.error === 'not-envelope' || r.error === 'not-json') toast(FAILED_TEXT)
         return
       }
-      if (r.status === 0) {
+      if (r.status === STATUS.ok) {
         const list = carListOf(r.data)
         if (!list) return toast(FAILED_TEXT)
         this.cars = list
         // The page and the store have the list; a list the phone cannot keep is not left from before.
         void replaceRecord(STORAGE_KEYS.cars, list)
-      } else if (r.status === -2) {
+      } else if (r.status === STATUS.sessionExpired) {
         toast(EXPIRED_TEXT)
-        void host.navigateTo({ url: SIGN_IN_URL })
+        void host.navigateTo({ url: LOGIN_ROUTE })
       }
     },
 
     async getSelectCarId() {
-      const r = await callApi<{ CarId?: unknown } | null>('/api/v1/car/GetCarSelectedCarId', {})
+      const r = await callApi<{ CarId?: unknown } | null>(API.getSelectedCarId, {})
       if (this.unloaded) return
       feedback.hideLoading()
       if (!r.ok) return toast('获取车辆信息失败')
-      if (r.status === 0) {
+      if (r.status === STATUS.ok) {
         const id = parseId(isRecord(r.data) ? r.data.CarId : undefined)
         if (id === undefined) return toast('获取车辆信息失败')
         this.selectCarId = id
         if (id === 0) this.carBind()
-      } else if (r.status === -2) {
+      } else if (r.status === STATUS.sessionExpired) {
         toast(EXPIRED_TEXT)
-        void host.navigateTo({ url: SIGN_IN_URL })
+        void host.navigateTo({ url: LOGIN_ROUTE })
       } else {
         toast(r.message)
       }
@@ -265,11 +238,11 @@ export const IndexScript = defineComponent({
     async getData() {
       if (!this.canAsk()) return
       const carId = this.selectCarId
-      const r = await callApi('/api/v1/AppMain/VXROAppMain', { CarId: carId })
+      const r = await callApi(API.appMain, { CarId: carId })
       if (this.unloaded) return
       feedback.hideLoading()
       if (!r.ok) return toast(FAILED_TEXT)
-      if (r.status === 0) {
+      if (r.status === STATUS.ok) {
         // A reply for a car that is no longer current would show another car's figures.
         if (!sameCarId(carId, this.selectCarId)) return
         Object.assign(this, mainFigures(r.data))
@@ -280,9 +253,9 @@ export const IndexScript = defineComponent({
           this.longitude = position.longitude
         }
         this.markers = oneMarker(this.latitude, this.longitude, iconPath)
-      } else if (r.status === -2) {
+      } else if (r.status === STATUS.sessionExpired) {
         toast(EXPIRED_TEXT)
-        void host.reLaunch({ url: SIGN_IN_URL })
+        void host.reLaunch({ url: LOGIN_ROUTE })
       } else {
         toast(r.message)
         void storage.remove(STORAGE_KEYS.selectCarId)
@@ -291,26 +264,26 @@ export const IndexScript = defineComponent({
     },
 
     /** The figures requests that only ever apply a success and show nothing otherwise. */
-    async askFigures(path: string, apply: (data: unknown) => Record<string, unknown> | null) {
+    async askFigures(path: ApiPath, apply: (data: unknown) => Record<string, unknown> | null) {
       const carId = this.selectCarId
       const r = await callApi(path, { CarId: carId })
-      if (this.unloaded || !r.ok || r.status !== 0 || !sameCarId(carId, this.selectCarId)) return
+      if (this.unloaded || !r.ok || r.status !== STATUS.ok || !sameCarId(carId, this.selectCarId)) return
       const patch = apply(r.data)
       if (patch) Object.assign(this, patch)
     },
 
     getCurData() {
       if (!this.canAsk()) return
-      void this.askFigures('/api/v1/AppMain/GetCurStateData', curStateFigures)
+      void this.askFigures(API.curStateData, curStateFigures)
     },
     getDataFC_2() {
-      void this.askFigures('/api/v1/AppMain/GetDataFC_2', voltageFigures)
+      void this.askFigures(API.dataFC2, voltageFigures)
     },
     getDataFC_3() {
-      void this.askFigures('/api/v1/AppMain/GetDataFC_3', drivingFigures)
+      void this.askFigures(API.dataFC3, drivingFigures)
     },
     getDataFC_4() {
-      void this.askFigures('/api/v1/AppMain/GetDataFC_4', () => null)
+      void this.askFigures(API.dataFC4, () => null)
     },
 
     // ---- prompts and controls ----
@@ -388,163 +361,48 @@ export const IndexScript = defineComponent({
     },
 
     // ---- the push socket ----
-
-    pushUrl(): string {
-      return this.$settings.pushHost.replace(/\/+$/, '') + '/'
-    },
-
-    /** Clears the log-in flag, and with it what was subscribed on that log-in. */
-    loginLost() {
-      this.is_open_socket_login_OK = false
-      this.subscribedSN = ''
-    },
-
-    stopLoginTimer() {
-      if (this.timer !== null) clearInterval(this.timer)
-      this.timer = null
-    },
-    stopKeepTimer() {
-      if (this.keepTimer !== null) clearInterval(this.keepTimer)
-      this.keepTimer = null
-    },
-    stopReconnect() {
-      if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer)
-      this.reconnectTimer = null
-    },
-
-    /** Closes the current connection, if any, and forgets it: its later events change nothing. */
-    dropConnection() {
-      const old = this.socketTask
-      this.socketTask = null
-      if (!old || old.state === 'closed') return
-      try {
-        old.close()
-      } catch (err) {
-        log.warn('push socket: close failed', err instanceof Error ? err.name : typeof err)
-      }
-    },
+    // The connection, its log-in, keep-alive, retries and subscription are the channel's
+    // (./pushChannel); the page reacts to its frames.
 
     connectSocketInit() {
-      if (this.socketClosed) return
-      this.is_open_socket = false
-      this.loginLost()
-      this.stopLoginTimer()
-      this.stopKeepTimer()
-      this.stopReconnect()
-      this.dropConnection()
-      this.refusalChecked = false
-      let conn: SocketConnection
-      try {
-        conn = socket.connect(this.pushUrl(), (c, event) => this.onSocketEvent(c, event))
-      } catch (err) {
-        log.warn('push socket: cannot connect', err instanceof Error ? err.name : typeof err)
-        this.retryLater()
-        return
-      }
-      this.socketTask = raw(conn)
+      this.pushChannel?.connect()
     },
-
-    /** Every event of every connection comes here; only the current connection's count. */
-    onSocketEvent(conn: SocketConnection, event: SocketEvent) {
-      if (this.socketClosed || conn !== this.socketTask) return
-      switch (event.type) {
-        case 'open':
-          this.is_open_socket = true
-          this.sendSockLogin()
-          this.stopLoginTimer()
-          this.timer = raw(setInterval(() => this.onLoginTick(), LOGIN_RETRY_MS))
-          break
-        case 'message':
-          this.onSocketMessageReceive(event.data)
-          break
-        case 'close':
-          this.is_open_socket = false
-          this.loginLost()
-          break
-        case 'error':
-          this.is_open_socket = false
-          this.loginLost()
-          this.stopLoginTimer()
-          this.stopKeepTimer()
-          this.dropConnection()
-          this.retryLater()
-          break
-      }
-    },
-
-    /** The next connect after a failure waits, longer after each failure in a row. */
-    retryLater() {
-      this.stopReconnect()
-      const delay = reconnectDelay(this.reconnectFailures)
-      this.reconnectFailures++
-      this.reconnectTimer = raw(
-        setTimeout(() => {
-          this.reconnectTimer = null
-          this.connectSocketInit()
-        }, delay),
-      )
-    },
-
-    onLoginTick() {
-      this.socketLoginCount++
-      if (this.socketLoginCount > LOGIN_RETRY_LIMIT) this.stopLoginTimer()
-      this.sendSockLogin()
-    },
-
     sendSockLogin() {
-      if (this.socketClosed) return
-      if (!this.is_open_socket) return this.connectSocketInit()
-      if (!this.is_open_socket_login_OK) this.clickRequest(`LOGIN;${this.SID};${this.userId}`)
+      this.pushChannel?.sendLogin()
     },
-
     sendSockKeep() {
-      if (this.socketClosed) return
-      if (!this.is_open_socket) return this.connectSocketInit()
-      if (this.is_open_socket_login_OK) this.clickRequest(`KEEP;${this.SID};${this.userId}`)
+      this.pushChannel?.sendKeep()
     },
-
     clickRequest(text: string) {
-      const conn = this.socketTask
-      if (!conn || !this.is_open_socket) return
-      if (!conn.send(text)) log.warn('push socket: send failed')
+      this.pushChannel?.send(text)
     },
-
-    /** Sends FJC for the current serial number, once per accepted log-in and serial number. */
-    subscribe() {
-      const sn = this.terminalSN
-      if (!this.is_open_socket_login_OK || sn === '' || sn === this.subscribedSN) return
-      this.subscribedSN = sn
-      this.clickRequest(`FJC;${sn};${this.SID};${this.userId}`)
-    },
-
     onSocketMessageReceive(message: unknown) {
-      if (typeof message !== 'string' || message === '') return
-      let command = ''
-      try {
-        const frame = splitFrame(message)
-        command = frame.command
-        this.handleFrame(command, frame.fields)
-      } catch (err) {
-        // One bad frame ends only its own handling; the frame itself is not logged.
-        log.warn('push frame failed', command, err instanceof Error ? err.name : typeof err)
-      }
+      this.pushChannel?.receive(message)
+    },
+    closeSocket() {
+      this.pushChannel?.stop()
     },
 
+    /** The channel of this page, made on its first use. */
+    startChannel() {
+      this.pushChannel ??= markRaw(
+        new PushChannel({
+          url: () => this.$settings.pushHost.replace(/\/+$/, '') + '/',
+          session: () => ({ SID: this.SID, userId: this.userId }),
+          onFrame: (command, fields) => this.handleFrame(command, fields),
+          onLogin: (accepted) => {
+            this.is_open_socket_login_OK = accepted
+          },
+          onRefusal: () => this.checkSessionAfterRefusal(),
+        }),
+      )
+      this.pushChannel.subscribe(this.terminalSN)
+      this.pushChannel.start()
+    },
+
+    /** What the page does with each frame of the server but LOGIN, which the channel answers. */
     handleFrame(command: string, fields: string[]) {
       switch (command) {
-        case 'LOGIN':
-          if (fields[2] === '1') {
-            this.is_open_socket_login_OK = true
-            this.socketLoginCount = 0
-            this.reconnectFailures = 0
-            this.stopLoginTimer()
-            this.stopKeepTimer()
-            this.keepTimer = raw(setInterval(() => this.sendSockKeep(), KEEP_ALIVE_MS))
-          } else {
-            this.loginLost()
-            this.checkSessionAfterRefusal()
-          }
-          break
         case 'FC':
           if (!sameCarId(fields[1], this.terminalId)) return
           if (fields[2] === '0') void this.getData()
@@ -571,14 +429,14 @@ export const IndexScript = defineComponent({
     /**
      * The push server refused the log-in: the session may be gone (the server restarted, the
      * password was reset on another phone), and then the figures on screen are no longer live.
-     * The main figures are asked once per connection; an expired session answers -2, whose
-     * branch opens the sign-in page. A refusing server is not flooded: later refusals on the
-     * same connection ask nothing, and nothing goes out without a current car and a session.
+     * The main figures are asked once per connection (the channel reports a refusal until one
+     * was dealt with); an expired session answers -2, whose branch opens the sign-in page. A
+     * refusing server is not flooded: nothing goes out without a current car and a session.
      */
-    checkSessionAfterRefusal() {
-      if (this.refusalChecked || !this.canAsk()) return
-      this.refusalChecked = true
+    checkSessionAfterRefusal(): boolean {
+      if (!this.canAsk()) return false
       void this.getData()
+      return true
     },
 
     onLivePosition(fields: string[]) {
@@ -627,21 +485,11 @@ export const IndexScript = defineComponent({
         showCancel: false,
       })
       await stopAutoLogin
-      if (res.confirm) void host.reLaunch({ url: SIGN_IN_URL })
+      if (res.confirm) void host.reLaunch({ url: LOGIN_ROUTE })
     },
 
     createMessage(content: string, payload: string) {
       push.notify({ content, payload })
-    },
-
-    closeSocket() {
-      this.socketClosed = true
-      this.stopKeepTimer()
-      this.stopLoginTimer()
-      this.stopReconnect()
-      this.is_open_socket = false
-      this.loginLost()
-      this.dropConnection()
     },
   },
 })

@@ -2,8 +2,10 @@
 // ask the server for the car's violations and total them. The list page
 // `pages/index/ruleMessage` and its older twin `pages/center/weizhang/wzNR`
 // both extend it.
+import { API, STATUS } from '@/app/endpoints'
 import { toast } from '@/app/notice'
 import { defineComponent } from 'vue'
+import { LOGIN_ROUTE } from '@/app/pages'
 import { callApi } from '@/app/request'
 import { sumMoney, sumPoints } from '@/app/decimal'
 import { isRecord, jsonRecord, shownText } from '@/app/records'
@@ -12,7 +14,7 @@ import { feedback } from '@/platform/feedback'
 import { buildUrl, host, type PageQuery } from '@/platform/host'
 import { storage } from '@/platform/storage'
 
-export const CAR_WZ_QUERY = '/api/v1/car/CarWZQuery'
+export const CAR_WZ_QUERY = API.violations
 
 /** One violation of the CarWZQuery reply; members the page does not read are ignored. */
 export interface ViolationRecord {
@@ -139,13 +141,13 @@ export default defineComponent({
         toast('请求失败')
         return
       }
-      if (result.status === 0) {
+      if (result.status === STATUS.ok) {
         // A reply without a list, or with entries that are no records, shows what can be shown.
         this.datas = Array.isArray(result.data) ? result.data.filter(isRecord) : []
         hideLoading()
         return
       }
-      if (result.status === -2) {
+      if (result.status === STATUS.sessionExpired) {
         this.OutLogin()
         return
       }
@@ -156,7 +158,7 @@ export default defineComponent({
     OutLogin() {
       hideLoading()
       this.outLogin()
-      void host.redirectTo({ url: '/pages/login/login' })
+      void host.redirectTo({ url: LOGIN_ROUTE })
     },
     ruleReson(item: ViolationRecord) {
       void host.navigateTo({ url: violationPageUrl(this.carNum, item) })

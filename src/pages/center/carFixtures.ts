@@ -1,5 +1,6 @@
 // Sample cars for the tests of the car pages.
 
+import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
 import type { TestApp } from '@/test/harness'
 
@@ -51,7 +52,7 @@ export const SAMPLE_TREE: Record<string, { Id: number; Name: string }[]> = {
 
 /** Scripts the tree endpoint from SAMPLE_TREE (an unknown parent gets an empty list). */
 export function replyCarTree(app: TestApp): void {
-  app.reply('/api/v1/TreeData/GetCarModelListByParentId', (call) => ({
+  app.reply(API.carModelTree, (call) => ({
     body: {
       status: 0,
       message: '',

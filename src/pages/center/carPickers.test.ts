@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import type { FakeReply } from '@/platform/http'
 
-const TREE = '/api/v1/TreeData/GetCarModelListByParentId'
+const TREE = API.carModelTree
 
 const NODES = [
   { Id: 10, Name: '星驰', LogoUrl: 'x.png' },

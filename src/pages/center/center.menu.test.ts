@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { REMEMBERED_PASSWORD_ENTRY } from '@/Script/Login/login'
 import { bootHome, openSocket } from '@/pages/index/homeTestKit'
 import { TEST_SESSION } from '@/test/harness'
@@ -86,7 +87,7 @@ describe('log-out', () => {
     // The sign-in form is filled from what was remembered, and does not sign in by itself.
     expect(app.page().phone).toBe('13900000001')
     expect(app.page().passWord).toBe('vexaro123')
-    expect(app.requests('/api/v1/LoginApi/Login')).toHaveLength(0)
+    expect(app.requests(API.login)).toHaveLength(0)
     expect(app.credentials.entries()).toEqual({ [REMEMBERED_PASSWORD_ENTRY]: 'vexaro123' })
   })
 
@@ -126,7 +127,7 @@ describe('log-out', () => {
     await app.tap('退出登录')
     expect(app.route()).toBe('pages/login/login')
     expect(app.storage.dump().user_Info).toBeUndefined()
-    expect(app.requests('/api/v1/LoginApi/Login')).toHaveLength(0)
+    expect(app.requests(API.login)).toHaveLength(0)
   })
 
   it('stays and says so when the old record can be neither replaced nor removed', async () => {

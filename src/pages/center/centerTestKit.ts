@@ -1,15 +1,16 @@
 // Shared set-up of the member centre's tests: an owner signed in, a current car in the store,
 // and the member endpoints scripted.
+import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import type { WechatShare } from '@/platform/wechat'
 import { carRecord } from '@/pages/center/carFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp, type TestAppOptions } from '@/test/harness'
 
-export const ACCOUNT_INFO = '/api/v1/Account/AccountInfo'
-export const MILEAGE = '/api/v1/Account/MileagExchangeRecord'
-export const EXCHANGE = '/api/v1/Account/ExchangeMileage'
-export const ADD_ACCOUNT = '/api/v1/Account/Add_obd_Withdraw_Account'
+export const ACCOUNT_INFO = API.accountInfo
+export const MILEAGE = API.mileageExchangeRecord
+export const EXCHANGE = API.exchangeMileage
+export const ADD_ACCOUNT = API.addWithdrawAccount
 export const CENTRE = '/pages/center/center'
 
 export const SUMMARY = {

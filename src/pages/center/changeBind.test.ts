@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { buildUrl } from '@/platform/host'
 import type { FakeReply } from '@/platform/http'
 import { carRecord } from '@/pages/center/carFixtures'
 
 const ROUTE = '/pages/center/changeBind'
-const CODE = '/api/V1/VerificationCode/GetVerificationCode'
-const BIND = '/api/V1/BindTerminal/BindTerminal'
-const CHANGE = '/api/V1/BindTerminal/BindTerminalChange'
-const SELECT = '/api/v1/car/SetCarSelected'
-const CARS = '/api/v1/Car/GetCars'
+const CODE = API.verificationCode
+const BIND = API.bindTerminal
+const CHANGE = API.bindTerminalChange
+const SELECT = API.setCarSelected
+const CARS = API.getCarsCapitalCar
 const SERIAL = '8681203000000002'
 const PHONE = '13900000001'
 

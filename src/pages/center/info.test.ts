@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { FakeReply } from '@/platform/http'
 import { REGION_PATH } from '@/Script/center/regionPicker'
 import { CITY_FIELD, PROVINCE_FIELD, regionParents, replyRegions } from '@/Script/center/regionFixtures'
@@ -6,7 +7,7 @@ import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { pickFrom } from '@/test/pickers'
 
 const ROUTE = '/pages/center/info'
-const SAVE = '/api/v1/UserInfo/UserInfoModify'
+const SAVE = API.userInfoModify
 
 const PROFILE = {
   addr: '科创路88号',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { TestApp } from '@/test/harness'
 import {
   FAILURES,
@@ -13,8 +14,8 @@ import {
 } from './butie/walletTestKit'
 
 const WALLET = '/pages/center/myWallet'
-const ACCOUNT = '/api/v1/Account/AccountInfo'
-const DETAIL = '/api/v1/Account/IntegralsDetail'
+const ACCOUNT = API.accountInfo
+const DETAIL = API.integralsDetail
 
 const SUMMARY = {
   ALevel: 2,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { APP_PACKAGE_NAME } from '@/app/appPackage'
+import { API } from '@/app/endpoints'
 import { SWITCH_NAMES, type CarRecord, type MessageSwitches } from '@/app/types'
 import { parseQuery, splitUrl } from '@/platform/host'
 import type { FakeReply } from '@/platform/http'
@@ -8,8 +9,8 @@ import { carRecord } from '@/pages/center/carFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 
 const ROUTE = '/pages/center/tixing'
-const GET = '/api/v1/other/GetMessageSwitch'
-const SET = '/api/v1/other/SetMessageSwitch'
+const GET = API.getMessageSwitch
+const SET = API.setMessageSwitch
 
 const CAR = carRecord({ CarID: 21, CarNumber: '粤B22222', TerminalId: 601, TerminalSN: '8681' })
 /** The first car of the stored list, which is not the current one. */

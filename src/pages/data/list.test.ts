@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { API } from '@/app/endpoints'
 import { setLogQuiet } from '@/app/log'
 import type { CarRecord } from '@/app/types'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
@@ -8,7 +9,7 @@ import type { KeptTrips, Trajectory } from '@/Script/data/list'
 
 const NOW = new Date('2027-01-01T09:00:00+08:00').getTime()
 const TODAY = '2027-01-01'
-const LIST = '/api/v1/Trajectory/TrajectoryList'
+const LIST = API.trajectoryList
 
 interface OpenOptions {
   car?: CarRecord | ''

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 
-const QUERY_PATH = '/api/v1/car/CarWZQuery'
+const QUERY_PATH = API.violations
 
 function car(fields: Record<string, unknown>) {
   return {

@@ -1,18 +1,19 @@
 // Shared set-up of the home tab's tests: an owner signed in, the car list
 // answered, and the figures endpoints scripted.
 import { wgs84ToGcj02 } from '@/app/coords'
+import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import type { FakeSocketConnection } from '@/platform/socket'
 import { bootTestApp, TEST_SESSION, type TestApp, type TestAppOptions } from '@/test/harness'
 
-export const GET_CARS = '/api/v1/car/GetCars'
-export const SELECTED = '/api/v1/car/GetCarSelectedCarId'
-export const MAIN = '/api/v1/AppMain/VXROAppMain'
-export const CUR_STATE = '/api/v1/AppMain/GetCurStateData'
-export const FC2 = '/api/v1/AppMain/GetDataFC_2'
-export const FC3 = '/api/v1/AppMain/GetDataFC_3'
-export const FC4 = '/api/v1/AppMain/GetDataFC_4'
+export const GET_CARS = API.getCars
+export const SELECTED = API.getSelectedCarId
+export const MAIN = API.appMain
+export const CUR_STATE = API.curStateData
+export const FC2 = API.dataFC2
+export const FC3 = API.dataFC3
+export const FC4 = API.dataFC4
 
 export function car(id: number, fields: Partial<CarRecord> = {}): CarRecord {
   return {

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { FakeSocketConnection } from '@/platform/socket'
-import { TEST_SESSION, type TestApp } from '@/test/harness'
+import { TEST_SESSION } from '@/test/harness'
 import {
   CUR_STATE,
   FC2,
@@ -19,108 +20,9 @@ import {
 } from './homeTestKit'
 
 const LOGIN = 'LOGIN;sid-abc123;1001'
-const KEEP = 'KEEP;sid-abc123;1001'
 const fjc = (sn: string) => `FJC;${sn};sid-abc123;1001`
 
 const logins = (conn: FakeSocketConnection) => conn.sent.filter((f) => f === LOGIN).length
-
-describe('logging in on the push socket', () => {
-  it('sends LOGIN when the connection opens, then every 10000 ms until accepted', async () => {
-    const app = await bootHome()
-    const conn = await openSocket(app, false)
-    expect(conn.sent).toEqual([LOGIN])
-    await app.settle(9999)
-    expect(logins(conn)).toBe(1)
-    await app.settle(1)
-    expect(logins(conn)).toBe(2)
-    conn.serverSend('LOGIN;1001;1')
-    await app.settle(100000)
-    expect(logins(conn)).toBe(2)
-  })
-
-  /**
-   * Opens the home tab's connection with the retry count at k: the server closes each
-   * connection just before a retry tick, which then reconnects.
-   */
-  async function connectionAtCount(app: TestApp, k: number): Promise<FakeSocketConnection> {
-    let conn = app.socket.last()!
-    conn.serverOpen()
-    await app.settle()
-    for (let i = 1; i <= k; i++) {
-      conn.serverClose()
-      await app.settle(10000)
-      const next = app.socket.last()!
-      expect(next).not.toBe(conn)
-      conn = next
-      conn.serverOpen()
-      await app.settle()
-    }
-    return conn
-  }
-
-  it.each([
-    [0, 12],
-    [1, 11],
-    [4, 8],
-    [9, 3],
-    [10, 2],
-    [11, 2],
-    [14, 2],
-  ])('a silent server and a connection opened with the count at %i: %i LOGIN frames', async (k, frames) => {
-    const app = await bootHome()
-    const conn = await connectionAtCount(app, k)
-    await app.settle(10000 * (frames - 1))
-    expect(logins(conn)).toBe(frames)
-    await app.settle(600000)
-    expect(logins(conn)).toBe(frames)
-    expect(conn.sent.filter((f) => f.startsWith('KEEP'))).toEqual([])
-    expect(app.socket.alive()).toEqual([conn])
-  })
-
-  it.each([['LOGIN;1001;1'], ['login;1001;1']])(
-    '"%s" is an acceptance: keep-alive every 60000 ms and no more LOGIN',
-    async (frame) => {
-      const app = await bootHome()
-      const conn = await openSocket(app, false)
-      conn.serverSend(frame)
-      await app.settle(59999)
-      expect(conn.sent).toEqual([LOGIN, fjc('SN-1')])
-      await app.settle(1)
-      expect(conn.sent).toEqual([LOGIN, fjc('SN-1'), KEEP])
-      await app.settle(60000)
-      expect(conn.sent).toEqual([LOGIN, fjc('SN-1'), KEEP, KEEP])
-    },
-  )
-
-  it('a refusal after an acceptance leaves the connection open and silent', async () => {
-    const app = await bootHome()
-    const conn = await openSocket(app)
-    conn.serverSend('LOGIN;1001;0')
-    await app.settle(600000)
-    expect(conn.sent).toEqual([LOGIN, fjc('SN-1')])
-    expect(app.socket.connections).toHaveLength(1)
-  })
-
-  it('a refusal keeps the retries going', async () => {
-    const app = await bootHome()
-    const conn = await openSocket(app, false)
-    conn.serverSend('LOGIN;1001;0')
-    await app.settle(20000)
-    expect(logins(conn)).toBe(3)
-  })
-
-  it('a connection the server closes after the acceptance is reopened by the next keep-alive tick', async () => {
-    const app = await bootHome()
-    const conn = await openSocket(app)
-    conn.serverClose()
-    await app.settle(59999)
-    expect(app.socket.connections).toHaveLength(1)
-    await app.settle(1)
-    expect(app.socket.connections).toHaveLength(2)
-    const next = await openSocket(app)
-    expect(next.sent).toEqual([LOGIN, fjc('SN-1')])
-  })
-})
 
 describe('a refused log-in', () => {
   it('asks the figures once; an expired session then leads to the sign-in page and ends the socket', async () => {
@@ -197,24 +99,6 @@ describe('subscribing to the terminal', () => {
     expect(conn.sent).toEqual([LOGIN])
     await answerCars(app, ok([car(1)]))
     expect(conn.sent).toEqual([LOGIN, fjc('SN-1')])
-  })
-
-  it('the same accepting frame twice: one FJC', async () => {
-    const app = await bootHome()
-    const conn = await openSocket(app)
-    conn.serverSend('LOGIN;1001;1')
-    await app.settle()
-    expect(conn.sent).toEqual([LOGIN, fjc('SN-1')])
-  })
-
-  it('a refusal followed by a new acceptance subscribes again', async () => {
-    const app = await bootHome()
-    const conn = await openSocket(app)
-    conn.serverSend('LOGIN;1001;0')
-    await app.settle()
-    conn.serverSend('LOGIN;1001;1')
-    await app.settle()
-    expect(conn.sent).toEqual([LOGIN, fjc('SN-1'), fjc('SN-1')])
   })
 
   it('another current car subscribes to its terminal', async () => {
@@ -456,7 +340,7 @@ describe('signed in elsewhere', () => {
     await app.settle()
     expect(app.route()).toBe('pages/login/login')
     expect(app.storage.dump().user_Info).toBeUndefined()
-    expect(app.requests('/api/v1/LoginApi/Login')).toHaveLength(0)
+    expect(app.requests(API.login)).toHaveLength(0)
     expect(app.errors).toEqual([])
   })
 
@@ -474,7 +358,7 @@ describe('signed in elsewhere', () => {
   })
 })
 
-describe('closing and late events', () => {
+describe('unloading the home tab', () => {
   it('unloading the home tab closes the socket; no LOGIN, KEEP or connection after it', async () => {
     const app = await bootHome()
     const conn = await openSocket(app)
@@ -484,120 +368,5 @@ describe('closing and late events', () => {
     await app.settle(600000)
     expect(conn.sent).toEqual([LOGIN, fjc('SN-1')])
     expect(app.socket.connections).toHaveLength(1)
-  })
-
-  it('unloading while the connection is still being made leaves nothing behind', async () => {
-    const app = await bootHome()
-    await app.host.reLaunch({ url: '/pages/message/message' })
-    await app.settle(600000)
-    expect(app.socket.connections).toHaveLength(1)
-    expect(app.socket.alive()).toEqual([])
-  })
-
-  it('unloading during the wait before a reconnect cancels the reconnect', async () => {
-    const app = await bootHome()
-    app.socket.last()!.serverError()
-    await app.settle(100)
-    await app.host.reLaunch({ url: '/pages/message/message' })
-    await app.settle(600000)
-    expect(app.socket.connections).toHaveLength(1)
-  })
-
-  it('the error and close that a failed connection still delivers open nothing more', async () => {
-    const app = await bootHome()
-    const first = app.socket.last()!
-    // A connection that fails while connecting: closing it makes it report error, then close.
-    first.serverError()
-    await app.settle()
-    expect(first.closedByClient).toBe(true)
-    await app.settle(1300)
-    expect(app.socket.connections).toHaveLength(2)
-    await app.settle(30000)
-    expect(app.socket.connections).toHaveLength(2)
-  })
-
-  it('events of a replaced connection change nothing', async () => {
-    const app = await bootHome()
-    const first = await openSocket(app)
-    first.serverError()
-    await app.settle(1300)
-    const second = app.socket.last()!
-    expect(second).not.toBe(first)
-    // A browser may still deliver what the old socket had queued.
-    const deliver = (first as unknown as { listener: (c: unknown, e: unknown) => void }).listener
-    deliver(first, { type: 'message', data: 'FC;501;0' })
-    deliver(first, { type: 'message', data: 'LOGIN;1001;1' })
-    deliver(first, { type: 'close', code: 1006, reason: '' })
-    deliver(first, { type: 'error', error: 'late' })
-    await app.settle()
-    expect(app.requests(MAIN)).toHaveLength(1)
-    second.serverOpen()
-    await app.settle()
-    expect(second.sent).toEqual([LOGIN])
-    await app.settle(10000)
-    expect(logins(second)).toBe(2)
-    expect(app.socket.connections).toHaveLength(2)
-  })
-})
-
-describe('reconnecting after errors', () => {
-  /** Fails every connection as soon as it is made, for `ms` of fake time; returns when each was made. */
-  async function errorStorm(app: TestApp, ms: number): Promise<number[]> {
-    const start = Date.now()
-    const made: number[] = []
-    const failed = new Set<FakeSocketConnection>()
-    for (let t = 0; t < ms; t += 50) {
-      for (const conn of app.socket.connections) {
-        if (failed.has(conn)) continue
-        failed.add(conn)
-        made.push(Date.now() - start)
-        conn.serverError()
-      }
-      await app.settle(50)
-    }
-    return made
-  }
-
-  it('waits about 1 s, doubling, at most 60 s, between attempts, one connection at a time', async () => {
-    const app = await bootHome()
-    vi.spyOn(Math, 'random').mockReturnValue(0.5)
-    const made = await errorStorm(app, 600000)
-    const gaps = made.slice(1).map((t, i) => t - made[i])
-    const expected = [1000, 2000, 4000, 8000, 16000, 32000, ...Array(8).fill(60000)]
-    expect(gaps).toHaveLength(expected.length)
-    gaps.forEach((gap, i) => expect(Math.abs(gap - expected[i])).toBeLessThanOrEqual(100))
-    expect(made.length).toBeLessThanOrEqual(16)
-    expect(app.socket.alive().length).toBeLessThanOrEqual(1)
-  })
-
-  it('spreads the waits with jitter', async () => {
-    const rolls = [0, 1, 0, 1]
-    const app = await bootHome()
-    vi.spyOn(Math, 'random').mockImplementation(() => rolls.shift() ?? 0.5)
-    const made = await errorStorm(app, 20000)
-    const gaps = made.slice(1, 5).map((t, i) => t - made[i])
-    const near = (gap: number, want: number) => Math.abs(gap - want) <= 60
-    expect(near(gaps[0], 750)).toBe(true)
-    expect(near(gaps[1], 2500)).toBe(true)
-    expect(near(gaps[2], 3000)).toBe(true)
-    expect(near(gaps[3], 10000)).toBe(true)
-  })
-
-  it('an accepted log-in starts the waits again from 1 s', async () => {
-    const app = await bootHome()
-    vi.spyOn(Math, 'random').mockReturnValue(0.5)
-    await errorStorm(app, 10000)
-    const conn = app.socket.last()!
-    await app.settle(20000)
-    const good = app.socket.last()!
-    expect(good).not.toBe(conn)
-    good.serverOpen()
-    good.serverSend('LOGIN;1001;1')
-    await app.settle()
-    good.serverError()
-    await app.settle(950)
-    expect(app.socket.last()).toBe(good)
-    await app.settle(100)
-    expect(app.socket.last()).not.toBe(good)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { gcj02ToWgs84, wgs84ToGcj02 } from '@/app/coords'
+import { API } from '@/app/endpoints'
 import type { CarLocation } from '@/app/types'
 import { buildUrl } from '@/platform/host'
 import type { FakeReply } from '@/platform/http'
@@ -7,8 +8,8 @@ import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { slideTo } from '@/test/vant'
 import { setScale } from '@/Script/index/weilan'
 
-const GET = '/api/v1/other/GetMapFence'
-const SET = '/api/v1/other/SetMapFence'
+const GET = API.getMapFence
+const SET = API.setMapFence
 /** The car as the home map shows it (GCJ-02). */
 const CAR: CarLocation = { latitude: 22.54, longitude: 114.06, carId: 1 }
 const FENCE_WGS = { latitude: 22.6, longitude: 114.1 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp, type TestApp } from '@/test/harness'
 
-const CODE = '/api/V1/VerificationCode/GetVerificationCode'
-const FORGET = '/api/v1/pwd/ForgetPassword'
+const CODE = API.verificationCode
+const FORGET = API.forgetPassword
 const PHONE = '13900000001'
 
 async function openRecovery(storage: Record<string, unknown> = {}): Promise<TestApp> {

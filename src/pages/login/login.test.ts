@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
 import { bootTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
 import { CREDENTIAL_TIME_OUT_MS, type CredentialFailure } from '@/platform/credentials'
@@ -10,7 +11,7 @@ import {
   SESSION_NOT_STORED_TEXT,
 } from '@/Script/Login/login'
 
-const LOGIN = '/api/v1/LoginApi/Login'
+const LOGIN = API.login
 const PHONE = '13900000001'
 const PASSWORD = 'vexaro123'
 
@@ -292,7 +293,7 @@ describe('a successful sign-in', () => {
     ])
     expect(app.routes()).toEqual(['pages/index/index'])
     // The home tab found the session: it asked for the cars instead of sending the owner back.
-    expect(app.requests('/api/v1/car/GetCars')[0].data).toMatchObject({ userId: 1001 })
+    expect(app.requests(API.getCars)[0].data).toMatchObject({ userId: 1001 })
   })
 
   it('starts the next owner without the previous owner’s car or position', async () => {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp, type TestApp } from '@/test/harness'
 
-const CODE = '/api/V1/VerificationCode/GetVerificationCode'
-const REGISTER = '/api/V1/loginapi/Register'
+const CODE = API.verificationCode
+const REGISTER = API.register
 const PHONE = '13700000001'
 
 async function openRegister(): Promise<TestApp> {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { APP_CERTIFICATE_SHA256, APP_PACKAGE_NAME } from '@/app/appPackage'
+import { API } from '@/app/endpoints'
 import { bootTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
 import type { FakeReply } from '@/platform/http'
 import { REMEMBERED_PASSWORD_ENTRY } from '@/Script/Login/login'
 import { DOWNLOAD_NOTICE, flagOf, WIFI_NOTICE } from '@/Script/Login/update'
 
-const VERSION = '/api/VXRO/checkAndroidVersion'
-const LOGIN = '/api/v1/LoginApi/Login'
+const VERSION = API.checkAndroidVersion
+const LOGIN = API.login
 const PACKAGE_URL = 'https://web.example/download/vexaro-118.apk'
 
 const latest = (fields: Record<string, unknown> = {}) => ({

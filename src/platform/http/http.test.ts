@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NETWORK_TIMEOUT_MS, type HttpResult } from './index'
 import { createBrowserHttp } from './browser'
 import { createFakeHttp, type FakeReply } from './fake'
+import { API } from '@/app/endpoints'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -188,7 +189,7 @@ describe('browser http', () => {
 })
 
 describe('fake http', () => {
-  const login = '/api/v1/LoginApi/Login'
+  const login = API.login
   const post = (http: ReturnType<typeof createFakeHttp>, url = `https://api.test${login}`, data = {}) =>
     http.request({ url, method: 'POST', data })
 
@@ -337,7 +338,7 @@ describe('fake http', () => {
     const [call] = http.calls
     expect(call).toMatchObject({
       url: 'https://api.test/api/v1/car/GetCars?v=2',
-      path: '/api/v1/car/GetCars',
+      path: API.getCars,
       query: { v: '2' },
       method: 'POST',
       data: { userId: 7, SID: 's', list: [1] },

@@ -1,5 +1,6 @@
 // The rows' own acts must reach what they name, or a drill over them tests nothing.
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp } from '@/test/harness'
 import { PAGE_ROWS, SIGNED_IN, builtViewRows, urlOf } from './pageRows'
 import { hasPageFile } from '@/app/pageLoader'
@@ -32,15 +33,15 @@ describe('drill rows', () => {
   )
 
   it.each([
-    ['pages/data/list', '/api/v1/Trajectory/TrajectoryList'],
-    ['pages/index/weilan', '/api/v1/other/GetMapFence'],
-    ['pages/index/shareAddress/myAddress', '/api/v1/Share/AddShare'],
-    ['pages/index/shareAddress/list', '/api/v1/Share/GetShareRecord'],
-    ['pages/center/goumai/fk', '/api/v1/Account/PayProduct'],
-    ['pages/center/center', '/api/v1/Account/ExchangeMileage'],
-    ['pages/center/center', '/api/v1/Account/Add_obd_Withdraw_Account'],
-    ['pages/center/butie/wyTX', '/api/v1/Account/GetMoney'],
-    ['pages/center/butie/btJL', '/api/v1/Account/UserMileagExchangeRecord'],
+    ['pages/data/list', API.trajectoryList],
+    ['pages/index/weilan', API.getMapFence],
+    ['pages/index/shareAddress/myAddress', API.addShare],
+    ['pages/index/shareAddress/list', API.getShareRecord],
+    ['pages/center/goumai/fk', API.payProduct],
+    ['pages/center/center', API.exchangeMileage],
+    ['pages/center/center', API.addWithdrawAccount],
+    ['pages/center/butie/wyTX', API.getMoney],
+    ['pages/center/butie/btJL', API.userMileageExchangeRecord],
   ])('%s: the row makes the page ask %s', async (route, path) => {
     const row = PAGE_ROWS.find((r) => r.route === route)!
     const app = await bootTestApp({ start: urlOf(row), storage: row.storage ?? SIGNED_IN })

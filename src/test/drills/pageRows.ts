@@ -3,8 +3,9 @@
 // the server, writes records, or names a notice, has its own row. A new page
 // joins by adding a row here (or by nothing, when the defaults fit it).
 import { expect } from 'vitest'
-import { PAGES, isTabRoute } from '@/app/pages'
+import { API } from '@/app/endpoints'
 import { hasPageFile } from '@/app/pageLoader'
+import { LOGIN_PAGE, PAGES, isTabRoute } from '@/app/pages'
 import { STORAGE_KEYS, tripsKey, type CarRecord } from '@/app/types'
 import { TEST_SESSION, type TestApp } from '@/test/harness'
 import { SESSION_NOT_STORED_TEXT } from '@/Script/Login/login'
@@ -133,8 +134,8 @@ const currentCarId = (app: TestApp): unknown => {
   return car ? car.CarID : 0
 }
 
-const FRIENDS = '/api/v1/friend/getmyfriends'
-const ADD_GROUP = '/api/v1/friend/AddFriendGroup'
+const FRIENDS = API.getMyFriends
+const ADD_GROUP = API.addFriendGroup
 /** A reply whose friend groups are named by the text. */
 const groupsNamed = (text: string) => ok([{ GroupName: text }])
 
@@ -144,7 +145,7 @@ export const PAGE_ROWS: PageRow[] = [
   {
     route: 'pages/center/baoyang/carManage',
     writes: ['key_cars', 'key_selectCarId', 'key_user'],
-    good: { '/api/v1/Car/GetCars': ok([DEMO_CAR]) },
+    good: { [API.getCarsCapitalCar]: ok([DEMO_CAR]) },
     // The store still gets the car the phone cannot keep.
     whenFull: (app) => expect(currentCarId(app)).toBe(DEMO_CAR.CarID),
   },
@@ -168,7 +169,7 @@ export const PAGE_ROWS: PageRow[] = [
   { route: 'pages/center/baoyang/carInfo', writes: ['key_user', 'key_cars', 'key_selectCarId'] },
   {
     // Sign-in: the person types the demo number and a password and taps "登录".
-    route: 'pages/login/login',
+    route: LOGIN_PAGE,
     storage: { launchFlag100: true },
     act: async (app) => {
       await app.type('用户名', '13900000001')
@@ -186,11 +187,11 @@ export const PAGE_ROWS: PageRow[] = [
       'key_selectCarId',
       'key_weilan',
     ],
-    good: { '/api/v1/LoginApi/Login': SIGNED_IN_REPLY },
-    notice: (kind, path) => (transport(kind) && path === '/api/v1/LoginApi/Login' ? '请求失败' : undefined),
+    good: { [API.login]: SIGNED_IN_REPLY },
+    notice: (kind, path) => (transport(kind) && path === API.login ? '请求失败' : undefined),
     // The server signed the person in, but without the session no page could go on: it says so.
     whenFull: (app) => {
-      expect(app.route()).toBe('pages/login/login')
+      expect(app.route()).toBe(LOGIN_PAGE)
       expect(app.toasts()).toEqual([SESSION_NOT_STORED_TEXT])
     },
   },
@@ -199,19 +200,19 @@ export const PAGE_ROWS: PageRow[] = [
     route: 'pages/index/index',
     writes: ['key_cars', 'key_selectCarId', 'key_weilan'],
     good: {
-      '/api/v1/car/GetCars': ok([DEMO_CAR, { ...DEMO_CAR, CarID: 12 }]),
-      '/api/v1/car/GetCarSelectedCarId': ok({ CarId: DEMO_CAR.CarID }),
+      [API.getCars]: ok([DEMO_CAR, { ...DEMO_CAR, CarID: 12 }]),
+      [API.getSelectedCarId]: ok({ CarId: DEMO_CAR.CarID }),
     },
     notice: (kind, path) => {
       if (!transport(kind)) return undefined
-      if (path === '/api/v1/car/GetCarSelectedCarId') return '获取车辆信息失败'
-      if (path === '/api/v1/AppMain/VXROAppMain') return '请求失败'
+      if (path === API.getSelectedCarId) return '获取车辆信息失败'
+      if (path === API.appMain) return '请求失败'
       return undefined
     },
     // The current car is settled and followed although the phone keeps none of it.
     whenFull: (app) => {
       expect(currentCarId(app)).toBe(DEMO_CAR.CarID)
-      expect(app.requests('/api/v1/AppMain/VXROAppMain').length).toBeGreaterThan(0)
+      expect(app.requests(API.appMain).length).toBeGreaterThan(0)
     },
   },
   {
@@ -223,12 +224,11 @@ export const PAGE_ROWS: PageRow[] = [
     // A day of thousands of trips draws every row: a case of those takes hundreds of MB here.
     maxCases: 40,
     good: {
-      '/api/v1/Trajectory/TrajectoryList': ok([sampleTrip(1), sampleTrip(2)]),
+      [API.trajectoryList]: ok([sampleTrip(1), sampleTrip(2)]),
       // The address lookup (TEST_SETTINGS' geocoder); with every address found the list is kept.
       '/reverse_geocoding/v3/': { status: 0, result: { formatted_address: '星港市科创路1号' } },
     },
-    notice: (kind, path) =>
-      unusable(kind) && path === '/api/v1/Trajectory/TrajectoryList' ? '数据请求失败' : undefined,
+    notice: (kind, path) => (unusable(kind) && path === API.trajectoryList ? '数据请求失败' : undefined),
   },
   {
     // The track view reads the trip the trips tab handed over; it asks the server nothing.
@@ -239,7 +239,7 @@ export const PAGE_ROWS: PageRow[] = [
     // The geofence opens with the car and its position in `urldata`, and reads the stored fence.
     route: 'pages/index/weilan',
     url: '/pages/index/weilan?urldata=' + encodeURIComponent(JSON.stringify(LOCATION)),
-    notice: (kind, path) => (unusable(kind) && path === '/api/v1/other/GetMapFence' ? '请求失败' : undefined),
+    notice: (kind, path) => (unusable(kind) && path === API.getMapFence ? '请求失败' : undefined),
   },
   {
     // Sharing the position: the person opens the panel and confirms; the share is made on the server.
@@ -252,7 +252,7 @@ export const PAGE_ROWS: PageRow[] = [
       await app.tap('发送位置')
       await app.tap('确认')
     }),
-    notice: (kind, path) => (unusable(kind) && path === '/api/v1/Share/AddShare' ? '请求失败' : undefined),
+    notice: (kind, path) => (unusable(kind) && path === API.addShare ? '请求失败' : undefined),
   },
   {
     // The "me" tab: its figures and today's mileage of the current car's terminal; then the owner
@@ -268,7 +268,7 @@ export const PAGE_ROWS: PageRow[] = [
     }),
     writes: ['key_Account', 'key_user', 'key_selectCarId', 'key_cars'],
     good: {
-      '/api/v1/Account/AccountInfo': {
+      [API.accountInfo]: {
         ...ok({
           ALevel: 1,
           Integrals: 15,
@@ -279,12 +279,12 @@ export const PAGE_ROWS: PageRow[] = [
         }),
         Account: [],
       },
-      '/api/v1/Account/MileagExchangeRecord': ok({ Mileage: 3, IsExecutable: true }),
+      [API.mileageExchangeRecord]: ok({ Mileage: 3, IsExecutable: true }),
     },
     notice: (kind, path) => {
       if (!unusable(kind)) return undefined
-      if (path === '/api/v1/Account/AccountInfo') return '请求失败'
-      if (path === '/api/v1/Account/ExchangeMileage') return '领取失败'
+      if (path === API.accountInfo) return '请求失败'
+      if (path === API.exchangeMileage) return '领取失败'
       return undefined
     },
   },
@@ -292,8 +292,7 @@ export const PAGE_ROWS: PageRow[] = [
     // The list of shares of the current car.
     route: 'pages/index/shareAddress/list',
     ...withCar((app) => app.host.navigateTo({ url: '/pages/index/shareAddress/list' })),
-    notice: (kind, path) =>
-      unusable(kind) && path === '/api/v1/Share/GetShareRecord' ? '请求失败' : undefined,
+    notice: (kind, path) => (unusable(kind) && path === API.getShareRecord ? '请求失败' : undefined),
   },
   {
     // The team details remove the stored team on "删除车队" and switch to the home tab, which keeps
@@ -313,7 +312,7 @@ export const PAGE_ROWS: PageRow[] = [
     route: 'pages/center/myWallet',
     writes: ACCOUNT_SESSION_KEYS,
     good: {
-      '/api/v1/Account/AccountInfo': ok({
+      [API.accountInfo]: ok({
         ALevel: 0,
         Integrals: 125,
         TodaySubsidy: 1.5,
@@ -334,18 +333,16 @@ export const PAGE_ROWS: PageRow[] = [
       await app.tap('立即提现')
     },
     writes: ME_TAB_KEYS,
-    notice: (kind, path) => (unusable(kind) && path === '/api/v1/Account/GetMoney' ? '请求失败' : undefined),
+    notice: (kind, path) => (unusable(kind) && path === API.getMoney ? '请求失败' : undefined),
   },
   {
     route: 'pages/center/butie/txJL',
-    notice: (kind, path) =>
-      unusable(kind) && path === '/api/v1/Account/GetMoneyRecord' ? '请求失败' : undefined,
+    notice: (kind, path) => (unusable(kind) && path === API.getMoneyRecord ? '请求失败' : undefined),
   },
   {
     // The points exchange's offer; an expired session opens the sign-in page and removes nothing.
     route: 'pages/center/butie/jfDH',
-    notice: (kind, path) =>
-      unusable(kind) && path === '/api/v1/Account/IntegralExchangeData' ? '请求失败' : undefined,
+    notice: (kind, path) => (unusable(kind) && path === API.integralExchangeData ? '请求失败' : undefined),
   },
   {
     // The subsidy records of the current car, which the store holds.
@@ -353,19 +350,17 @@ export const PAGE_ROWS: PageRow[] = [
     ...withCar((app) => app.host.navigateTo({ url: '/pages/center/butie/btJL' })),
     writes: ACCOUNT_SESSION_KEYS,
     notice: (kind, path) =>
-      unusable(kind) && path === '/api/v1/Account/UserMileagExchangeRecord' ? '请求失败' : undefined,
+      unusable(kind) && path === API.userMileageExchangeRecord ? '请求失败' : undefined,
   },
   {
     route: 'pages/center/sign/sign',
-    notice: (kind, path) =>
-      unusable(kind) && path === '/api/v1/Account/SignRecord' ? '请求失败' : undefined,
+    notice: (kind, path) => (unusable(kind) && path === API.signRecord ? '请求失败' : undefined),
   },
   {
     // The reminders of the current car: its switches are read at once; a save needs a tap after them.
     route: 'pages/center/tixing',
     ...withCar((app) => app.host.navigateTo({ url: '/pages/center/tixing' })),
-    notice: (kind, path) =>
-      unusable(kind) && path === '/api/v1/other/GetMessageSwitch' ? '请求失败' : undefined,
+    notice: (kind, path) => (unusable(kind) && path === API.getMessageSwitch ? '请求失败' : undefined),
   },
   {
     // The car team form stores the team on "确定"; without a current car it stays on the form.
@@ -391,8 +386,7 @@ export const PAGE_ROWS: PageRow[] = [
       await app.tapTitleButton('保存')
     },
     writes: ['key_address', 'key_Account', 'key_user', 'key_cars', 'key_selectCarId'],
-    notice: (kind, path) =>
-      unusable(kind) && path === '/api/v1/UserInfo/UserInfoModify' ? '请求失败' : undefined,
+    notice: (kind, path) => (unusable(kind) && path === API.userInfoModify ? '请求失败' : undefined),
   },
   {
     // The payment page asks for an order only when the person chose WeChat Pay and taps "立即付款",
@@ -405,7 +399,7 @@ export const PAGE_ROWS: PageRow[] = [
       await app.tap('微信')
       await app.tap('立即付款')
     },
-    notice: (_kind, path) => (path === '/api/v1/Account/PayProduct' ? '生成订单信息失败' : undefined),
+    notice: (_kind, path) => (path === API.payProduct ? '生成订单信息失败' : undefined),
   },
   {
     // The buyer-address form saves the owner's stored address again when "保存" is tapped.
@@ -420,8 +414,7 @@ export const PAGE_ROWS: PageRow[] = [
     route: 'pages/center/goumai/wdDD',
     writes: ['key_user'],
     maxCases: 100,
-    notice: (kind, path) =>
-      unusable(kind) && path === '/api/v1/Account/MemberOrderList' ? '请求失败' : undefined,
+    notice: (kind, path) => (unusable(kind) && path === API.memberOrderList ? '请求失败' : undefined),
   },
   {
     // The friend list: every failure of its one request reads "请求失败".

@@ -2,6 +2,7 @@
 // with a numeric status reaches the page as a reply.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { callApi } from '@/app/request'
 import { bootTestApp } from '@/test/harness'
 import { badReply } from './arbitraries'
@@ -14,8 +15,8 @@ describe('replies drill: the request helper', () => {
       fc.asyncProperty(badReply, async ({ kind, reply }) => {
         countCases('replies')
         app.http.reset()
-        app.http.route('/api/v1/car/GetCars', reply)
-        const result = await callApi('/api/v1/car/GetCars', {})
+        app.http.route(API.getCars, reply)
+        const result = await callApi(API.getCars, {})
         if (!result.ok) {
           expect(['timeout', 'network', 'not-json', 'not-envelope']).toContain(result.error)
           return

@@ -45,8 +45,8 @@ describe('route drill', () => {
       }),
       { numRuns: 300 },
     )
-    // 300 runs: under a full suite on a busy machine they take longer than one ordinary test.
-  }, 90_000)
+    // Hundreds of page opens: on a machine busy with other runs this takes well over the usual limit.
+  }, 60000)
 
   it('a JSON record placed raw in urldata arrives whole, with the parameters after it', async () => {
     const app = await bootTestApp({ start: '/pages/message/message', storage: SIGNED_IN })

@@ -5,6 +5,7 @@
 // not cause), the remembered record never asks for a password that is not
 // kept, and the password never lands in the key-value storage.
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { hasPageFile } from '@/app/pageLoader'
 import type { RememberedLogin } from '@/app/types'
 import { CREDENTIAL_TIME_OUT_MS, type CredentialFailure } from '@/platform/credentials'
@@ -14,7 +15,7 @@ import { SIGNED_IN_REPLY } from './pageRows'
 import { countCases, countFigure } from './tally'
 import { endCase, watchUncaught } from './uncaught'
 
-const LOGIN = '/api/v1/LoginApi/Login'
+const LOGIN = API.login
 const PHONE = '13900000001'
 const PASSWORD = 'vexaro123'
 const SIGN_IN = 'pages/login/login'

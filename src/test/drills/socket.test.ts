@@ -5,6 +5,7 @@
 // session once per connection, and nothing left alive once the home tab unloads.
 import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
+import { API } from '@/app/endpoints'
 import { hasPageFile } from '@/app/pageLoader'
 import type { FakeSocketConnection } from '@/platform/socket'
 import { TEST_SESSION, bootTestApp, type TestApp } from '@/test/harness'
@@ -161,8 +162,8 @@ describe.runIf(hasPageFile(HOME))('socket drill', () => {
       }),
       { numRuns: 250 },
     )
-    // 250 runs: under a full suite on a busy machine they take longer than one ordinary test.
-  }, 90_000)
+    // Hundreds of runs of the home tab: on a machine busy with other runs this takes well over the usual limit.
+  }, 60000)
 
   it.each([
     ['refuses every connection', (c: FakeSocketConnection) => (c.serverError(), c.serverClose(1006)), 2, 8],
@@ -233,7 +234,7 @@ describe.runIf(hasPageFile(HOME))('socket drill', () => {
   })
 
   describe('a push server that refuses every log-in', () => {
-    const MAIN = '/api/v1/AppMain/VXROAppMain'
+    const MAIN = API.appMain
     /** How the API answers the main figures once the home tab has shown them: the session alive or gone. */
     type Api = 'alive' | 'expired' | 'no reply'
     const apiReply = (api: Api) =>

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { carRecord, pick, replyCarTree } from '@/pages/center/carFixtures'
 import { pickEntries, pickerEntries } from '@/test/pickers'
 
 const ROUTE = '/pages/center/baoyang/addcar'
-const ADD = '/api/v1/car/AddCar'
-const CARS = '/api/v1/Car/GetCars'
+const ADD = API.addCar
+const CARS = API.getCarsCapitalCar
 
 async function openForm(storage: Record<string, unknown> = {}): Promise<TestApp> {
   const app = await bootTestApp({

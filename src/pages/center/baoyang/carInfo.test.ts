@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { buildUrl } from '@/platform/host'
 import { carRecord, pick, replyCarTree } from '@/pages/center/carFixtures'
@@ -7,9 +8,9 @@ import { carInfoRecord } from '@/Script/center/carRecord'
 import type { CarRecord } from '@/app/types'
 
 const ROUTE = '/pages/center/baoyang/carInfo'
-const UPDATE = '/api/v1/car/UpdateCarInfo'
-const DELETE = '/api/v1/car/DeleteCar'
-const CARS = '/api/v1/Car/GetCars'
+const UPDATE = API.updateCarInfo
+const DELETE = API.deleteCar
+const CARS = API.getCarsCapitalCar
 
 const STORED = { key_user: TEST_SESSION, key_cars: [carRecord()], key_selectCarId: 11 }
 

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import type { CarRecord } from '@/app/types'
 import { carRecord } from '@/pages/center/carFixtures'
 
 const ROUTE = '/pages/center/baoyang/carManage'
-const CARS = '/api/v1/Car/GetCars'
-const SELECTED = '/api/v1/car/GetCarSelectedCarId'
+const CARS = API.getCarsCapitalCar
+const SELECTED = API.getSelectedCarId
 
 const three = [
   carRecord({ CarID: 11 }),
@@ -342,7 +343,7 @@ describe('the back key', () => {
   it('stops its timers when the page goes', async () => {
     const app = await openList({ cars: [] })
     // The "me" tab it switches to reads the owner's figures: answered, so no request waits.
-    app.reply('/api/v1/Account/AccountInfo', { body: { status: 0, message: '', data: {}, Account: [] } })
+    app.reply(API.accountInfo, { body: { status: 0, message: '', data: {}, Account: [] } })
     await app.back()
     expect(vi.getTimerCount()).toBe(0)
   })

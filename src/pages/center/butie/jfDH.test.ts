@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { TestApp } from '@/test/harness'
 import {
   FAILURES,
@@ -14,8 +15,8 @@ import {
 import { ACCOUNT_INFO, openCentre, shown, SUMMARY } from '../centerTestKit'
 
 const EXCHANGE_PAGE = '/pages/center/butie/jfDH'
-const DATA = '/api/v1/Account/IntegralExchangeData'
-const EXCHANGE = '/api/v1/Account/ExchangeIntegral'
+const DATA = API.integralExchangeData
+const EXCHANGE = API.exchangeIntegral
 
 const FOREHEADS = [
   { Money: 10, Integrals: 125, IsOn: false },

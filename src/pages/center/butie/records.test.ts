@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
 import { carRecord } from '@/pages/center/carFixtures'
 import { bootTestApp, type TestApp } from '@/test/harness'
@@ -15,7 +16,7 @@ import {
 } from './walletTestKit'
 
 const SUBSIDY_PAGE = '/pages/center/butie/btJL'
-const RECORD = '/api/v1/Account/UserMileagExchangeRecord'
+const RECORD = API.userMileageExchangeRecord
 
 /** Opens the subsidy records with the current car the store holds. */
 async function openSubsidy(car: CarRecord | '' | Record<string, unknown>, reply = ok([])): Promise<TestApp> {

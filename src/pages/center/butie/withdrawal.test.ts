@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { buildUrl } from '@/platform/host'
 import type { TestApp } from '@/test/harness'
 import { ACCOUNT_INFO, SUMMARY, openCentre, shown } from '../centerTestKit'
@@ -16,8 +17,8 @@ import {
 
 const WITHDRAW = '/pages/center/butie/wyTX'
 const RECORDS = '/pages/center/butie/txJL'
-const GET_MONEY = '/api/v1/Account/GetMoney'
-const RECORD = '/api/v1/Account/GetMoneyRecord'
+const GET_MONEY = API.getMoney
+const RECORD = API.getMoneyRecord
 
 const withBalance = (momey?: string) => (momey === undefined ? WITHDRAW : buildUrl(WITHDRAW, { momey }))
 
@@ -63,7 +64,7 @@ describe('the withdrawal page', () => {
   it('from the "me" tab through the wallet: the tab reads its figures again and shows the new cash', async () => {
     const app = await openCentre()
     app.reply(ACCOUNT_INFO, ok(SUMMARY, { Account: [] }))
-    app.reply('/api/v1/Account/IntegralsDetail', ok([]))
+    app.reply(API.integralsDetail, ok([]))
     app.reply(GET_MONEY, ok(null))
     await app.tap('可提现金额')
     expect(app.route()).toBe('pages/center/myWallet')

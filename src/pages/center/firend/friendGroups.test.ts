@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 
-const LIST = '/api/v1/friend/getmyfriends'
-const ADD = '/api/v1/friend/AddFriendGroup'
+const LIST = API.getMyFriends
+const ADD = API.addFriendGroup
 const FRIEND_LIST = 'pages/center/firend/myfirend'
 const CHOOSER = 'pages/center/firend/changeTeam'
 const NEUTRAL = '/pages/data/weizhi'

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { DEMO_CAR } from '@/test/drills/pageRows'
 
@@ -147,6 +148,6 @@ describe('friend profile and settings', () => {
     const app = await open('pages/center/firend/setFriend')
     await app.tap('好友分组')
     expect(app.route()).toBe('pages/center/firend/changeTeam')
-    expect(app.requests('/api/v1/friend/getmyfriends')).toHaveLength(1)
+    expect(app.requests(API.getMyFriends)).toHaveLength(1)
   })
 })

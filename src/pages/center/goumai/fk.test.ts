@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { FakeReply } from '@/platform/http'
 import type { FakeWechat } from '@/platform/wechat'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
@@ -104,7 +105,7 @@ describe('payment page: the address row', () => {
 
   it.each(['.pay-plan', '.pay-address'])('a tap on %s opens the buyer-address form on top', async (row) => {
     const app = await openPayment()
-    app.reply('/api/v1/TreeData/GetProvincesListByParentId', () => undefined)
+    app.reply(API.regionTree, () => undefined)
     await app.tap({ css: row })
     expect(app.routes().slice(-2)).toEqual(['pages/center/goumai/fk', 'pages/center/goumai/xinxi'])
   })

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { TestApp } from '@/test/harness'
 import { FAILURES, SESSION_FIELDS, hold, ok, openOver, sessionKept } from '../butie/walletTestKit'
 
 const SIGN_PAGE = '/pages/center/sign/sign'
-const SIGN = '/api/v1/Account/SignRecord'
+const SIGN = API.signRecord
 
 const days = (n: number, signed: (i: number) => boolean = () => false) =>
   Array.from({ length: n }, (_, i) => ({ IsSign: signed(i), day: `${i + 1}日` }))

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION } from '@/test/harness'
 
-const QUERY_PATH = '/api/v1/car/CarWZQuery'
+const QUERY_PATH = API.violations
 const CARS = [
   { CarID: 1, CarNumber: '粤BD1234', TerminalId: 501 },
   { CarID: 2, CarNumber: '粤BF6688', TerminalId: 0 },

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { TEST_CAR } from '@/test/trips'
 
-const LIST = '/api/v1/Share/GetShareRecord'
-const DEL = '/api/v1/Share/DelShareRecord'
+const LIST = API.getShareRecord
+const DEL = API.delShareRecord
 
 const share = (Id: string, ValTime: string) => ({
   Id,

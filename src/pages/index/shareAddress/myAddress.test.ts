@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import type { FakeWechat } from '@/platform/wechat'
@@ -7,7 +8,7 @@ import { TEST_CAR } from '@/test/trips'
 
 type FakeWechatOutcome = Parameters<FakeWechat['script']>[1]
 
-const ADD = '/api/v1/Share/AddShare'
+const ADD = API.addShare
 const NOW = new Date(2027, 0, 1, 9, 0, 0).getTime()
 
 async function openSharing(
@@ -211,7 +212,7 @@ describe('location sharing page', () => {
 
   it('"列表" opens the share list on top', async () => {
     const app = await openSharing()
-    app.reply('/api/v1/Share/GetShareRecord', { body: { status: 0, message: '', data: [] } })
+    app.reply(API.getShareRecord, { body: { status: 0, message: '', data: [] } })
     await app.tapTitleButton('列表')
     expect(app.routes().slice(-2)).toEqual([
       'pages/index/shareAddress/myAddress',
