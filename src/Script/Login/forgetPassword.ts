@@ -9,7 +9,7 @@ import { VERIFY_CODE_LENGTH } from '@/app/types'
 import { host } from '@/platform/host'
 import { charCount, isBlank, isPhoneLength, toast } from './form'
 import { MIN_PASSWORD_LENGTH } from './register'
-import { CodeCountdown, requestVerifyCode, type CodeButtonState } from './verifyCode'
+import { codeCountdown, requestVerifyCode, type CodeButtonState, type CodeCountdown } from './verifyCode'
 
 export const FORGET_PASSWORD_PATH = API.forgetPassword
 
@@ -23,8 +23,6 @@ export interface ForgetPasswordPage {
   btverifyCode: string
   isdisabled: boolean
 }
-
-const countdowns = new WeakMap<ForgetPasswordPage, CodeCountdown>()
 
 /** The countdown shows its label in `btverifyCode`. */
 function buttonOf(page: ForgetPasswordPage): CodeButtonState {
@@ -45,13 +43,7 @@ function buttonOf(page: ForgetPasswordPage): CodeButtonState {
 }
 
 export function countdownOf(page: ForgetPasswordPage): CodeCountdown {
-  let countdown = countdowns.get(page)
-  if (!countdown) countdowns.set(page, (countdown = new CodeCountdown(buttonOf(page))))
-  return countdown
-}
-
-export function unloadForgetPasswordPage(page: ForgetPasswordPage): void {
-  countdowns.get(page)?.stop()
+  return codeCountdown(page, buttonOf(page))
 }
 
 /** Asks for a recovery code and counts down; a refusal resets the button and keeps the number. */

@@ -6,6 +6,7 @@ import type { CarStore } from '@/app/carStore'
 import { API, STATUS } from '@/app/endpoints'
 import { log } from '@/app/log'
 import { HOME_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
@@ -321,27 +322,13 @@ export async function storeSignIn(
   return { session: true, password: passwordKept, lost }
 }
 
-const backTimers = new WeakMap<LoginPage, Set<ReturnType<typeof setTimeout>>>()
-
 /** Every back press is swallowed; a second one within the window quits the app. */
 export function backPress(page: LoginPage): true {
   page.backButtonPress++
-  let timers = backTimers.get(page)
-  if (!timers) backTimers.set(page, (timers = new Set()))
-  const timer = setTimeout(() => {
-    timers.delete(timer)
-    page.backButtonPress = 0
-  }, BACK_PRESS_WINDOW_MS)
-  timers.add(timer)
+  pageScope(page).timeout(() => (page.backButtonPress = 0), BACK_PRESS_WINDOW_MS)
   if (page.backButtonPress > 1) system.quit()
   else feedback.nativeToast('再按一次退出应用')
   return true
-}
-
-/** The page is closing: its timers go with it. */
-export function unloadLoginPage(page: LoginPage): void {
-  for (const timer of backTimers.get(page) ?? []) clearTimeout(timer)
-  backTimers.delete(page)
 }
 
 /** WeChat sign-in; its control never shows and the result is not used. */

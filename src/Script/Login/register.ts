@@ -9,7 +9,7 @@ import { VERIFY_CODE_LENGTH } from '@/app/types'
 import { feedback } from '@/platform/feedback'
 import { host } from '@/platform/host'
 import { charCount, isBlank, isPhoneLength, toast } from './form'
-import { CodeCountdown, requestVerifyCode } from './verifyCode'
+import { codeCountdown, requestVerifyCode, type CodeCountdown } from './verifyCode'
 
 export const REGISTER_PATH = API.register
 export const MIN_PASSWORD_LENGTH = 8
@@ -26,18 +26,9 @@ export interface RegisterPage {
   IsFocus: boolean
 }
 
-const countdowns = new WeakMap<RegisterPage, CodeCountdown>()
-
 /** The page's code-button countdown; the page's own fields show it. */
 export function countdownOf(page: RegisterPage): CodeCountdown {
-  let countdown = countdowns.get(page)
-  if (!countdown) countdowns.set(page, (countdown = new CodeCountdown(page)))
-  return countdown
-}
-
-/** The page is closing: its ticker stops. */
-export function unloadRegisterPage(page: RegisterPage): void {
-  countdowns.get(page)?.stop()
+  return codeCountdown(page, page)
 }
 
 /** Asks for a registration code and counts down; a refusal empties the number and resets the button. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PageScope } from '@/app/pageScope'
 import { CodeCountdown } from './verifyCode'
 
 describe('code button countdown', () => {
@@ -18,14 +19,14 @@ describe('code button countdown', () => {
     [61000, '重新获取验证码', false],
   ])('after %i ms the button reads %s', (ms, text, disabled) => {
     const button = { text: '获取验证码', isdisabled: false }
-    new CodeCountdown(button).start()
+    new CodeCountdown(new PageScope(), button).start()
     vi.advanceTimersByTime(ms)
     expect(button).toEqual({ text, isdisabled: disabled })
   })
 
   it('writes the seconds left in the form a page asks for', () => {
     const button = { text: '获取验证码', isdisabled: false }
-    new CodeCountdown(button, (n) => `${n}S`).start()
+    new CodeCountdown(new PageScope(), button, (n) => `${n}S`).start()
     vi.advanceTimersByTime(1000)
     expect(button.text).toBe('59S')
     vi.advanceTimersByTime(59000)
@@ -34,7 +35,7 @@ describe('code button countdown', () => {
 
   it('counts again from 60 after a full run', () => {
     const button = { text: '获取验证码', isdisabled: false }
-    const countdown = new CodeCountdown(button)
+    const countdown = new CodeCountdown(new PageScope(), button)
     countdown.start()
     vi.advanceTimersByTime(60000)
     countdown.start()
@@ -44,7 +45,7 @@ describe('code button countdown', () => {
 
   it('reset stops the ticker and enables the button; stop leaves no timer', () => {
     const button = { text: '获取验证码', isdisabled: false }
-    const countdown = new CodeCountdown(button)
+    const countdown = new CodeCountdown(new PageScope(), button)
     countdown.start()
     vi.advanceTimersByTime(3000)
     countdown.reset()
@@ -52,6 +53,17 @@ describe('code button countdown', () => {
     expect(countdown.value).toBe(60)
     countdown.start()
     countdown.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops when its page goes, leaving the button as it was', () => {
+    const button = { text: '获取验证码', isdisabled: false }
+    const scope = new PageScope()
+    new CodeCountdown(scope, button).start()
+    vi.advanceTimersByTime(2000)
+    scope.end()
+    vi.advanceTimersByTime(5000)
+    expect(button).toEqual({ text: '58s', isdisabled: true })
     expect(vi.getTimerCount()).toBe(0)
   })
 })

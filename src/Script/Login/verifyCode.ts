@@ -1,6 +1,7 @@
-import { API } from '@/app/endpoints'
-import { callApi, type ApiResult } from '@/app/request'
 import { APP_TYPE } from '@/app/appObject'
+import { API } from '@/app/endpoints'
+import { pageScope, type PageScope } from '@/app/pageScope'
+import { callApi, type ApiResult } from '@/app/request'
 
 /** What a code request is for: registration, password recovery, terminal binding. */
 export type VerifyType = 1 | 3 | 4
@@ -18,28 +19,29 @@ export interface CodeButtonState {
 /**
  * The 60-step countdown of a code button: disabled while it counts, the
  * label showing the seconds left ("59s" one second after the tap), and back
- * to "重新获取验证码" when it ends or is reset. The ticker belongs to the page:
- * call stop() when the page closes.
+ * to "重新获取验证码" when it ends or is reset. It ticks on an interval of its
+ * page's scope, so it stops when the page closes.
  */
 export class CodeCountdown {
   value = COUNTDOWN_STEPS
-  private timer: ReturnType<typeof setInterval> | null = null
+  private cancel: (() => void) | null = null
 
   /** `label` writes the seconds left on the button; the binding page shows them as "59S". */
   constructor(
+    private readonly scope: PageScope,
     private readonly button: CodeButtonState,
     private readonly label: (secondsLeft: number) => string = (n) => `${n}s`,
   ) {}
 
   get running(): boolean {
-    return this.timer !== null
+    return this.cancel !== null
   }
 
   start(): void {
     this.stop()
     this.value = COUNTDOWN_STEPS
     this.button.isdisabled = true
-    this.timer = setInterval(() => {
+    this.cancel = this.scope.interval(() => {
       this.value--
       if (this.value <= 0) this.reset()
       else this.button.text = this.label(this.value)
@@ -54,11 +56,20 @@ export class CodeCountdown {
     this.button.isdisabled = false
   }
 
-  /** Stops the ticker only (the page is closing). */
+  /** Stops the ticker only; the button stays as it is. */
   stop(): void {
-    if (this.timer !== null) clearInterval(this.timer)
-    this.timer = null
+    this.cancel?.()
+    this.cancel = null
   }
+}
+
+/** The code countdown of a page, one in its scope, made on the first call with that call's button. */
+export function codeCountdown(
+  page: object,
+  button: CodeButtonState,
+  label?: (secondsLeft: number) => string,
+): CodeCountdown {
+  return pageScope(page).piece('codeCountdown', (scope) => new CodeCountdown(scope, button, label))
 }
 
 /**

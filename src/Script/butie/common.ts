@@ -1,9 +1,7 @@
-// Pieces the wallet, withdrawal, exchange, record, sign-in and order pages share: reading the
-// server's lists and the page's own loading indicator. The member figures and the end of an
-// expired session are the member centre's (`@/Script/center/account`).
-import { markRaw } from 'vue'
+// What the wallet, withdrawal, exchange, record, sign-in and order pages share: reading the
+// server's lists. The member figures and the end of an expired session are the member centre's
+// (`@/Script/center/account`); a page's own loading indicator is its scope's (`@/app/pageScope`).
 import { isRecord } from '@/app/records'
-import { feedback } from '@/platform/feedback'
 import { shownFigure } from '@/Script/center/account'
 
 /**
@@ -20,26 +18,5 @@ export function rowsOf<K extends string>(
     const row = {} as Record<K, string>
     for (const field of fields) row[field] = shownFigure(item[field])
     return row
-  })
-}
-
-/** A page's own loading indicator: hidden only while the page shows it, and when the page goes. */
-export interface PageLoading {
-  show(opts?: { mask?: boolean }): void
-  hide(): void
-}
-
-export function pageLoading(): PageLoading {
-  let shown = false
-  return markRaw({
-    show(opts: { mask?: boolean } = {}) {
-      shown = true
-      feedback.showLoading({ mask: opts.mask ?? false })
-    },
-    hide() {
-      if (!shown) return
-      shown = false
-      feedback.hideLoading()
-    },
   })
 }

@@ -12,6 +12,7 @@ import { datePickerRange } from '@/app/dateText'
 import { API, STATUS } from '@/app/endpoints'
 import { CAR_BRAND_EVENT, CAR_MODEL_EVENT, CAR_STYLE_EVENT, type PickerEvent } from '@/app/events'
 import { CAR_BRAND_ROUTE, CAR_MANAGE_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE, LOGIN_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
 import { feedback } from '@/platform/feedback'
@@ -80,7 +81,7 @@ export default defineComponent({
   },
   onLoad() {
     this.picker = markRaw(
-      new PickerListener({
+      new PickerListener(pageScope(this), {
         [CAR_BRAND_EVENT]: (node) => {
           this.carBrand = node.Name
           this.carBrandId = node.Id
@@ -105,9 +106,6 @@ export default defineComponent({
   },
   onShow() {
     this.picker?.shown()
-  },
-  onUnload() {
-    this.picker?.stop()
   },
   onNavigationBarButtonTap(e: { text: string }) {
     if (e.text === '提交') void this.submit()

@@ -8,6 +8,7 @@ import 'vant/es/field/style'
 import 'vant/es/popup/style'
 import { defineComponent, markRaw } from 'vue'
 import { API, STATUS } from '@/app/endpoints'
+import { pageScope } from '@/app/pageScope'
 import { jsonRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
@@ -96,7 +97,7 @@ export default defineComponent({
   }),
   onLoad(query: Record<string, string>) {
     this.picker = markRaw(
-      new PickerListener({
+      new PickerListener(pageScope(this), {
         [CAR_BRAND_EVENT]: (node) => {
           this.CarBrand = node.Name
           this.CarBrandID = node.Id
@@ -139,9 +140,6 @@ export default defineComponent({
   },
   onShow() {
     this.picker?.shown()
-  },
-  onUnload() {
-    this.picker?.stop()
   },
   onNavigationBarButtonTap(e: { text: string }) {
     if (e.text === '保存') void this.btnEdit()

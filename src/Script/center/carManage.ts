@@ -8,6 +8,7 @@ import { defineComponent, toRaw } from 'vue'
 import { API, STATUS } from '@/app/endpoints'
 import { log } from '@/app/log'
 import { ADD_CAR_ROUTE, CAR_INFO_ROUTE, CENTER_TAB, LOGIN_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { replaceRecordSync } from '@/app/storedRecord'
@@ -43,7 +44,6 @@ export default defineComponent({
     /** Whether the footer button shows: unknown (hidden) until the platform has answered. */
     ishow: '' as boolean | '',
     backButtonPress1: 0,
-    backTimers: [] as ReturnType<typeof setTimeout>[],
   }),
   onLoad() {
     try {
@@ -61,17 +61,9 @@ export default defineComponent({
     }
     void this.getData()
   },
-  onUnload() {
-    for (const timer of this.backTimers) clearTimeout(timer)
-    this.backTimers = []
-  },
   onBackPress() {
     this.backButtonPress1++
-    const timer = setTimeout(() => {
-      this.backButtonPress1 = 0
-      this.backTimers = this.backTimers.filter((t) => t !== timer)
-    }, BACK_WINDOW_MS)
-    this.backTimers.push(timer)
+    pageScope(this).timeout(() => (this.backButtonPress1 = 0), BACK_WINDOW_MS)
     if (this.backButtonPress1 === 1) {
       void host.switchTab({ url: CENTER_TAB })
     } else {

@@ -4,6 +4,7 @@ import { toRaw } from 'vue'
 import { API } from '@/app/endpoints'
 import type { PickerEvent } from '@/app/events'
 import { LOGIN_ROUTE } from '@/app/pages'
+import type { PageScope } from '@/app/pageScope'
 import { isRecord } from '@/app/records'
 import { callApi, storedSession, type ApiResult } from '@/app/request'
 import { bus } from '@/platform/bus'
@@ -47,23 +48,21 @@ export function filterNodes(list: readonly CarTreeNode[], text: string): CarTree
 }
 
 /**
- * The picks one form waits for. A form listens from its load to its unload, and takes a pick
- * only from the picker it opened itself, so a choice made for one form never changes another.
+ * The picks one form waits for. A form listens from its load while its page's scope lasts, and
+ * takes a pick only from the picker it opened itself, so a choice made for one form never changes
+ * another.
  */
 export class PickerListener {
   private waiting: PickerEvent | null = null
-  private offs: (() => void)[] = []
 
-  constructor(handlers: Record<PickerEvent, (node: CarTreeNode) => void>) {
+  constructor(scope: PageScope, handlers: Record<PickerEvent, (node: CarTreeNode) => void>) {
     for (const name of Object.keys(handlers) as PickerEvent[]) {
-      this.offs.push(
-        bus.on(name, (payload) => {
-          if (this.waiting !== name || !isNode(payload)) return
-          this.waiting = null
-          const id = Number(payload.Id)
-          handlers[name]({ ...payload, Id: Number.isFinite(id) ? id : 0 })
-        }),
-      )
+      scope.listen(name, (payload) => {
+        if (this.waiting !== name || !isNode(payload)) return
+        this.waiting = null
+        const id = Number(payload.Id)
+        handlers[name]({ ...payload, Id: Number.isFinite(id) ? id : 0 })
+      })
     }
   }
 
@@ -74,13 +73,6 @@ export class PickerListener {
 
   /** The form shows again: the picker it opened has closed, with or without a choice. */
   shown(): void {
-    this.waiting = null
-  }
-
-  /** The form unloads. */
-  stop(): void {
-    for (const off of this.offs) off()
-    this.offs = []
     this.waiting = null
   }
 }

@@ -10,14 +10,14 @@ import { getNowFormatDate } from '@/app/dateText'
 import type { ApiPath } from '@/app/endpoints'
 import { STATUS } from '@/app/endpoints'
 import { CHANGE_NAME_EVENT, RELOAD_EVENT } from '@/app/events'
-import { LOGIN_ROUTE } from '@/app/pages'
-import { replaceRecord } from '@/app/storedRecord'
 import { toast } from '@/app/notice'
 import { staticUrl } from '@/app/pageLoader'
+import { LOGIN_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { isRecord, shownText } from '@/app/records'
 import { callApi, readSession } from '@/app/request'
+import { replaceRecord } from '@/app/storedRecord'
 import { STORAGE_KEYS, type RememberedLogin } from '@/app/types'
-import { bus } from '@/platform/bus'
 import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
@@ -81,9 +81,6 @@ const MENU_CARDS: readonly (readonly { label: string; route: string }[])[] = [
   ],
 ]
 
-/** The app-event listeners of each page, removed when it unloads. */
-const listenerOffs = new WeakMap<object, (() => void)[]>()
-
 export default defineComponent({
   name: 'MemberCentre',
   components: { Erweima, VanIcon: Icon },
@@ -123,7 +120,6 @@ export default defineComponent({
     claim: { TerminalId: 0, Mileage: 0 },
     /** Openids this page has asked the server to register, once each. */
     registeredOpenIds: [] as string[],
-    unloaded: false,
     menus: MENU_CARDS,
   }),
   computed: {
@@ -161,23 +157,17 @@ export default defineComponent({
     const profile = storage.getSync<unknown>(STORAGE_KEYS.profile)
     if (isRecord(profile) && profile.nickName !== '') this.nickName = shownText(profile.nickName)
     this.curDate = getNowFormatDate()
-    listenerOffs.set(this, [
-      bus.on(CHANGE_NAME_EVENT, (name) => {
-        this.nickName = shownText(name)
-      }),
-      bus.on(RELOAD_EVENT, () => void this.getData()),
-    ])
+    const page = pageScope(this)
+    page.listen(CHANGE_NAME_EVENT, (name) => {
+      this.nickName = shownText(name)
+    })
+    page.listen(RELOAD_EVENT, () => void this.getData())
     void this.getData()
     this.stateTab = true
     this.edition = this.appVersion
   },
   onShow() {
     if (this.stateTab) this.readCar()
-  },
-  onUnload() {
-    this.unloaded = true
-    for (const off of listenerOffs.get(this) ?? []) off()
-    listenerOffs.delete(this)
   },
   methods: {
     /** The current car from the store, and today's mileage when its terminal is a new one. */
@@ -207,10 +197,10 @@ export default defineComponent({
 
     /** One request with the loading indicator around it; nothing when the page went away meanwhile. */
     async send(path: ApiPath, fields: Record<string, unknown>) {
-      feedback.showLoading()
+      pageScope(this).showLoading()
       const r = await callApi<unknown>(path, fields)
-      feedback.hideLoading()
-      return this.unloaded ? undefined : r
+      pageScope(this).hideLoading()
+      return pageScope(this).alive ? r : undefined
     },
 
     async getData() {
@@ -305,7 +295,7 @@ export default defineComponent({
         EncryptionKey: '',
         Mileage: claim.Mileage,
       }
-      if (this.unloaded) {
+      if (!pageScope(this).alive) {
         await callApi(EXCHANGE_MILEAGE_PATH, fields)
         return
       }
@@ -345,7 +335,7 @@ export default defineComponent({
       } catch {
         return
       }
-      if (this.unloaded) return
+      if (!pageScope(this).alive) return
       if (typeof openid === 'string' && openid !== '' && openid !== this.openId) {
         this.openId = openid
         // Beside the share, not before it.
@@ -373,7 +363,7 @@ export default defineComponent({
         AccountBankName: '',
         AccountType: '0',
       })
-      if (this.unloaded || !r.ok) return
+      if (!pageScope(this).alive || !r.ok) return
       if (r.status === STATUS.ok) {
         this.Account = [
           ...this.Account,
@@ -411,11 +401,11 @@ export default defineComponent({
       if (!(await replaceRecord(STORAGE_KEYS.rememberedLogin, record))) {
         const left = storage.getSync<unknown>(STORAGE_KEYS.rememberedLogin)
         if (isRecord(left) && left.automaticlogon) {
-          if (!this.unloaded) toast('退出登录失败,请稍后重试')
+          if (pageScope(this).alive) toast('退出登录失败,请稍后重试')
           return
         }
       }
-      if (this.unloaded) return
+      if (!pageScope(this).alive) return
       // Replacing the tab closes every tab page, the home tab's socket and timers with it.
       void host.redirectTo({ url: LOGIN_ROUTE })
     },

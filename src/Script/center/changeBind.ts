@@ -7,8 +7,8 @@ import 'vant/es/button/style'
 import 'vant/es/cell/style'
 import 'vant/es/cell-group/style'
 import 'vant/es/field/style'
-import { defineComponent, markRaw } from 'vue'
 import { API, STATUS } from '@/app/endpoints'
+import { defineComponent } from 'vue'
 import { CHANGE_SELECT_CAR_EVENT } from '@/app/events'
 import { log } from '@/app/log'
 import { CAR_MANAGE_ROUTE, PRODUCT_ROUTE } from '@/app/pages'
@@ -19,7 +19,13 @@ import { bus } from '@/platform/bus'
 import { host } from '@/platform/host'
 import { scanner } from '@/platform/scanner'
 import { storage } from '@/platform/storage'
-import { CODE_BUTTON_TEXT, CodeCountdown, requestVerifyCode, type CodeButtonState } from '../Login/verifyCode'
+import {
+  CODE_BUTTON_TEXT,
+  codeCountdown,
+  requestVerifyCode,
+  type CodeButtonState,
+  type CodeCountdown,
+} from '../Login/verifyCode'
 import { isNoTerminalSN } from './carRecord'
 import { storedSession, toast } from './common'
 
@@ -39,10 +45,13 @@ interface CodeButtonFields {
   btnCode: string
   disableds: boolean
   t: number
-  countdown: { value: number } | null
 }
 
-/** The shared countdown drives this page's own fields: btnCode, disableds and t. */
+/** The shared countdown of the page, which drives its own fields: btnCode, disableds and t. */
+function countdownOf(page: CodeButtonFields): CodeCountdown {
+  return codeCountdown(page, codeButtonOf(page), (n) => `${n}S`)
+}
+
 function codeButtonOf(page: CodeButtonFields): CodeButtonState {
   return {
     get text() {
@@ -50,7 +59,7 @@ function codeButtonOf(page: CodeButtonFields): CodeButtonState {
     },
     set text(text: string) {
       page.btnCode = text
-      page.t = page.countdown?.value ?? page.t
+      page.t = countdownOf(page).value
     },
     get isdisabled() {
       return page.disableds
@@ -82,7 +91,6 @@ export default defineComponent({
     submitting: false,
     /** The server took the binding but the selection is still to be made. */
     bound: false,
-    countdown: null as CodeCountdown | null,
   }),
   onLoad(query: Record<string, string>) {
     this.carId = query.carId ?? ''
@@ -95,10 +103,6 @@ export default defineComponent({
       this.SID = session.SID
     }
     this.phone = loginPhone()
-    this.countdown = markRaw(new CodeCountdown(codeButtonOf(this), (n) => `${n}S`))
-  },
-  onUnload() {
-    this.countdown?.stop()
   },
   onNavigationBarButtonTap(e: { text: string }) {
     if (e.text === '提交') void this.submit()
@@ -113,9 +117,9 @@ export default defineComponent({
       )
     },
     async getCode() {
-      if (this.disableds || !this.countdown) return
+      if (this.disableds) return
       if (this.phone.length !== PHONE_LENGTH) return toast('手机格式有误')
-      const countdown = this.countdown
+      const countdown = countdownOf(this)
       countdown.start()
       const r = await requestVerifyCode(this.phone, this.verifyType, this.carId)
       if (!r.ok) {

@@ -1,9 +1,8 @@
 // The invite ticker of the face-to-face share and the invite page: a band that shows one sample
 // reward notice at a time. Every 2000 ms it moves on to the next of the first three entries and
 // back to the first; its line moves up and fades in a CSS animation of its own rhythm.
-import { defineComponent, markRaw } from 'vue'
-
-type TimerHandle = ReturnType<typeof setTimeout>
+import { defineComponent } from 'vue'
+import { pageScope, type PageScope } from '@/app/pageScope'
 
 /** How long each entry shows. */
 const TICKER_STEP_MS = 2000
@@ -67,33 +66,29 @@ function nextTickerEntry(index: number): number {
 }
 
 /**
- * The ticker's steps. `start` shows entry 0 and arms one single-shot timer; each step arms the
- * next. `stop` ends it for good: no step runs after it, and the page that owns the ticker calls
- * it when it closes.
+ * The ticker's steps, on the timers of its page's scope: `start` shows entry 0 and arms one
+ * single-shot timer; each step arms the next. It ends with the page, or earlier with `stop`.
  */
 class InviteTicker {
-  private timer: TimerHandle | null = null
+  private cancel: (() => void) | null = null
   private index = 0
-  private running = false
+
+  constructor(private readonly scope: PageScope) {}
 
   start(show: (index: number) => void): void {
     this.stop()
-    this.running = true
     this.index = 0
     show(0)
     this.arm(show)
   }
 
   stop(): void {
-    this.running = false
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
+    this.cancel?.()
+    this.cancel = null
   }
 
   private arm(show: (index: number) => void): void {
-    this.timer = setTimeout(() => {
-      this.timer = null
-      if (!this.running) return
+    this.cancel = this.scope.timeout(() => {
       this.index = nextTickerEntry(this.index)
       show(this.index)
       this.arm(show)
@@ -102,8 +97,8 @@ class InviteTicker {
 }
 
 /**
- * The ticker's part of a page that runs it: `textArr` and `number` in its data, `startMove` once
- * its screen is built, and the stop when it closes, so a new visit starts at entry 0.
+ * The ticker's part of a page that runs it: `textArr` and `number` in its data, and `startMove`
+ * once its screen is built. The ticker ends with the page, so a new visit starts at entry 0.
  */
 export function inviteTickerLogic(textArr: readonly string[]) {
   return defineComponent({
@@ -111,17 +106,14 @@ export function inviteTickerLogic(textArr: readonly string[]) {
     data: () => ({
       textArr,
       number: 0,
-      ticker: markRaw(new InviteTicker()),
     }),
     mounted() {
       this.startMove()
     },
-    onUnload() {
-      this.ticker.stop()
-    },
     methods: {
       startMove() {
-        this.ticker.start((index) => (this.number = index))
+        const ticker = pageScope(this).piece('ticker', (scope) => new InviteTicker(scope))
+        ticker.start((index) => (this.number = index))
       },
     },
   })

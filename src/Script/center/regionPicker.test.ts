@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { FakeHttpCall, FakeReply } from '@/platform/http'
+import { PageScope } from '@/app/pageScope'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import RegionFields from '@/components/RegionFields.vue'
 import { REGION_TREE, regionParents as parents, regionReply } from './regionFixtures'
@@ -20,7 +21,7 @@ async function setup(
   const app = await bootTestApp({ start: '/pages/message/message', storage: { key_user: TEST_SESSION } })
   app.reply(REGION_PATH, (c) => (opts.hold ? undefined : regionReply(c.data?.parentId)))
   const page = reactive(regionPickerData())
-  const picker = new RegionPicker(page, opts.options)
+  const picker = new RegionPicker(page, new PageScope(), opts.options)
   if (opts.choice) picker.preset(opts.choice)
   picker.load()
   await app.settle()
@@ -210,7 +211,7 @@ describe('region picker: failures are silent', () => {
     const app = await bootTestApp({ start: '/pages/message/message', storage: { key_user: TEST_SESSION } })
     app.reply(REGION_PATH, reply)
     const page = reactive(regionPickerData())
-    const picker = new RegionPicker(page, { loading: true })
+    const picker = new RegionPicker(page, new PageScope(), { loading: true })
     picker.preset({ ProvinceId: 19, CityId: 1903, provinceName: '广东省', cityName: '深圳市' })
     picker.load()
     await app.settle()

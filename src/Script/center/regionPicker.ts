@@ -16,7 +16,8 @@
 // and draws the two pickers with `ListPicker` (choices `shengList` and `cityList`), or with
 // `RegionFields` where they are read-only fields showing the chosen names. Host differences are
 // options of `regionPicker(page, options)`, given on its first call (in `onLoad`):
-//   - `loading`: the loading indicator with a mask around each region request;
+//   - `loading`: the page's loading indicator with a mask around each region request (it closes
+//     with the page, and a reply for a page that went is dropped);
 //   - `onChange`: told after a pick changed the province or the city (a host that builds a text
 //     from the names, like the car team's address).
 //   - `keepCity`: a change of province keeps the city's id (only its name is cleared), so going
@@ -29,9 +30,9 @@
 // (unless the host keeps its id, above).
 
 import { API, STATUS } from '@/app/endpoints'
+import { pageScope, type PageScope } from '@/app/pageScope'
 import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
-import { feedback } from '@/platform/feedback'
 
 export const REGION_PATH = API.regionTree
 
@@ -123,6 +124,7 @@ export class RegionPicker {
 
   constructor(
     private readonly page: RegionPickerData,
+    private readonly scope: PageScope,
     private readonly options: RegionPickerOptions = {},
   ) {}
 
@@ -191,23 +193,17 @@ export class RegionPicker {
 
   /** One region request; the list, or nothing on a failure of any kind (shown nowhere). */
   private async ask(parentId: number): Promise<RegionNode[] | undefined> {
-    if (this.options.loading) feedback.showLoading({ mask: true })
+    if (this.options.loading) this.scope.showLoading({ mask: true })
     const reply = await callApi(REGION_PATH, { userId: 0, SID: '', EncryptionKey: '', parentId })
-    if (this.options.loading) feedback.hideLoading()
+    if (!this.scope.alive) return undefined
+    if (this.options.loading) this.scope.hideLoading()
     return reply.ok && reply.status === STATUS.ok ? regionNodes(reply.data) : undefined
   }
 }
 
-const pickers = new WeakMap<object, RegionPicker>()
-
-/** The picker of a hosting page, made on the first call with that call's options. */
+/** The picker of a hosting page, one in its scope, made on the first call with that call's options. */
 export function regionPicker(page: RegionPickerData, options?: RegionPickerOptions): RegionPicker {
-  let picker = pickers.get(page)
-  if (!picker) {
-    picker = new RegionPicker(page, options)
-    pickers.set(page, picker)
-  }
-  return picker
+  return pageScope(page).piece('regionPicker', (scope) => new RegionPicker(page, scope, options))
 }
 
 /** The four picker operations as methods of the hosting page, for its `methods`. */

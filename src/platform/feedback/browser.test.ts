@@ -24,7 +24,7 @@ const vant = vi.hoisted(() => {
     toasts.push(toast)
     return toast
   }
-  return { toasts, dialogs, show, allowMultiple: [] as unknown[] }
+  return { toasts, dialogs, show, allowMultiple: [] as unknown[], dialogCloses: [] as number[] }
 })
 
 vi.mock('vant', () => ({
@@ -35,6 +35,8 @@ vi.mock('vant', () => ({
     new Promise((resolve, reject) => {
       vant.dialogs.push({ options, confirm: () => resolve('confirm'), cancel: () => reject('cancel') })
     }),
+  // Vant's own close takes the dialog down and leaves its promise as it is.
+  closeDialog: () => vant.dialogCloses.push(vant.dialogs.length),
 }))
 
 const open = () => vant.toasts.filter((t) => !t.closed)
@@ -43,6 +45,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   vant.toasts.length = 0
   vant.dialogs.length = 0
+  vant.dialogCloses.length = 0
   document.body.replaceChildren()
 })
 
@@ -235,5 +238,43 @@ describe('browser feedback', () => {
     expect(vant.dialogs.map((d) => d.options.title)).toEqual(['A', 'B'])
     vant.dialogs[1].confirm()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it("hides an owner's indicator only, showing the latest show still open", () => {
+    const fb = createBrowserFeedback()
+    const wallet = {}
+    const withdrawal = {}
+    fb.showLoading({ title: '加载中' }, wallet)
+    fb.showLoading({ mask: true }, withdrawal)
+    fb.hideLoading(wallet)
+    expect(loadingShown()).toEqual({ text: '', mask: true })
+    fb.showLoading({ title: '加载中' }, wallet)
+    fb.hideLoading(withdrawal)
+    expect(loadingShown()).toEqual({ text: '加载中', mask: false })
+    fb.closeOwned(wallet)
+    expect(loadingShown()).toBeNull()
+    fb.showLoading({}, wallet)
+    fb.showLoading({ mask: true }, withdrawal)
+    fb.hideLoading() // no owner: every show closes
+    expect(loadingShown()).toBeNull()
+  })
+
+  it("closes an owner's open and waiting modals as cancelled, and opens the next one", async () => {
+    const fb = createBrowserFeedback()
+    const gone = {}
+    const staying = {}
+    const open = fb.showModal({ title: 'A' }, gone)
+    const other = fb.showModal({ title: 'B' }, staying)
+    const waiting = fb.showModal({ title: 'C' }, gone)
+    await flush()
+    expect(vant.dialogs.map((d) => d.options.title)).toEqual(['A'])
+    fb.closeOwned(gone)
+    await expect(open).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(waiting).resolves.toEqual({ confirm: false, cancel: true })
+    expect(vant.dialogCloses).toEqual([1])
+    await flush()
+    expect(vant.dialogs.map((d) => d.options.title)).toEqual(['A', 'B'])
+    vant.dialogs[1].confirm()
+    await expect(other).resolves.toEqual({ confirm: true, cancel: false })
   })
 })

@@ -3,12 +3,22 @@ import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'van
 import 'vant/es/toast/style'
 import { closeOnBackKey, overlayTarget } from '@/platform/host'
 import { loadOnce } from '../service'
-import type { FeedbackService, ModalOptions, ModalResult, ToastOptions, WaitingHandle } from './index'
+import type {
+  FeedbackService,
+  ModalOptions,
+  ModalResult,
+  NoticeOwner,
+  ToastOptions,
+  WaitingHandle,
+} from './index'
 import { createLoadingIndicator } from './loading'
+import { loadingOwners, type OpenLoading } from './owners'
 
 const loadDialog = loadOnce(() => import('./dialog'))
 
 const TOAST_DURATION = 1500
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
 /** The length of a short platform toast. */
 const NATIVE_TOAST_DURATION = 2000
 
@@ -63,41 +73,55 @@ export function createBrowserFeedback(): FeedbackService {
   // The loading indicator is shown around most requests: it is built once and then only
   // shown and hidden, never mounted anew like a toast. It stands under every toast.
   const loading = createLoadingIndicator(overlayTarget)
+  const loadingShows = loadingOwners()
+  const showOnScreen = (shown: OpenLoading | undefined) => {
+    if (shown) loading.show(shown.title, shown.mask)
+    else loading.hide()
+  }
   const toast = toastPlace()
   const platformToast = toastPlace()
 
   // Vant has one dialog at a time: a second showDialog would take over the
   // first and its promise would never settle. Modals therefore wait in line.
-  const modalQueue: (() => Promise<void>)[] = []
-  let modalOpen = false
+  interface QueuedModal {
+    owner: NoticeOwner | undefined
+    open(): Promise<void>
+    /** Answers it as cancelled, and takes it off the screen when it is up. */
+    dismiss(): void
+  }
+  const modalQueue: QueuedModal[] = []
+  let openModalNow: QueuedModal | undefined
   const nextModal = () => {
-    const open = modalQueue.shift()
-    if (!open) {
-      modalOpen = false
-      return
-    }
-    modalOpen = true
-    void open().then(nextModal)
+    const next = modalQueue.shift()
+    openModalNow = next
+    if (next) void next.open().then(nextModal)
   }
 
-  const openModal = async (opts: ModalOptions): Promise<ModalResult> => {
+  /** A modal's close by its owner: `done` once asked for, `wait` settles then. */
+  interface Closing {
+    done: boolean
+    wait: Promise<void>
+  }
+
+  const openModal = async (opts: ModalOptions, closing: Closing): Promise<ModalResult> => {
     let dialog: typeof import('./dialog')
     try {
       dialog = await loadDialog()
     } catch {
       // The dialog could not be fetched: the person cannot answer, which counts as no.
-      return { confirm: false, cancel: true }
+      return CANCELLED
     }
+    if (closing.done) return CANCELLED
     // The back key closes the dialog as its cancel button would.
     let release = () => {}
-    const backKey = new Promise<never>((_resolve, reject) => {
+    const backKey = new Promise<ModalResult>((resolve) => {
       release = closeOnBackKey(() => {
         dialog.closeDialog()
-        reject(new Error('back key'))
+        resolve(CANCELLED)
       })
     })
-    try {
-      const answered = dialog.showDialog({
+    const answered = dialog
+      .showDialog({
         teleport: overlayTarget(),
         title: opts.title ?? '',
         message: opts.content ?? '',
@@ -112,10 +136,15 @@ export function createBrowserFeedback(): FeedbackService {
         // cancel it a second time.
         keyboardEnabled: false,
       })
-      await Promise.race([answered, backKey])
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
+      .then(
+        () => CONFIRMED,
+        () => CANCELLED,
+      )
+    // Vant's own close leaves its promise unsettled: a modal closed by the back key or for its
+    // owner answers here.
+    const ownerClosed = closing.wait.then(() => (dialog.closeDialog(), CANCELLED))
+    try {
+      return await Promise.race([answered, backKey, ownerClosed])
     } finally {
       release()
     }
@@ -123,7 +152,7 @@ export function createBrowserFeedback(): FeedbackService {
 
   return {
     showToast(opts) {
-      loading.hide()
+      showOnScreen(loadingShows.hide(undefined))
       toast.show({
         type: TOAST_TYPES[opts.icon ?? 'none'] ?? 'text',
         message: String(opts.title ?? ''),
@@ -134,17 +163,40 @@ export function createBrowserFeedback(): FeedbackService {
     hideToast() {
       toast.close()
     },
-    showModal(opts) {
+    showModal(opts, owner) {
       return new Promise<ModalResult>((resolve) => {
-        modalQueue.push(() => openModal(opts).then(resolve))
-        if (!modalOpen) nextModal()
+        let close!: () => void
+        const closing: Closing = { done: false, wait: new Promise<void>((r) => (close = r)) }
+        let opened = false
+        const modal: QueuedModal = {
+          owner,
+          open: () => {
+            opened = true
+            return openModal(opts, closing).then(resolve)
+          },
+          dismiss: () => {
+            closing.done = true
+            close()
+            if (!opened) resolve(CANCELLED)
+          },
+        }
+        modalQueue.push(modal)
+        if (!openModalNow) nextModal()
       })
     },
-    showLoading(opts = {}) {
-      loading.show(String(opts.title ?? ''), opts.mask === true)
+    showLoading(opts = {}, owner) {
+      showOnScreen(loadingShows.show(owner, String(opts.title ?? ''), opts.mask === true))
     },
-    hideLoading() {
-      loading.hide()
+    hideLoading(owner) {
+      showOnScreen(loadingShows.hide(owner))
+    },
+    closeOwned(owner) {
+      showOnScreen(loadingShows.hide(owner))
+      for (const modal of modalQueue.filter((m) => m.owner === owner)) {
+        modalQueue.splice(modalQueue.indexOf(modal), 1)
+        modal.dismiss()
+      }
+      if (openModalNow?.owner === owner) openModalNow.dismiss()
     },
     nativeToast(text) {
       platformToast.show({

@@ -1,5 +1,13 @@
 import { closeOnBackKey } from '@/platform/host'
-import type { FeedbackService, ModalOptions, ModalResult, ToastOptions, WaitingHandle } from './index'
+import type {
+  FeedbackService,
+  ModalOptions,
+  ModalResult,
+  NoticeOwner,
+  ToastOptions,
+  WaitingHandle,
+} from './index'
+import { loadingOwners } from './owners'
 
 /** A toast as it was shown, with the defaults filled in. */
 export interface FakeToast {
@@ -11,7 +19,10 @@ export interface FakeToast {
 
 export interface FakeModal {
   options: ModalOptions
+  /** Tapped, or closed by its owner (then it answered as cancelled). */
   answered: boolean
+  /** Closed by its owner, without a tap. */
+  dismissed: boolean
   /** Taps the confirm button. */
   confirm(): void
   /** Taps the cancel button. */
@@ -33,7 +44,9 @@ export type FakeFeedback = FeedbackService & {
   /** The modals not answered yet, oldest first. */
   openModals(): FakeModal[]
   /** A loading indicator is shown now. */
-  loading: boolean
+  readonly loading: boolean
+  /** The loading indicator on screen: its title and whether its mask blocks taps. */
+  readonly shownLoading: { title: string; mask: boolean } | undefined
   loadingLog: { op: 'show' | 'hide'; title?: string; mask?: boolean }[]
   nativeToasts: string[]
   waitings: FakeWaiting[]
@@ -45,10 +58,19 @@ export type FakeFeedback = FeedbackService & {
  * indicator, and hideLoading does not hide a toast.
  */
 export function createFakeFeedback(): FakeFeedback {
+  const loadingShows = loadingOwners()
+  /** The open modals that have an owner, each with its close as cancelled. */
+  const ownedModals = new Map<FakeModal, { owner: NoticeOwner; dismiss(): void }>()
   const fake: FakeFeedback = {
     toasts: [],
     modals: [],
-    loading: false,
+    get loading() {
+      return loadingShows.top !== undefined
+    },
+    get shownLoading() {
+      const top = loadingShows.top
+      return top && { title: top.title, mask: top.mask }
+    },
     loadingLog: [],
     nativeToasts: [],
     waitings: [],
@@ -67,14 +89,15 @@ export function createFakeFeedback(): FakeFeedback {
         duration: opts.duration ?? 1500,
         mask: opts.mask ?? false,
       })
-      fake.loading = false
+      loadingShows.hide(undefined)
     },
     hideToast() {},
-    showModal(options: ModalOptions) {
+    showModal(options: ModalOptions, owner?: NoticeOwner) {
       return new Promise<ModalResult>((resolve) => {
         const answer = (confirm: boolean) => {
           if (modal.answered) throw new Error(`modal "${options.title ?? ''}" was already answered`)
           modal.answered = true
+          ownedModals.delete(modal)
           releaseBackKey()
           resolve({ confirm, cancel: !confirm })
         }
@@ -83,6 +106,7 @@ export function createFakeFeedback(): FakeFeedback {
         const modal: FakeModal = {
           options: { ...options },
           answered: false,
+          dismissed: false,
           confirm: () => answer(true),
           cancel: () => {
             if (options.showCancel === false && !modal.answered) {
@@ -92,15 +116,26 @@ export function createFakeFeedback(): FakeFeedback {
           },
         }
         fake.modals.push(modal)
+        if (owner) {
+          const dismiss = () => {
+            modal.dismissed = true
+            answer(false)
+          }
+          ownedModals.set(modal, { owner, dismiss })
+        }
       })
     },
-    showLoading(opts = {}) {
+    showLoading(opts = {}, owner?: NoticeOwner) {
       fake.loadingLog.push({ op: 'show', title: opts.title, mask: opts.mask })
-      fake.loading = true
+      loadingShows.show(owner, opts.title ?? '', opts.mask === true)
     },
-    hideLoading() {
+    hideLoading(owner?: NoticeOwner) {
       fake.loadingLog.push({ op: 'hide' })
-      fake.loading = false
+      loadingShows.hide(owner)
+    },
+    closeOwned(owner: NoticeOwner) {
+      loadingShows.hide(owner)
+      for (const modal of [...ownedModals.values()]) if (modal.owner === owner) modal.dismiss()
     },
     nativeToast(text: string) {
       fake.nativeToasts.push(text)

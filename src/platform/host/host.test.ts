@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, type App, type Component } from 'vue'
 import AppShell from './AppShell.vue'
 import { PageHost } from './host'
 import { closeOnBackKey } from './overlay'
@@ -39,8 +39,41 @@ function testPage(route: string) {
   })
 }
 
+// A module with hooks of its own, and a page that extends it and declares the same hooks.
+const extended = defineComponent({
+  onLoad() {
+    log.push('module:load')
+  },
+  onUnload() {
+    log.push('module:unload')
+  },
+  onBackPress() {
+    log.push('module:back')
+    return swallowBack.module ?? false
+  },
+})
+const extendingPage = defineComponent({
+  extends: extended,
+  mixins: [{ onUnload: () => log.push('mixin:unload') }],
+  onLoad() {
+    log.push('page:load')
+  },
+  onReady() {
+    log.push('page:ready')
+  },
+  onUnload() {
+    log.push('page:unload')
+  },
+  onBackPress() {
+    log.push('page:back')
+    return swallowBack.page ?? false
+  },
+  render: () => h('div', 'extends'),
+})
+const SPECIAL_PAGES: Record<string, Component> = { 'p/ext': extendingPage }
+
 const TABS = ['t/home', 't/trips', 't/msg', 't/me']
-const ROUTES = [...TABS, 'p/a', 'p/b', 'p/sub/c', 'p/d']
+const ROUTES = [...TABS, 'p/a', 'p/b', 'p/sub/c', 'p/d', 'p/ext']
 const PAGES: HostPageConfig[] = ROUTES.map((route) => ({
   route,
   window: route === 'p/a' ? { title: 'A', buttons: [{ text: '提交', fontSize: '30upx' }] } : {},
@@ -87,7 +120,7 @@ async function start(entry = 't/home'): Promise<PageHost> {
       background: '#f8f8f8',
     },
     entry,
-    loadPage: async (route) => testPage(route),
+    loadPage: async (route) => SPECIAL_PAGES[route] ?? testPage(route),
     loadView: async () => SideView,
     staticUrl: () => '',
     quit: () => quits++,
@@ -330,6 +363,47 @@ describe('back key', () => {
     await settle(host)
     ;(document.querySelector('.host-view__mask') as HTMLElement).click()
     expect(view.shown).toBe(false)
+  })
+})
+
+describe('hooks of extended modules', () => {
+  it('runs every hook of a page and of what it extends, the extended module first', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/ext' })
+    await nextTick()
+    expect(log).toEqual(['t/home:hide', 'module:load', 'page:load', 'page:ready'])
+    log.length = 0
+    await host.navigateBack(1)
+    expect(log).toEqual(['module:unload', 'mixin:unload', 'page:unload', 't/home:show'])
+  })
+
+  it.each<{ swallows: Record<string, boolean> }>([
+    { swallows: {} },
+    { swallows: { module: true } },
+    { swallows: { page: true } },
+  ])('asks every back press hook; any that says true keeps the page ($swallows)', async ({ swallows }) => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/ext' })
+    swallowBack = swallows
+    log.length = 0
+    await host.backKey()
+    const swallowed = Object.keys(swallows).length > 0
+    expect(log.slice(0, 2)).toEqual(['module:back', 'page:back'])
+    expect(host.pages().map((p) => p.route)).toEqual(swallowed ? ['t/home', 'p/ext'] : ['t/home'])
+  })
+
+  it('ends what a page registered once it unloads, after its hooks, and tells a late caller it ended', async () => {
+    const host = await start()
+    await host.navigateTo({ url: '/p/ext' })
+    const vm = host.topVm()!
+    expect(host.onPageEnd(vm, () => log.push('ended'))).toBe('registered')
+    expect(host.onPageEnd({}, () => undefined)).toBe('unknown')
+    log.length = 0
+    await host.navigateBack(1)
+    expect(log.slice(0, 4)).toEqual(['module:unload', 'mixin:unload', 'page:unload', 'ended'])
+    expect(host.onPageEnd(vm, () => log.push('late'))).toBe('ended')
+    await settle(host)
+    expect(log).not.toContain('late')
   })
 })
 

@@ -1,4 +1,5 @@
 import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { hookList } from './hooks'
 import { closeTopOverlay, forgetOverlays } from './overlay'
 import { parseQuery, resolveRoute, splitUrl, type PageQuery } from './query'
 import type {
@@ -13,7 +14,13 @@ import type {
   PageState,
 } from './types'
 
-type PageVm = ComponentPublicInstance & { $options: PageHooks }
+type PageVm = ComponentPublicInstance
+
+/** What ends with a page: run once when it unloads. */
+interface PageEnd {
+  ended: boolean
+  stops: Set<() => void>
+}
 
 export interface ViewState {
   config: HostNativeView
@@ -59,6 +66,8 @@ export class PageHost {
   private readonly vms = new Map<number, PageVm>()
   private readonly viewVms = new Map<string, PageVm>()
   private readonly attachWaiters = new Map<number, () => void>()
+  /** By page instance, kept after the page is gone so that a late caller learns it ended. */
+  private readonly ends = new WeakMap<object, PageEnd>()
   private queue: Promise<unknown> = Promise.resolve()
   private pendingOps = 0
   private nextId = 1
@@ -305,6 +314,7 @@ export class PageHost {
     const entry = this.findEntry(entryId)
     if (!entry || entry.state === 'unloaded') return
     this.vms.set(entryId, vm)
+    this.ends.set(vm, { ended: false, stops: new Set() })
     this.callHook(entry, 'onLoad', { ...entry.query })
     if (this.isVisible(entry)) {
       entry.state = 'shown'
@@ -328,8 +338,44 @@ export class PageHost {
     this.attachWaiters.clear()
   }
 
+  /** Called by a page component once it is first drawn. */
+  ready(entryId: number): void {
+    const entry = this.findEntry(entryId)
+    if (entry && entry.state !== 'unloaded') this.callHook(entry, 'onReady')
+  }
+
   detach(entryId: number): void {
+    const vm = this.vms.get(entryId)
     this.vms.delete(entryId)
+    if (vm) this.endPage(vm)
+  }
+
+  /**
+   * Runs `stop` when the page whose instance is `vm` unloads, after its own `onUnload` hooks.
+   * 'ended' when that page is gone already (nothing is registered then), 'unknown' when `vm` is
+   * no page of this host.
+   */
+  onPageEnd(vm: object, stop: () => void): 'registered' | 'ended' | 'unknown' {
+    const end = this.ends.get(vm)
+    if (!end) return 'unknown'
+    if (end.ended) return 'ended'
+    end.stops.add(stop)
+    return 'registered'
+  }
+
+  private endPage(vm: object): void {
+    const end = this.ends.get(vm)
+    if (!end || end.ended) return
+    end.ended = true
+    const stops = [...end.stops]
+    end.stops.clear()
+    for (const stop of stops) {
+      try {
+        stop()
+      } catch (err) {
+        this.config.reportError(err, 'page end')
+      }
+    }
   }
 
   // ---- internals ----
@@ -481,6 +527,8 @@ export class PageHost {
     for (const view of entry.views) view.shown = false
     this.callHook(entry, 'onUnload')
     entry.state = 'unloaded'
+    const vm = this.vms.get(entry.id)
+    if (vm) this.endPage(vm)
     this.attachWaiters.get(entry.id)?.()
     this.attachWaiters.delete(entry.id)
   }
@@ -491,20 +539,22 @@ export class PageHost {
     return this.callVmHook(vm, hook, arg, entry.route)
   }
 
+  /**
+   * Runs every function of a page hook, those of the modules the page extends first. A back press
+   * is swallowed when any of them returns true; other hooks give back nothing.
+   */
   private callVmHook(vm: PageVm, hook: keyof PageHooks, arg: unknown, where: string): unknown {
-    const fn = vm.$options[hook] as ((this: unknown, a?: unknown) => unknown) | undefined
-    if (typeof fn !== 'function') return undefined
-    try {
-      const result = fn.call(vm, arg)
-      if (result instanceof Promise) {
-        result.catch((err) => this.config.reportError(err, `${where} ${hook}`))
-        return undefined
+    let swallowed = false
+    for (const fn of hookList((vm.$options as Record<string, unknown>)[hook])) {
+      try {
+        const result = fn.call(vm, arg)
+        if (result instanceof Promise) result.catch((err) => this.config.reportError(err, `${where} ${hook}`))
+        else if (result === true) swallowed = true
+      } catch (err) {
+        this.config.reportError(err, `${where} ${hook}`)
       }
-      return result
-    } catch (err) {
-      this.config.reportError(err, `${where} ${hook}`)
-      return undefined
     }
+    return hook === 'onBackPress' ? swallowed : undefined
   }
 }
 

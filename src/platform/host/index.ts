@@ -13,6 +13,7 @@ export {
   type QueryValue,
 } from './query'
 export { upx } from './upx'
+export { PAGE_HOOKS, installPageHooks } from './hooks'
 export { default as AppShell } from './AppShell.vue'
 export { attachBrowserFrame } from './browser'
 export { overlayTarget, OVERLAY_ATTRIBUTE, closeOnBackKey, backKeyCloses } from './overlay'

@@ -62,6 +62,8 @@ export type BackPressSource = 'backbutton' | 'navigateBack'
 export interface PageHooks {
   onLoad?(query: PageQuery): unknown
   onShow?(): unknown
+  /** Once the page is first drawn. */
+  onReady?(): unknown
   onHide?(): unknown
   onUnload?(): unknown
   /** Return true to swallow the press. */

@@ -35,6 +35,9 @@ export function wrapPage(host: PageHost, component: Component): Component {
         created() {
           host.attach(this.hostPageId, this as any)
         },
+        mounted() {
+          host.ready(this.hostPageId)
+        },
         unmounted() {
           host.detach(this.hostPageId)
         },
