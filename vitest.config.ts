@@ -5,15 +5,31 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       // The fault drills report how many cases they generated in the run.
       globalSetup: ['src/test/drills/globalSetup.ts'],
       restoreMocks: true,
       testTimeout: 20000,
-      // Vant's per-component style modules import .css files, which Node cannot load.
-      server: { deps: { inline: [/vant\/es\/.+\/style/] } },
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            // Vant's per-component style modules import .css files, which Node cannot load.
+            server: { deps: { inline: [/vant\/es\/.+\/style/] } },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'stand-in',
+            environment: 'node',
+            include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+          },
+        },
+      ],
     },
   }),
 )

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The stand-in's abuse drill: a hostile client floods it with sign-ins, codes, guesses, push
 // frames and bytes, talks slowly, and stops reading. Each case shows a limit hit and the
 // stand-in still answering others quickly, with what it keeps bounded. Everything goes to

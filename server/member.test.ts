@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { drivingDayOf } from './driving'
 import { MAX_ACCOUNTS, MemberLedger } from './member'

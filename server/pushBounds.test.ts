@@ -1,4 +1,3 @@
-// @vitest-environment node
 // What one push connection may cost the stand-in: no log-in, no stay; a frame's text comes back
 // only as far as it could be right. (Unread and oversized frames: the abuse drill.)
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../src/app/endpoints'
 import type { StandIn } from '../app'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { API } from '../../src/app/endpoints'
 import type { StandIn } from '../app'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { API } from '../../src/app/endpoints'
 import { BAD_REQUEST_MESSAGE } from '../router'

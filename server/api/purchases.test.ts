@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { API } from '../../src/app/endpoints'
 import { MAX_PENDING_PER_OWNER, OrderBook, PREPAY_ID_PATTERN } from '../orders'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../src/app/endpoints'
 import { SWITCH_NAMES } from '../../src/app/types'

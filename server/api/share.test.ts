@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { API } from '../../src/app/endpoints'
 import { addOtherOwner, rawRequest, signIn } from '../testing'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { API } from '../../src/app/endpoints'
 import { addOtherOwner, postApi, rawRequest } from '../testing'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API } from '../../src/app/endpoints'

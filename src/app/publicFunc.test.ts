@@ -3,6 +3,7 @@ import { createFakeHttp, installHttp, type FakeHttp } from '@/platform/http'
 import { API } from './endpoints'
 import { setLogQuiet } from './log'
 import { createPublicFunc } from './publicFunc'
+import { ok } from '@/test/replies'
 
 const CODE_HOST = 'http://code.test.local:8028'
 
@@ -18,7 +19,7 @@ describe('GetVerifyCode', () => {
   }
 
   it('posts the record as JSON to the code host under the lower-case version path', async () => {
-    http.route(() => true, { body: { status: 0, message: '', data: null } })
+    http.route(() => true, ok())
     const fields = { number: '13900000001', verifyType: 1, appType: 5, EncryptionKey: '139000000011' }
     expect(createPublicFunc(() => CODE_HOST).GetVerifyCode(fields)).toBeUndefined()
     await settle()

@@ -4,6 +4,7 @@ import { setLogQuiet } from './log'
 import { createFakeHttp, installHttp, type FakeHttp } from '@/platform/http'
 import { createFakeStorage, installStorage, type FakeStorage } from '@/platform/storage'
 import { buildBody, callApi, setApiRoot, SetEncryptionKey } from './request'
+import { expired, ok } from '@/test/replies'
 
 const session = { userId: 1001, SID: 'S9x' }
 
@@ -70,7 +71,7 @@ describe('callApi', () => {
   })
 
   it('posts JSON to the API root plus the path with the stored session', async () => {
-    http.route(API.getCars, { body: { status: 0, message: '', data: [1] } })
+    http.route(API.getCars, ok([1]))
     const result = await callApi(API.getCars, { CarId: 1 })
     expect(result).toMatchObject({ ok: true, status: 0, data: [1] })
     const [call] = http.calls
@@ -86,7 +87,7 @@ describe('callApi', () => {
     ['a number stays a number', 1001, '1001S9x'],
   ])('sends the stored userId as the sign-in gave it: %s', async (_name, userId, key) => {
     storage.setSync('key_user', { userId, SID: 'S9x', isLevel2Pwd: 0 })
-    http.route(API.getCars, { body: { status: 0, message: '', data: [] } })
+    http.route(API.getCars, ok([]))
     await callApi(API.getCars)
     expect(http.calls[0].data).toEqual({ userId, SID: 'S9x', EncryptionKey: key })
   })
@@ -98,7 +99,7 @@ describe('callApi', () => {
   ])('goes out with 0 and the empty text for %s', async (_name, raw) => {
     if (raw === undefined) storage.removeSync('key_user')
     else storage.setRaw('key_user', raw)
-    http.route(API.getCars, { body: { status: -2, message: 'x', data: null } })
+    http.route(API.getCars, expired('x'))
     await callApi(API.getCars)
     expect(http.calls[0].data).toMatchObject({ userId: 0, SID: '', EncryptionKey: '0' })
   })
@@ -137,10 +138,10 @@ describe('callApi', () => {
     })
 
     it.each([
-      ['an accepted reply logs nothing', { body: { status: 0, message: '', data: [] } }, []],
+      ['an accepted reply logs nothing', ok([]), []],
       [
         'a refused reply logs its path and status only',
-        { body: { status: -2, message: 'x', data: null } },
+        expired('x'),
         [['[vexaro]', 'reply refused', API.accountInfo, -2]],
       ],
     ])('%s', async (_name, reply, lines) => {

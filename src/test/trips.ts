@@ -2,27 +2,9 @@
 import type { CarRecord } from '@/app/types'
 import type { Trajectory } from '@/Script/data/list'
 import type { TestApp } from './harness'
+import { boundCar } from './cars'
 
-export const TEST_CAR: CarRecord = {
-  CarID: 1,
-  CarNumber: '星A·12345',
-  CarBrand: '星驰',
-  CarBrandID: 10,
-  CarBrandLogoUrl: '',
-  CarType: '星驰S3',
-  CarTypeID: 101,
-  CarStyle: '2024款',
-  CarStyleID: 1001,
-  CarVIN: 'VXRTEST0000000001',
-  CarEnginenumber: 'XC0001',
-  CarBuyDate: '2024-03-18',
-  CarCheckDate: '',
-  CarInsuranceDate: '',
-  CarInsuranceCompany: '',
-  CarState: 1,
-  TerminalId: 501,
-  TerminalSN: '868120300000001',
-}
+export const TEST_CAR: CarRecord = boundCar()
 
 /** A trip near the invented city of the stand-in, with `n` as its running number. */
 export function sampleTrip(n: number, extra: Partial<Trajectory> = {}): Trajectory {

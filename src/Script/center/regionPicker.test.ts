@@ -5,7 +5,7 @@ import type { FakeHttpCall, FakeReply } from '@/platform/http'
 import { PageScope } from '@/app/pageScope'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import RegionFields from '@/components/RegionFields.vue'
-import { REGION_TREE, regionParents as parents, regionReply } from './regionFixtures'
+import { REGION_TREE, regionParents as parents, regionReply } from '@/test/regionFixtures'
 import {
   REGION_PATH,
   RegionPicker,
@@ -14,6 +14,7 @@ import {
   type RegionChoice,
   type RegionPickerOptions,
 } from './regionPicker'
+import { networkFailure, ok } from '@/test/replies'
 
 async function setup(
   opts: { choice?: RegionChoice; options?: RegionPickerOptions; hold?: boolean } = {},
@@ -184,7 +185,7 @@ describe('region picker: late and overlapping replies', () => {
     await answer(app, waiting[2])
     await answer(app, waiting[1])
     // The earlier answer for the same province comes last, with another list.
-    await answer(app, first21, { body: { status: 0, message: '', data: [{ Id: 2109, Name: '温州市' }] } })
+    await answer(app, first21, ok([{ Id: 2109, Name: '温州市' }]))
     expect(page.cityList).toEqual(['杭州市', '宁波市'])
     expect(page.cityArray.map((c) => c.Id)).toEqual([2101, 2102])
   })
@@ -204,9 +205,9 @@ describe('region picker: failures are silent', () => {
   it.each<[string, FakeReply]>([
     ['status -2', { body: { status: -2, message: '登录失效', data: [] } }],
     ['status 1', { body: { status: 1, message: '错误', data: REGION_TREE[0] } }],
-    ['no list', { body: { status: 0, message: '', data: { Id: 1 } } }],
+    ['no list', ok({ Id: 1 })],
     ['not an envelope', { raw: '<html>' }],
-    ['no reply', { fail: 'network' }],
+    ['no reply', networkFailure],
   ])('%s leaves the pickers empty and shows nothing', async (_name, reply) => {
     const app = await bootTestApp({ start: '/pages/message/message', storage: { key_user: TEST_SESSION } })
     app.reply(REGION_PATH, reply)

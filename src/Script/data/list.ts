@@ -1,198 +1,267 @@
-// The trips tab's logic: the trip record, the list kept on the phone and when it may be
-// reused, and the street-address lookups of the trips' end points.
-import { isRecord, shownText } from '@/app/records'
-import { http } from '@/platform/http'
+// The trips tab: the day's trips of the current car, kept on the phone for a while, with the
+// street addresses of their ends looked up; the day picker; the hand-over of a trip to the
+// track view. The page component (pages/data/list.vue) adds the template to this object.
+import { API, STATUS } from '@/app/endpoints'
+import { toast } from '@/app/notice'
+import { defineComponent, toRaw } from 'vue'
+import type { PickerConfirmEventParams, PickerOption } from 'vant'
+import { datePickerRange, getNowFormatDate } from '@/app/dateText'
+import { log } from '@/app/log'
+import { LOGIN_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
+import { isRecord } from '@/app/records'
+import { callApi, hasUserId } from '@/app/request'
+import { replaceRecord } from '@/app/storedRecord'
+import { STORAGE_KEYS, tripsKey, type CarRecord, type SessionRecord } from '@/app/types'
+import { backKeyCloses, host } from '@/platform/host'
+import { storage } from '@/platform/storage'
+import { system } from '@/platform/system'
+import { askToAddCar, askToBindCar } from '@/Script/center/carPrompts'
+import { LOOKUP_CONCURRENCY, lookUpAddress, lookupOrder, runLimited } from './addressLookup'
+import {
+  mayReuse,
+  normalizeTrips,
+  readKeptTrips,
+  type KeptTrips,
+  type Trajectory,
+  type TripPoint,
+} from './trips'
 
-/** A point of a trip, WGS-84 degrees; `Addr` is the street address the lookup found. */
-export interface TripPoint {
-  latitude: number
-  longitude: number
-  Addr?: string
+export type { KeptTrips, Trajectory, TripLinePoint, TripPoint } from './trips'
+
+type HeaderTab = 'all' | 'merge' | 'collec'
+
+const PICKER_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' }
+/** The phone could not keep the trip the track view is to show. */
+const TRIP_NOT_STORED_TEXT = '手机存储空间不足,无法查看轨迹'
+
+function asCar(value: unknown): CarRecord | null {
+  return isRecord(value) ? (value as unknown as CarRecord) : null
 }
 
-export interface TripLinePoint {
-  latitude: number
-  longitude: number
-}
-
-/** One trip of the TrajectoryList reply, with the addresses the app adds to its end points. */
-export interface Trajectory {
-  imgUrl: string
-  startAddr: TripPoint
-  endAddr: TripPoint
-  startDate: string
-  endDate: string
-  total: unknown
-  allTimes: unknown
-  AvgSpeed: unknown
-  MaxSpeed: unknown
-  RevvingUp: unknown
-  SDown: unknown
-  Swerve: unknown
-  latitude: number
-  longitude: number
-  polyline: { points: TripLinePoint[] }[]
-  markers: TripLinePoint[]
-}
-
-/** How long a kept list is reused without asking the server again. */
-export const TRIPS_REUSE_MS = 300000
-
-/** At most this many address lookups are in flight at once. */
-export const LOOKUP_CONCURRENCY = 4
-
-/**
- * What is kept under "cData" + car id: the rows, and which car and day they belong to and
- * when they were stored, so a kept list is never shown for another day or car.
- */
-export interface KeptTrips {
-  carId: number
-  DateTime: string
-  storedAt: number
-  list: Trajectory[]
-}
-
-/** A stored value as a kept list, or nothing when it is not one (an old bare list, a damaged record). */
-export function readKeptTrips(value: unknown): KeptTrips | undefined {
-  if (!isRecord(value)) return undefined
-  const { carId, DateTime, storedAt, list } = value
-  if (typeof carId !== 'number' || typeof DateTime !== 'string' || typeof storedAt !== 'number')
-    return undefined
-  if (!Number.isFinite(storedAt) || !Array.isArray(list)) return undefined
-  const trips = normalizeTrips(list)
-  return trips ? { carId, DateTime, storedAt, list: trips } : undefined
-}
-
-/**
- * Whether a kept list may stand in for a fetch: the same car, the same day, and stored at
- * most TRIPS_REUSE_MS ago (a store time in the future, after the clock was set back, is stale).
- */
-export function mayReuse(
-  kept: KeptTrips | undefined,
-  want: { carId: number; DateTime: string; now: number },
-): kept is KeptTrips {
-  if (!kept) return false
-  if (kept.carId !== want.carId || kept.DateTime !== want.DateTime) return false
-  const age = want.now - kept.storedAt
-  return age >= 0 && age <= TRIPS_REUSE_MS
-}
-
-function toPoint(value: unknown): TripPoint {
-  if (!isRecord(value)) return { latitude: Number.NaN, longitude: Number.NaN }
-  const point: TripPoint = {
-    ...(value as object),
-    latitude: toNumber(value.latitude),
-    longitude: toNumber(value.longitude),
-  }
-  if (typeof value.Addr === 'string') point.Addr = value.Addr
-  else delete point.Addr
-  return point
-}
-
-function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
-}
-
-/**
- * The trips of a reply as rows: every element that is a record, with its end points made
- * records of their own (the page writes their addresses) and its texts as texts. Anything
- * that is not a list gives nothing.
- */
-export function normalizeTrips(data: unknown): Trajectory[] | undefined {
-  if (!Array.isArray(data)) return undefined
-  return data.filter(isRecord).map((trip) => ({
-    ...(trip as object),
-    imgUrl: shownText(trip.imgUrl),
-    startAddr: toPoint(trip.startAddr),
-    endAddr: toPoint(trip.endAddr),
-    startDate: shownText(trip.startDate),
-    endDate: shownText(trip.endDate),
-  })) as Trajectory[]
-}
-
-/** A point the lookup can be asked about: finite degrees within range. */
-export function isLookupPoint(point: TripPoint): boolean {
-  const { latitude, longitude } = point
-  return (
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
-    Math.abs(latitude) <= 90 &&
-    Math.abs(longitude) <= 180
-  )
-}
-
-/** The lookup's query fields, in the order the service is sent them. */
-export function geocodeQuery(accessKey: string, point: TripLinePoint): Record<string, string | number> {
-  return {
-    ak: accessKey,
-    location: `${point.latitude},${point.longitude}`,
-    output: 'json',
-    pois: 1,
-    coordtype: 'wgs84ll',
-    extensions_town: 'true',
-  }
-}
-
-/** The street address of a lookup reply; nothing unless `result.formatted_address` is a text with content. */
-export function addressOf(body: unknown): string | undefined {
-  if (!isRecord(body) || !isRecord(body.result)) return undefined
-  const address = body.result.formatted_address
-  return typeof address === 'string' && address.trim() !== '' ? address : undefined
-}
-
-/**
- * Asks the reverse-geocoding service for the street address of one point (WGS-84). Resolves
- * with the address, or with nothing when the lookup failed in any way. The url carries the
- * access key, so neither it nor the reply is ever logged.
- */
-export async function lookUpAddress(
-  serviceUrl: string,
-  accessKey: string,
-  point: TripLinePoint,
-): Promise<string | undefined> {
-  const result = await http.request({
-    url: serviceUrl,
-    method: 'GET',
-    data: geocodeQuery(accessKey, point),
-    headers: { 'content-type': 'application/json' },
-  })
-  return result.ok ? addressOf(result.body) : undefined
-}
-
-/**
- * Runs `work` on every item with at most `limit` of them in flight, starting them in list
- * order. Stops starting new ones once `keepGoing` says no. Resolves when every started one
- * has settled; a work that throws counts as settled.
- */
-export async function runLimited<T>(
-  items: readonly T[],
-  limit: number,
-  work: (item: T, index: number) => Promise<void>,
-  keepGoing: () => boolean = () => true,
-): Promise<void> {
-  let next = 0
-  const lane = async (): Promise<void> => {
-    while (next < items.length && keepGoing()) {
-      const index = next++
+export const TripsScript = defineComponent({
+  name: 'TripsScript',
+  mixins: [
+    backKeyCloses<{ datePickerShown: boolean }>(
+      (vm) => vm.datePickerShown,
+      (vm) => (vm.datePickerShown = false),
+    ),
+  ],
+  data: () => ({
+    /** The day shown, "YYYY-MM-DD". */
+    curDate: '',
+    car: null as CarRecord | null,
+    userId: 0 as number | string,
+    SID: '',
+    screenWidth: 375,
+    mapheight: 120,
+    array: [] as Trajectory[],
+    activeTab: 'all' as HeaderTab,
+    datePickerShown: false,
+    pickerDate: [] as string[],
+    pickerRange: datePickerRange([]),
+    /** Counts loads: a reply that belongs to an earlier one is ignored. */
+    loadSeq: 0,
+    /** A fetch holds the loading indicator. */
+    fetching: false,
+  }),
+  onLoad() {
+    const info = system.info()
+    this.screenWidth = info.screenWidth
+    // The picture box is 200 upx high: ask the server for a picture of that many pixels.
+    this.mapheight = Math.round((info.screenWidth * 200) / 750)
+    this.car = asCar(this.$PublicParas.Getcar())
+    this.curDate = getNowFormatDate(system.now())
+    void this.readSession()
+    // A trip is what the person opens next: its view is ready before the tap.
+    system.whenIdle(() => void host.preload('/pages/data/guiji'))
+  },
+  onUnload() {
+    // Replies still under way belong to a page that is gone (its scope closes the indicator).
+    this.loadSeq++
+  },
+  methods: {
+    async readSession() {
+      let record: Partial<SessionRecord> | undefined
       try {
-        await work(items[index], index)
+        record = await storage.get<Partial<SessionRecord>>(STORAGE_KEYS.user)
       } catch {
-        // one failed item does not stop the others
+        record = undefined
       }
-    }
-  }
-  const lanes = Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, lane)
-  await Promise.all(lanes)
-}
+      const userId = isRecord(record) ? record.userId : undefined
+      if (!isRecord(record) || !hasUserId(userId) || typeof record.SID !== 'string') {
+        this.outLogin()
+        void host.navigateTo({ url: LOGIN_ROUTE })
+        return
+      }
+      this.userId = userId as number | string
+      this.SID = record.SID
+      await this.getData()
+    },
 
-/** The end points of the rows in lookup order: each trip's start, then its end, trip by trip. */
-export function lookupOrder(rows: readonly Trajectory[]): { row: number; end: 'startAddr' | 'endAddr' }[] {
-  const order: { row: number; end: 'startAddr' | 'endAddr' }[] = []
-  rows.forEach((trip, row) => {
-    if (isLookupPoint(trip.startAddr)) order.push({ row, end: 'startAddr' })
-    if (isLookupPoint(trip.endAddr)) order.push({ row, end: 'endAddr' })
-  })
-  return order
-}
+    /** Shows the day's trips: the kept list when it may stand in, else a fetch. */
+    async getData() {
+      const seq = ++this.loadSeq
+      if (this.fetching) {
+        pageScope(this).hideLoading()
+        this.fetching = false
+      }
+      const car = this.car
+      if (!car) return askToAddCar(pageScope(this))
+      // Nothing is fetched, and the rows stay as they were.
+      if (!Number(car.TerminalId)) return askToBindCar(pageScope(this), car)
+      let kept: KeptTrips | undefined
+      try {
+        kept = readKeptTrips(await storage.get(tripsKey(car.CarID)))
+      } catch {
+        kept = undefined
+      }
+      if (seq !== this.loadSeq) return
+      if (mayReuse(kept, { carId: Number(car.CarID), DateTime: this.curDate, now: system.now() })) {
+        this.array = kept.list
+        return
+      }
+      await this.getDataList(seq)
+    },
+
+    async getDataList(seq: number) {
+      const car = this.car as CarRecord
+      const day = this.curDate
+      pageScope(this).showLoading({ mask: true })
+      this.fetching = true
+      const reply = await callApi(API.trajectoryList, {
+        screenWidth: this.screenWidth,
+        mapheight: this.mapheight,
+        userId: this.userId,
+        SID: this.SID,
+        EncryptionKey: '',
+        DateTime: day,
+        carId: car.CarID,
+      })
+      // A later load owns the indicator and the rows now.
+      if (seq !== this.loadSeq) return
+      const done = () => {
+        pageScope(this).hideLoading()
+        this.fetching = false
+      }
+      if (!reply.ok) {
+        done()
+        toast('数据请求失败')
+        return
+      }
+      if (reply.status === STATUS.sessionExpired) {
+        done()
+        this.outLogin()
+        void host.navigateTo({ url: LOGIN_ROUTE })
+        return
+      }
+      if (reply.status !== STATUS.ok) {
+        done()
+        toast(reply.message)
+        return
+      }
+      const rows = normalizeTrips(reply.data)
+      if (!rows) {
+        done()
+        toast('数据请求失败')
+        return
+      }
+      this.array = rows
+      if (rows.length === 0) {
+        done()
+        return
+      }
+      await this.lookUpAddresses(seq, Number(car.CarID), day)
+    },
+
+    /**
+     * Looks up the start and end of every trip, a few at a time. Once every lookup has
+     * settled the rows are kept on the phone, unless one failed: then the next load asks again.
+     */
+    async lookUpAddresses(seq: number, carId: number, day: string) {
+      const rows = this.array
+      const current = () => seq === this.loadSeq
+      let failed = 0
+      await runLimited(
+        lookupOrder(rows),
+        LOOKUP_CONCURRENCY,
+        async ({ row, end }) => {
+          const address = await this.pointgetRegion(rows[row][end])
+          if (!current()) return
+          if (address === undefined) failed++
+          else rows[row][end].Addr = address
+        },
+        current,
+      )
+      if (!current()) return
+      if (failed === 0) {
+        const now = system.now()
+        const kept: KeptTrips = { carId, DateTime: day, storedAt: now, list: toRaw(rows) }
+        // A list the phone cannot keep is simply asked for again next time.
+        void storage.set(tripsKey(carId), kept).then((stored) => {
+          if (stored) void storage.set(STORAGE_KEYS.tripsTime, now)
+          else log.warn('trips list not kept')
+        })
+      }
+      pageScope(this).hideLoading()
+      this.fetching = false
+    },
+
+    /** The street address of one point, or nothing when the lookup failed. */
+    pointgetRegion(point: TripPoint): Promise<string | undefined> {
+      return lookUpAddress(this.$settings.geocoderUrl, this.$settings.geocoderKey, point)
+    },
+
+    all() {
+      this.activeTab = 'all'
+      void this.getData()
+    },
+    merge() {
+      this.activeTab = 'merge'
+      toast('该功能暂未开放')
+    },
+    collec() {
+      this.activeTab = 'collec'
+      toast('该功能暂未开放')
+    },
+
+    /** The picker gets no value and no range of its own: it opens on today and reaches any year. */
+    openDatePicker() {
+      this.pickerDate = getNowFormatDate(system.now()).split('-')
+      this.pickerRange = datePickerRange(this.pickerDate, system.now())
+      this.datePickerShown = true
+    },
+    bindDateChange({ selectedValues }: PickerConfirmEventParams) {
+      this.datePickerShown = false
+      const day = selectedValues.map(String).join('-')
+      if (day === this.curDate) return
+      this.curDate = day
+      void this.getData()
+    },
+    pickerText(type: string, option: PickerOption): PickerOption {
+      option.text = `${option.text ?? ''}${PICKER_UNITS[type] ?? ''}`
+      return option
+    },
+
+    /** Hands the trip as it stands to the track view. */
+    async tiaozhuan(trip: Trajectory) {
+      // The track view reads the trip from storage: one it cannot read would show an earlier trip.
+      if (!(await replaceRecord(STORAGE_KEYS.currentTrip, toRaw(trip)))) {
+        toast(TRIP_NOT_STORED_TEXT)
+        return
+      }
+      void host.navigateTo({ url: 'guiji' })
+    },
+    /** Opens the detailed-trip sample; no control calls it. */
+    detail() {
+      void host.navigateTo({ url: 'data' })
+    },
+
+    addressOf(point: TripPoint): string {
+      return typeof point?.Addr === 'string' ? point.Addr : ''
+    },
+    shown(value: unknown): string {
+      return value === undefined || value === null ? '' : String(value)
+    },
+  },
+})

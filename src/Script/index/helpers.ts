@@ -206,8 +206,3 @@ export function fromHome(url: string): string {
   const { path, query } = splitUrl(url)
   return '/' + resolveRoute(HOME_PAGE, path) + (query ? '?' + query : '')
 }
-
-/** A value for a route's query, percent-encoded. */
-export function q(value: unknown): string {
-  return encodeURIComponent(value === null || value === undefined ? '' : String(value))
-}

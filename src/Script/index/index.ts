@@ -9,11 +9,12 @@ import { staticUrl } from '@/app/pageLoader'
 import { LOGIN_ROUTE } from '@/app/pages'
 import { isRecord, shownText } from '@/app/records'
 import { callApi, hasUserId, readSession } from '@/app/request'
+import { pageScope } from '@/app/pageScope'
 import { replaceRecord } from '@/app/storedRecord'
 import { getNowFormatDate } from '@/app/dateText'
 import { STORAGE_KEYS, sameCarId, type CarLocation, type CarRecord, type RememberedLogin } from '@/app/types'
 import { feedback } from '@/platform/feedback'
-import { host } from '@/platform/host'
+import { buildUrl, host } from '@/platform/host'
 import { push } from '@/platform/push'
 import { storage } from '@/platform/storage'
 import {
@@ -29,12 +30,12 @@ import {
   mainFigures,
   mainPosition,
   parseId,
-  q,
   toId,
   voltageFigures,
   type Figure,
   type HomeMarker,
 } from './helpers'
+import { askToAddCar, askToBindCar } from '@/Script/center/carPrompts'
 import { PushChannel } from './pushChannel'
 
 const EXPIRED_TEXT = '登录失效,请重新登录'
@@ -181,8 +182,8 @@ export const IndexScript = defineComponent({
     this.showNum++
   },
   onUnload() {
+    // The channel ends with the page's scope.
     this.unloaded = true
-    this.closeSocket()
   },
   onNavigationBarButtonTap(e: { text: string }) {
     if (e.text === '刷新') void this.getData()
@@ -289,11 +290,7 @@ export const IndexScript = defineComponent({
     // ---- prompts and controls ----
 
     addCar() {
-      void feedback
-        .showModal({ title: '温馨提示', content: '您还没有添加车辆,请先添加车辆', showCancel: false })
-        .then((res) => {
-          if (res.confirm) void host.navigateTo({ url: fromHome('../center/baoyang/addcar') })
-        })
+      void askToAddCar(pageScope(this))
     },
 
     carBind() {
@@ -301,13 +298,7 @@ export const IndexScript = defineComponent({
       // the store's current car.
       const car: CarRecord | '' = this.cars[0] ?? this.$PublicParas.Getcar()
       if (!car) return this.addCar()
-      void feedback
-        .showModal({ title: '温馨提示', content: '车辆未绑定,请绑定车辆', showCancel: false })
-        .then((res) => {
-          if (!res.confirm) return
-          const url = '../center/changeBind?carId=' + q(car.CarID) + '&&terminalSN=' + q(car.TerminalSN)
-          void host.navigateTo({ url: fromHome(url) })
-        })
+      void askToBindCar(pageScope(this), car)
     },
 
     /** Runs a control that needs a car with a terminal, or the prompt that says what is missing. */
@@ -322,30 +313,31 @@ export const IndexScript = defineComponent({
     },
 
     goto() {
-      const url = 'goMap?latitude=' + q(this.latitude) + '&&longitude=' + q(this.longitude)
+      const url = buildUrl('goMap', { latitude: this.latitude, longitude: this.longitude })
       void host.navigateTo({ url: fromHome(url) })
     },
     tempFunction1() {
       this.guarded(() => {
-        void host.navigateTo({ url: fromHome('../center/zhengduan/carZD?carNum=' + q(this.carNum)) })
+        void host.navigateTo({
+          url: fromHome(buildUrl('../center/zhengduan/carZD', { carNum: this.carNum })),
+        })
       })
     },
     tempFunction2() {
       this.guarded(() => {
-        void host.navigateTo({ url: fromHome('../center/zhengduan/gzJL?phone=' + q(this.phone)) })
+        void host.navigateTo({ url: fromHome(buildUrl('../center/zhengduan/gzJL', { phone: this.phone })) })
       })
     },
     breakRule() {
       this.guarded(() => void host.navigateTo({ url: fromHome('breakRule') }))
     },
     shareAddress() {
-      const url = './shareAddress/myAddress?latitude=' + q(this.latitude) + '&&longitude=' + q(this.longitude)
+      const url = buildUrl('./shareAddress/myAddress', { latitude: this.latitude, longitude: this.longitude })
       void host.navigateTo({ url: fromHome(url) })
     },
     MapFence() {
       this.guarded(() => {
-        const url = 'weilan?urldata=' + q(JSON.stringify(this.carLocation()))
-        void host.navigateTo({ url: fromHome(url) })
+        void host.navigateTo({ url: fromHome(buildUrl('weilan', { urldata: this.carLocation() })) })
       })
     },
     carTeam() {
@@ -384,20 +376,22 @@ export const IndexScript = defineComponent({
     },
 
     /** The channel of this page, made on its first use. */
+    /** Makes the page's channel, which stops when the page goes, and starts it. */
     startChannel() {
-      this.pushChannel ??= markRaw(
-        new PushChannel({
-          url: () => this.$settings.pushHost.replace(/\/+$/, '') + '/',
-          session: () => ({ SID: this.SID, userId: this.userId }),
-          onFrame: (command, fields) => this.handleFrame(command, fields),
-          onLogin: (accepted) => {
-            this.is_open_socket_login_OK = accepted
-          },
-          onRefusal: () => this.checkSessionAfterRefusal(),
-        }),
-      )
-      this.pushChannel.subscribe(this.terminalSN)
-      this.pushChannel.start()
+      if (this.pushChannel) return
+      const channel = new PushChannel({
+        url: () => this.$settings.pushHost.replace(/\/+$/, '') + '/',
+        session: () => ({ SID: this.SID, userId: this.userId }),
+        onFrame: (command, fields) => this.handleFrame(command, fields),
+        onLogin: (accepted) => {
+          this.is_open_socket_login_OK = accepted
+        },
+        onRefusal: () => this.checkSessionAfterRefusal(),
+      })
+      this.pushChannel = markRaw(channel)
+      pageScope(this).add(() => channel.stop())
+      channel.subscribe(this.terminalSN)
+      channel.start()
     },
 
     /** What the page does with each frame of the server but LOGIN, which the channel answers. */

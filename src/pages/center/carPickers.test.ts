@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import type { FakeReply } from '@/platform/http'
+import { expired, networkFailure, ok } from '@/test/replies'
 
 const TREE = API.carModelTree
 
@@ -41,7 +42,6 @@ async function openPicker(
   return app
 }
 
-const ok = (data: unknown): FakeReply => ({ body: { status: 0, message: '', data } })
 const rows = (app: TestApp) =>
   [...app.screen().querySelectorAll('[data-test="tree-row"]')].map((r) => r.textContent?.trim())
 const search = (app: TestApp, text: string) => app.type('搜索', text)
@@ -115,7 +115,7 @@ describe.each(pickers)('the $title picker', ({ url, event, parentId, layer }) =>
   })
 
   it('shows nothing and stays empty after a transport failure', async () => {
-    const app = await openPicker(url, { fail: 'network' })
+    const app = await openPicker(url, networkFailure)
     expect(rows(app)).toEqual([])
     expect(app.toasts()).toEqual([])
   })
@@ -134,7 +134,7 @@ describe.each(pickers)('the $title picker', ({ url, event, parentId, layer }) =>
 
 describe('refusals', () => {
   it('the brand picker signs out on an expired session and opens the sign-in page', async () => {
-    const app = await openPicker('/pages/center/carBrand', { body: { status: -2, message: 'x', data: null } })
+    const app = await openPicker('/pages/center/carBrand', expired('x'))
     expect(app.toasts()).toEqual(['登录失效，请重新登录'])
     expect(app.storage.getSync('key_user')).toBeUndefined()
     expect(app.routes()).toEqual(['pages/center/xiaoxi/xxZX', 'pages/center/carBrand', 'pages/login/login'])

@@ -5,16 +5,15 @@ import {
   EXCHANGE,
   MILEAGE,
   SUMMARY,
-  memberCar,
   members,
-  ok,
   openCentre,
-  refused,
   shares,
   showAgain,
   shown,
   type CentreOptions,
-} from './centerTestKit'
+} from '@/test/centerTestKit'
+import { networkFailure, ok, refused } from '@/test/replies'
+import { boundCar } from '@/test/cars'
 
 const CLAIMED = ok({ TodaySubsidy: 4.55, Money: 91.05, Integrals: 1298 })
 
@@ -47,7 +46,7 @@ describe('the claim amount and the claim post', () => {
   })
 
   it('without a terminal offers no amount on the row, 0 in the popup, and claims 0 km of terminal 0', async () => {
-    const app = await openPopup({ car: memberCar({ TerminalId: 0, CarState: 0 }) })
+    const app = await openPopup({ car: boundCar({ TerminalId: 0, CarState: 0 }) })
     expect(shown(app, 'task-amount')).toBeUndefined()
     expect(shown(app, 'claim-amount')).toBe('0')
     app.reply(EXCHANGE, refused(1, '终端不存在'))
@@ -122,7 +121,7 @@ describe('the claim', () => {
 
   it('says "领取失败" when no reply comes, and keeps the popup', async () => {
     const app = await openPopup()
-    app.reply(EXCHANGE, { fail: 'network' })
+    app.reply(EXCHANGE, networkFailure)
     await app.tap('分享领取补贴')
     expect(app.toasts()).toEqual(['领取失败'])
     expect(shown(app, 'claim-popup')).toContain('分享领取补贴')
@@ -153,7 +152,7 @@ describe('the claim', () => {
     app.reply(EXCHANGE, CLAIMED)
     await app.tap('分享领取补贴')
     // Meanwhile another car becomes the current one.
-    app.booted.props.$PublicParas.Setcar(memberCar({ CarID: 3, TerminalId: 503 }))
+    app.booted.props.$PublicParas.Setcar(boundCar({ CarID: 3, TerminalId: 503 }))
     app.reply(MILEAGE, ok({ Mileage: 40, IsExecutable: true }))
     await showAgain(app)
     app.wechat.resolvePending('share')
@@ -166,7 +165,7 @@ describe('the claim', () => {
   it("never claims one terminal with another's mileage: a new terminal's claim waits on its own figure", async () => {
     const app = await openCentre()
     // The next car's mileage is still on its way when the owner claims.
-    app.booted.props.$PublicParas.Setcar(memberCar({ CarID: 3, TerminalId: 503 }))
+    app.booted.props.$PublicParas.Setcar(boundCar({ CarID: 3, TerminalId: 503 }))
     app.reply(MILEAGE, () => undefined)
     await showAgain(app)
     await app.tap({ css: '[data-test="task-claim"]' })

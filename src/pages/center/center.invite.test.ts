@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
-import { ACCOUNT_INFO, ADD_ACCOUNT, SUMMARY, members, ok, openCentre, refused, shares } from './centerTestKit'
+import { ACCOUNT_INFO, ADD_ACCOUNT, SUMMARY, members, openCentre, shares } from '@/test/centerTestKit'
+import { ok, refused, timedOut } from '@/test/replies'
 
 const PROMO = 'VexaroOBD盒子!边驾驶边赚钱!最高每公里补贴1元!注册立得5元大礼包'
 
@@ -125,7 +126,7 @@ describe('registering the WeChat account for withdrawals', () => {
   })
 
   it('registers when the sign-in answers before the figures, without holding up the share', async () => {
-    const app = await openCentre({ accountReply: { fail: 'timeout' } })
+    const app = await openCentre({ accountReply: timedOut })
     app.http.route(ACCOUNT_INFO, () => undefined)
     app.bus.emit('reData')
     app.reply(ADD_ACCOUNT, () => undefined)

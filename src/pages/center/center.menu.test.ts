@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { REMEMBERED_PASSWORD_ENTRY } from '@/Script/Login/login'
-import { bootHome, openSocket } from '@/pages/index/homeTestKit'
+import { bootHome, openSocket } from '@/test/homeTestKit'
 import { TEST_SESSION } from '@/test/harness'
-import { ACCOUNT_INFO, MILEAGE, SIGNED_IN_STORAGE, SUMMARY, ok, openCentre, shown } from './centerTestKit'
+import { ACCOUNT_INFO, MILEAGE, SIGNED_IN_STORAGE, SUMMARY, openCentre, shown } from '@/test/centerTestKit'
+import { ok } from '@/test/replies'
 
 describe('the links of the "me" tab', () => {
   it.each([

@@ -6,14 +6,13 @@ import {
   MILEAGE,
   SIGNED_IN_STORAGE,
   SUMMARY,
-  memberCar,
   members,
-  ok,
   openCentre,
-  refused,
   showAgain,
   shown,
-} from './centerTestKit'
+} from '@/test/centerTestKit'
+import { boundCar } from '@/test/cars'
+import { ok, refused } from '@/test/replies'
 
 describe('the "me" tab at load', () => {
   it('shows the name, level, rate and wallet figures of one reply as the server wrote them', async () => {
@@ -121,13 +120,13 @@ describe('the car row', () => {
     ['no car', '', '暂无车辆', '未绑定', 'pages/center/baoyang/addcar'],
     [
       'a car not bound',
-      memberCar({ CarID: 2, CarState: 0, TerminalId: 0 }),
+      boundCar({ CarID: 2, CarState: 0, TerminalId: 0 }),
       '粤BD1234',
       '未绑定',
       'pages/center/changeBind',
     ],
-    ['a bound car', memberCar(), '粤BD1234', '已绑定', undefined],
-    ['a terminal with CarState 0', memberCar({ CarState: 0 }), '粤BD1234', '未绑定', undefined],
+    ['a bound car', boundCar(), '粤BD1234', '已绑定', undefined],
+    ['a terminal with CarState 0', boundCar({ CarState: 0 }), '粤BD1234', '未绑定', undefined],
   ])(
     'with %s shows its plate and state, and a tap opens the right page',
     async (_case, car, plate, state, opens) => {
@@ -163,11 +162,11 @@ describe("today's claimable mileage", () => {
     await showAgain(app)
     expect(app.requests(MILEAGE)).toHaveLength(1)
 
-    app.booted.props.$PublicParas.Setcar(memberCar({ CarID: 3, TerminalId: 503 }))
+    app.booted.props.$PublicParas.Setcar(boundCar({ CarID: 3, TerminalId: 503 }))
     await showAgain(app)
     expect(app.requests(MILEAGE).map((c) => c.data?.TerminalId)).toEqual([501, 503])
 
-    app.booted.props.$PublicParas.Setcar(memberCar({ CarID: 4, TerminalId: 0, CarState: 0 }))
+    app.booted.props.$PublicParas.Setcar(boundCar({ CarID: 4, TerminalId: 0, CarState: 0 }))
     await showAgain(app)
     expect(app.requests(MILEAGE)).toHaveLength(2)
     expect(shown(app, 'task-amount')).toBeUndefined()
@@ -185,7 +184,7 @@ describe("today's claimable mileage", () => {
 
   it("drops a reply for a terminal that is no longer the current car's", async () => {
     const app = await openCentre({ mileageReply: 'hold' })
-    app.booted.props.$PublicParas.Setcar(memberCar({ CarID: 3, TerminalId: 503 }))
+    app.booted.props.$PublicParas.Setcar(boundCar({ CarID: 3, TerminalId: 503 }))
     await showAgain(app)
     const [first, second] = app.requests(MILEAGE).filter((c) => !c.settled)
     // The first car's terminal: its answer arrives after the second car is shown.

@@ -3,7 +3,8 @@ import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { buildUrl } from '@/platform/host'
 import type { FakeReply } from '@/platform/http'
-import { carRecord } from '@/pages/center/carFixtures'
+import { carRecord } from '@/test/cars'
+import { expired, ok, refused } from '@/test/replies'
 
 const ROUTE = '/pages/center/changeBind'
 const CODE = API.verificationCode
@@ -14,7 +15,7 @@ const CARS = API.getCarsCapitalCar
 const SERIAL = '8681203000000002'
 const PHONE = '13900000001'
 
-const OK: FakeReply = { body: { status: 0, message: '', data: null } }
+const OK: FakeReply = ok()
 
 async function openBinding(
   query: Record<string, string>,
@@ -147,16 +148,8 @@ describe('the code button', () => {
   })
 
   it.each([
-    [
-      'a refusal shows its message',
-      { body: { status: 1, message: '验证码已发送,请稍后再试', data: null } },
-      '验证码已发送,请稍后再试',
-    ],
-    [
-      'an expired session shows its message',
-      { body: { status: -2, message: '登录已过期', data: null } },
-      '登录已过期',
-    ],
+    ['a refusal shows its message', refused(1, '验证码已发送,请稍后再试'), '验证码已发送,请稍后再试'],
+    ['an expired session shows its message', expired(), '登录已过期'],
     ['a transport failure', { fail: 'network' as const }, '请求出错'],
   ])('%s and frees the button at once', async (_name, reply, notice) => {
     const app = await openBinding({ carId: '2', terminalSN: '0' })
@@ -285,12 +278,8 @@ describe('binding', () => {
   })
 
   it.each([
-    ['a refusal', { body: { status: 1, message: '验证码错误', data: null } }, '验证码错误'],
-    [
-      'an expired session, shown like any refusal',
-      { body: { status: -2, message: '登录已过期', data: null } },
-      '登录已过期',
-    ],
+    ['a refusal', refused(1, '验证码错误'), '验证码错误'],
+    ['an expired session, shown like any refusal', expired(), '登录已过期'],
     ['a transport failure', { fail: 'network' as const }, '请求出错'],
   ])(
     'after %s shows one notice, keeps the fields and binds again on the next "提交"',
@@ -324,7 +313,7 @@ describe('binding', () => {
 
   it.each([
     ['a transport failure', { fail: 'network' as const }, '设置选中车辆失败'],
-    ['a refusal', { body: { status: 1, message: '车辆不存在', data: null } }, '车辆不存在'],
+    ['a refusal', refused(1, '车辆不存在'), '车辆不存在'],
   ])(
     'when the selection meets %s, a second "提交" asks only for the selection',
     async (_name, reply, notice) => {
@@ -358,7 +347,7 @@ describe('leaving', () => {
       start: '/pages/center/xiaoxi/xxZX',
       storage: { key_user: TEST_SESSION, key_loginId: PHONE },
     })
-    app.reply(CARS, { body: { status: 0, message: '', data: [carRecord()] } })
+    app.reply(CARS, ok([carRecord()]))
     await app.open(buildUrl('/pages/center/baoyang/carInfo', { urldata: JSON.stringify(carRecord()) }))
     await app.tap('绑定')
     expect(app.route()).toBe('pages/center/changeBind')

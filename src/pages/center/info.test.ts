@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import type { FakeReply } from '@/platform/http'
 import { REGION_PATH } from '@/Script/center/regionPicker'
-import { CITY_FIELD, PROVINCE_FIELD, regionParents, replyRegions } from '@/Script/center/regionFixtures'
+import { CITY_FIELD, PROVINCE_FIELD, regionParents, replyRegions } from '@/test/regionFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { pickFrom } from '@/test/pickers'
+import { expired, networkFailure, ok, refused } from '@/test/replies'
 
 const ROUTE = '/pages/center/info'
 const SAVE = API.userInfoModify
@@ -16,8 +17,6 @@ const PROFILE = {
   Mobile: '13900000001',
   ProvinceId: 19,
 }
-
-const ok = (data: unknown = null): FakeReply => ({ body: { status: 0, message: '', data } })
 
 async function openProfile(
   opts: { profile?: unknown; url?: string; save?: FakeReply | (() => FakeReply | undefined) } = {},
@@ -212,8 +211,8 @@ describe('personal data: saving', () => {
   })
 
   it.each([
-    ['a refusal', { body: { status: 1, message: '昵称不能超过20个字', data: null } }, '昵称不能超过20个字'],
-    ['no reply', { fail: 'network' } as FakeReply, '请求失败'],
+    ['a refusal', refused(1, '昵称不能超过20个字'), '昵称不能超过20个字'],
+    ['no reply', networkFailure as FakeReply, '请求失败'],
     ['a reply that is no envelope', { status: 200, raw: '<html>' } as FakeReply, '请求失败'],
   ])(
     '%s: says so, stores and tells nothing, keeps the edits, and may save again',
@@ -233,7 +232,7 @@ describe('personal data: saving', () => {
 
   it('an expired session: the modal, the sign-in page at once and again on confirm, nothing removed', async () => {
     const { app, heard } = await openProfile({
-      save: { body: { status: -2, message: '登录已过期', data: null } },
+      save: expired(),
     })
     await app.tapTitleButton('保存')
     expect(app.modal().options).toEqual({

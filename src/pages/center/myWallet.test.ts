@@ -11,7 +11,8 @@ import {
   sessionRemoved,
   textOfTest,
   texts,
-} from './butie/walletTestKit'
+} from '@/test/walletTestKit'
+import { expired, networkFailure } from '@/test/replies'
 
 const WALLET = '/pages/center/myWallet'
 const ACCOUNT = API.accountInfo
@@ -165,7 +166,7 @@ describe('the wallet when a request fails', () => {
       seenAtOpen = ['key_user', 'key_selectCarId', 'key_cars'].map((k) => app.storage.getSync(k))
       return open(opts)
     }
-    app.requests(ACCOUNT)[0].respond({ body: { status: -2, message: '', data: null } })
+    app.requests(ACCOUNT)[0].respond(expired(''))
     await app.settle()
     expect(seenAtOpen).toEqual([undefined, undefined, undefined])
   })
@@ -174,7 +175,7 @@ describe('the wallet when a request fails', () => {
     const app = await openOver(WALLET, { replies: { [ACCOUNT]: hold } })
     await app.back()
     expect(app.feedback.loading).toBe(false)
-    app.requests(ACCOUNT)[0].respond({ body: { status: -2, message: '', data: null } })
+    app.requests(ACCOUNT)[0].respond(expired(''))
     await app.settle()
     expect(app.toasts()).toEqual([])
     expect(sessionKept(app)).toBe(true)
@@ -186,7 +187,7 @@ describe('the wallet when a request fails', () => {
     const app = await openOver(WALLET, { replies: { [ACCOUNT]: ok(SUMMARY), [DETAIL]: hold } })
     await app.back()
     expect(app.feedback.loading).toBe(false)
-    app.requests(DETAIL)[0].respond({ fail: 'network' })
+    app.requests(DETAIL)[0].respond(networkFailure)
     await app.settle()
     expect(app.toasts()).toEqual([])
   })

@@ -3,12 +3,14 @@
 import { describe, expect, it } from 'vitest'
 import { RELOAD_EVENT } from '@/app/events'
 import { REGION_PATH } from '@/Script/center/regionPicker'
+import { API } from '@/app/endpoints'
+import { ACCOUNT_INFO, SUMMARY, openCentre } from '@/test/centerTestKit'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
-import { ACCOUNT_INFO, SUMMARY, ok, openCentre } from './centerTestKit'
+import { ok } from '@/test/replies'
 
 const WITHDRAW = '/pages/center/butie/wyTX'
-const GET_MONEY = '/api/v1/Account/GetMoney'
-const DETAIL = '/api/v1/Account/IntegralsDetail'
+const GET_MONEY = API.getMoney
+const DETAIL = API.integralsDetail
 const hold = () => undefined
 
 /** On the withdrawal page: an amount typed, "立即提现" tapped, GetMoney still out. */

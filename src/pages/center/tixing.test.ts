@@ -5,8 +5,9 @@ import { SWITCH_NAMES, type CarRecord, type MessageSwitches } from '@/app/types'
 import { parseQuery, splitUrl } from '@/platform/host'
 import type { FakeReply } from '@/platform/http'
 import type { PlatformName } from '@/platform/system'
-import { carRecord } from '@/pages/center/carFixtures'
+import { carRecord } from '@/test/cars'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
+import { expired, networkFailure, ok, refused, timedOut } from '@/test/replies'
 
 const ROUTE = '/pages/center/tixing'
 const GET = API.getMessageSwitch
@@ -24,8 +25,6 @@ function record(on: Partial<MessageSwitches> = {}): MessageSwitches {
   const off = Object.fromEntries(SWITCH_NAMES.map((n) => [n, false])) as Record<string, boolean>
   return { ...off, V4: 90, V6: 12, ...on } as MessageSwitches
 }
-
-const ok = (data: unknown): FakeReply => ({ body: { status: 0, message: '', data } })
 
 async function openReminders(
   opts: {
@@ -156,9 +155,9 @@ describe('reminder settings: loading', () => {
   })
 
   it.each([
-    ['no reply', { fail: 'network' } as FakeReply, '请求失败'],
-    ['a refusal', { body: { status: 1, message: '车辆不存在', data: null } }, '车辆不存在'],
-    ['an expired session', { body: { status: -2, message: '登录已过期', data: null } }, '登录已过期'],
+    ['no reply', networkFailure as FakeReply, '请求失败'],
+    ['a refusal', refused(1, '车辆不存在'), '车辆不存在'],
+    ['an expired session', expired(), '登录已过期'],
     ['no record', ok(null), '请求失败'],
     ['a switch that is not true or false', ok({ ...record(), S5: 'yes' }), '请求失败'],
     ['a threshold that is no number', ok({ ...record(), V4: 'fast' }), '请求失败'],
@@ -289,9 +288,9 @@ describe('reminder settings: saving', () => {
   })
 
   it.each([
-    ['no reply', { fail: 'timeout' } as FakeReply],
-    ['a refusal', { body: { status: 1, message: '参数有误', data: null } }],
-    ['an expired session', { body: { status: -2, message: '登录已过期', data: null } }],
+    ['no reply', timedOut as FakeReply],
+    ['a refusal', refused(1, '参数有误')],
+    ['an expired session', expired()],
   ])('%s: "请求失败", the page and its edits stay', async (_name, reply) => {
     const app = await openReminders()
     app.reply(SET, reply)

@@ -6,6 +6,7 @@ import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { addressFor, geocoderCalls, replyGeocoder, sampleTrip, TEST_CAR } from '@/test/trips'
 import type { FakeHttpCall } from '@/platform/http'
 import type { KeptTrips, Trajectory } from '@/Script/data/list'
+import { expired, networkFailure, ok, refused } from '@/test/replies'
 
 const NOW = new Date('2027-01-01T09:00:00+08:00').getTime()
 const TODAY = '2027-01-01'
@@ -28,7 +29,7 @@ async function openTrips(opts: OpenOptions = {}): Promise<TestApp> {
   })
   const car = opts.car === undefined ? TEST_CAR : opts.car
   app.booted.props.$PublicParas.Setcar(car)
-  if (opts.trips) app.reply(LIST, { body: { status: 0, message: '', data: opts.trips } })
+  if (opts.trips) app.reply(LIST, ok(opts.trips))
   if (!opts.holdGeocoder) replyGeocoder(app)
   else app.http.route(/reverse_geocoding/, () => undefined)
   await app.host.switchTab({ url: '/pages/data/list' })
@@ -126,7 +127,7 @@ describe('trips tab: first load', () => {
     }
     try {
       const app = await openTrips({ trips: [sampleTrip(1)], holdGeocoder: true })
-      for (const call of geocoderCalls(app)) call.respond({ fail: 'network' })
+      for (const call of geocoderCalls(app)) call.respond(networkFailure)
       await app.settle()
     } finally {
       setLogQuiet(true)
@@ -182,7 +183,7 @@ describe('trips tab: when the kept list is reused', () => {
       rawStorage: { cData1: '{"carId":1,' },
     })
     app.booted.props.$PublicParas.Setcar(TEST_CAR)
-    app.reply(LIST, { body: { status: 0, message: '', data: [] } })
+    app.reply(LIST, ok([]))
     await app.host.switchTab({ url: '/pages/data/list' })
     await app.settle()
     expect(app.requests(LIST)).toHaveLength(1)
@@ -194,13 +195,13 @@ describe('trips tab: what a fetch ends in', () => {
   it.each([
     {
       name: 'status -2',
-      reply: { body: { status: -2, message: '过期', data: null } },
+      reply: expired('过期'),
       toast: '登录失效,请重新登录',
       route: 'pages/login/login',
     },
     {
       name: 'another status',
-      reply: { body: { status: 3, message: '车辆不存在', data: null } },
+      reply: refused(3, '车辆不存在'),
       toast: '车辆不存在',
     },
     { name: 'no answer', reply: { fail: 'network' as const }, toast: '数据请求失败' },
@@ -208,10 +209,10 @@ describe('trips tab: what a fetch ends in', () => {
     { name: 'a body that is no envelope', reply: { raw: '<html>' }, toast: '数据请求失败' },
     {
       name: 'a list that is no list',
-      reply: { body: { status: 0, message: '', data: { a: 1 } } },
+      reply: ok({ a: 1 }),
       toast: '数据请求失败',
     },
-    { name: 'an empty day', reply: { body: { status: 0, message: '', data: [] } }, toast: undefined },
+    { name: 'an empty day', reply: ok([]), toast: undefined },
   ])('$name', async ({ reply, toast, route }) => {
     const app = await openTrips({ storage: { cTime: 123 } })
     app.reply(LIST, reply)
@@ -234,7 +235,7 @@ describe('trips tab: what a fetch ends in', () => {
 
   it('a failed fetch leaves the rows shown before it', async () => {
     const app = await openTrips({ trips: [sampleTrip(1)] })
-    app.reply(LIST, { fail: 'network' })
+    app.reply(LIST, networkFailure)
     app.booted.props.$PublicParas.Setcar(TEST_CAR)
     await app.tap({ css: '.trips-date__pick' })
     await app.tap('2026年')
@@ -305,7 +306,7 @@ describe('trips tab: address lookups', () => {
   it('has at most four lookups in flight at once', async () => {
     const app = await openTrips({ trips: [1, 2, 3, 4, 5].map((n) => sampleTrip(n)), holdGeocoder: true })
     expect(geocoderCalls(app)).toHaveLength(4)
-    geocoderCalls(app)[1].respond({ fail: 'network' })
+    geocoderCalls(app)[1].respond(networkFailure)
     await app.settle()
     expect(geocoderCalls(app)).toHaveLength(5)
     expect(lookupOf(geocoderCalls(app)[4])).toBe('22.53,114.03')
@@ -324,7 +325,7 @@ describe('trips tab: address lookups', () => {
   it('ignores replies of a fetch for another day, and never keeps that fetch', async () => {
     const app = await openTrips({ trips: [sampleTrip(1)], holdGeocoder: true })
     const oldCalls = geocoderCalls(app)
-    app.reply(LIST, { body: { status: 0, message: '', data: [sampleTrip(5)] } })
+    app.reply(LIST, ok([sampleTrip(5)]))
     await app.tap({ css: '.trips-date__pick' })
     await app.tap('2026年')
     await app.tap('确认')
@@ -349,11 +350,11 @@ describe('trips tab: address lookups', () => {
     app.http.route(LIST, () => undefined)
     await app.tap('全部')
     const late = app.requests(LIST).at(-1)!
-    app.reply(LIST, { body: { status: 0, message: '', data: [] } })
+    app.reply(LIST, ok([]))
     await app.tap({ css: '.trips-date__pick' })
     await app.tap('2026年')
     await app.tap('确认')
-    late.respond({ body: { status: 0, message: '', data: [sampleTrip(3)] } })
+    late.respond(ok([sampleTrip(3)]))
     await app.settle()
     expect(app.screen().querySelectorAll('.trip')).toHaveLength(0)
     expect(geocoderCalls(app)).toHaveLength(0)

@@ -1,32 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
+import { expired, networkFailure, ok, refused, timedOut } from '@/test/replies'
+import type { CarRecord } from '@/app/types'
+import { boundCar } from '@/test/cars'
 
 const QUERY_PATH = API.violations
 
-function car(fields: Record<string, unknown>) {
-  return {
-    CarID: 1,
-    CarNumber: '粤BD1234',
-    CarBrand: '星驰',
-    CarBrandID: 10,
-    CarBrandLogoUrl: '',
-    CarType: '星驰S3',
-    CarTypeID: 101,
-    CarStyle: '2024款 舒适型',
-    CarStyleID: 1001,
-    CarVIN: 'VXRDEMO0000000001',
-    CarEnginenumber: 'XC15T00001',
-    CarBuyDate: '2024-03-18',
-    CarCheckDate: '',
-    CarInsuranceDate: '',
-    CarInsuranceCompany: '安途保险',
-    CarState: 1,
-    TerminalId: 501,
-    TerminalSN: '868120300000001',
-    ...fields,
-  }
-}
+const car = (fields: Partial<CarRecord>) => boundCar(fields)
 
 const CARS = [
   car({}),
@@ -65,8 +46,6 @@ async function openList(
 }
 
 const strip = (app: TestApp) => [...app.screen().querySelectorAll('.rm__total')].map((e) => e.textContent)
-const ok = (data: unknown) => ({ body: { status: 0, message: '', data } })
-
 describe('violation car list', () => {
   it('lists the stored plates in order, each with "查询"', async () => {
     const app = await bootTestApp({ start: '/pages/index/breakRule', storage: { key_cars: CARS } })
@@ -239,14 +218,10 @@ describe('violation list', () => {
   })
 
   it.each<[string, Parameters<TestApp['reply']>[1], string]>([
-    ['a refusal shows its message', { body: { status: 1, message: '车辆不存在', data: null } }, '车辆不存在'],
-    [
-      'a refusal without message says the request failed',
-      { body: { status: 3, message: '', data: null } },
-      '请求失败',
-    ],
-    ['no reply says "请求失败"', { fail: 'network' }, '请求失败'],
-    ['a time-out says "请求失败"', { fail: 'timeout' }, '请求失败'],
+    ['a refusal shows its message', refused(1, '车辆不存在'), '车辆不存在'],
+    ['a refusal without message says the request failed', refused(3, ''), '请求失败'],
+    ['no reply says "请求失败"', networkFailure, '请求失败'],
+    ['a time-out says "请求失败"', timedOut, '请求失败'],
     ['a reply that is not an envelope says "请求失败"', { raw: '<html>502</html>', status: 502 }, '请求失败'],
   ])('%s and keeps the totals at 0', async (_name, reply, toast) => {
     const app = await openList(reply)
@@ -259,7 +234,7 @@ describe('violation list', () => {
   })
 
   it('an expired session removes key_user and puts the sign-in page where the list stood', async () => {
-    const app = await openList({ body: { status: -2, message: '登录已过期', data: null } })
+    const app = await openList(expired())
     expect(app.toasts()).toEqual(['登录失效,请重新登录'])
     expect(app.feedback.loading).toBe(false)
     expect(app.storage.getSync('key_user')).toBeUndefined()

@@ -14,13 +14,12 @@ import {
   gcj,
   homeMap,
   mainData,
-  ok,
   openPanel,
   openSocket,
   plate,
-  refused,
   unboundCar,
-} from './homeTestKit'
+} from '@/test/homeTestKit'
+import { networkFailure, ok, refused } from '@/test/replies'
 
 const NO_CAR = '您还没有添加车辆,请先添加车辆'
 const NOT_BOUND = '车辆未绑定,请绑定车辆'
@@ -448,7 +447,7 @@ describe('failures', () => {
   })
 
   it('the main request without a reply says so', async () => {
-    const app = await bootHome({ mainReply: { fail: 'network' } })
+    const app = await bootHome({ mainReply: networkFailure })
     expect(app.toasts()).toEqual(['请求失败'])
     expect(app.storage.dump().key_cars).toEqual([car(1)])
   })
@@ -653,7 +652,7 @@ describe('the controls', () => {
 describe('replies that come late', () => {
   it('a main reply for a car that is no longer current changes nothing', async () => {
     const cars = [car(1), car(2)]
-    const app = await bootHome({ cars, selected: 1, mainReply: { fail: 'network' } })
+    const app = await bootHome({ cars, selected: 1, mainReply: networkFailure })
     app.reply(MAIN, () => undefined)
     await app.tapTitleButton('刷新')
     const late = app.requests(MAIN).at(-1)!

@@ -14,10 +14,10 @@ import {
   figure,
   gcj,
   homeMap,
-  ok,
   openSocket,
   unboundCar,
-} from './homeTestKit'
+} from '@/test/homeTestKit'
+import { expired, ok } from '@/test/replies'
 
 const LOGIN = 'LOGIN;sid-abc123;1001'
 const fjc = (sn: string) => `FJC;${sn};sid-abc123;1001`
@@ -28,7 +28,7 @@ describe('a refused log-in', () => {
   it('asks the figures once; an expired session then leads to the sign-in page and ends the socket', async () => {
     const app = await bootHome()
     expect(app.requests(MAIN)).toHaveLength(1)
-    app.reply(MAIN, { body: { status: -2, message: '登录已过期', data: null } })
+    app.reply(MAIN, expired())
     const conn = await openSocket(app, false)
     conn.serverSend('LOGIN;1001;0')
     await app.settle()

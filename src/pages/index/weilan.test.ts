@@ -7,6 +7,7 @@ import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { slideTo } from '@/test/vant'
 import { setScale } from '@/Script/index/weilan'
+import { expired, ok, okBody, refused } from '@/test/replies'
 
 const GET = API.getMapFence
 const SET = API.setMapFence
@@ -24,7 +25,7 @@ async function openFence(
   app.reply(
     GET,
     opts.fence ?? {
-      body: { status: 0, message: '', data: { CenterLatitude: 0, CenterLongitude: 0, Radius: 0 } },
+      body: okBody({ CenterLatitude: 0, CenterLongitude: 0, Radius: 0 }),
     },
   )
   await app.open(
@@ -116,16 +117,16 @@ describe('geofence page: reading the fence', () => {
   it.each([
     {
       name: 'another status',
-      fence: { body: { status: 1, message: '车辆不存在', data: null } },
+      fence: refused(1, '车辆不存在'),
       toast: '车辆不存在',
     },
     {
       name: 'status -2',
-      fence: { body: { status: -2, message: '登录已过期', data: null } },
+      fence: expired(),
       toast: '登录已过期',
     },
     { name: 'no answer', fence: { fail: 'network' as const }, toast: '请求失败' },
-    { name: 'a malformed record', fence: { body: { status: 0, message: '', data: 'x' } }, toast: undefined },
+    { name: 'a malformed record', fence: ok('x'), toast: undefined },
   ])('$name: "$toast", the circle on the car, the page usable', async ({ fence, toast }) => {
     const app = await openFence({ fence })
     expect(app.lastToast()).toBe(toast)
@@ -230,7 +231,7 @@ describe('geofence page: saving', () => {
 
   it('saves the car position in WGS-84 with the slider value, then switches to the home tab', async () => {
     const app = await openFence({ fence: withFence(7) })
-    app.reply(SET, { body: { status: 0, message: '', data: null } })
+    app.reply(SET, ok())
     await slideTo(app, 12)
     const before = app.feedback.loadingLog.length
     await app.tapTitleButton('提交')
@@ -265,12 +266,12 @@ describe('geofence page: saving', () => {
   it.each([
     {
       name: 'a refusal',
-      reply: { body: { status: 1, message: '公里数有误', data: null } },
+      reply: refused(1, '公里数有误'),
       toast: '公里数有误',
     },
     {
       name: 'status -2',
-      reply: { body: { status: -2, message: '登录已过期', data: null } },
+      reply: expired(),
       toast: '登录已过期',
     },
     { name: 'no answer', reply: { fail: 'network' as const }, toast: '请求出错' },
@@ -298,9 +299,9 @@ describe('geofence page: saving', () => {
         CenterLongitude: call.data!.longitude as number,
         Radius: call.data!.Radius as number,
       }
-      return { body: { status: 0, message: '', data: null } }
+      return ok()
     })
-    app.reply(GET, () => ({ body: { status: 0, message: '', data: stored } }))
+    app.reply(GET, () => ok(stored))
     await slideTo(app, 4)
     await app.tapTitleButton('提交')
     app.modal().confirm()
@@ -316,7 +317,7 @@ describe('geofence page: saving', () => {
 
   it('saves the car position from urldata even while another fence is shown', async () => {
     const app = await openFence({ fence: withFence(7) })
-    app.reply(SET, { body: { status: 1, message: '稍后再试', data: null } })
+    app.reply(SET, refused(1, '稍后再试'))
     await app.tapTitleButton('提交')
     app.modal().confirm()
     await app.settle()

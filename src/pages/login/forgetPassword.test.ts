@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, type TestApp } from '@/test/harness'
+import { ok, refused } from '@/test/replies'
 
 const CODE = API.verificationCode
 const FORGET = API.forgetPassword
@@ -63,7 +64,7 @@ describe('the code button', () => {
 
   it('sends the recovery code request and counts down from 60, twice', async () => {
     const app = await openRecovery()
-    app.reply(CODE, { body: { status: 0, message: '', data: null } })
+    app.reply(CODE, ok())
     await app.type('请输入账号/手机号', PHONE)
     await app.tap('获取验证码')
     expect(app.requests(CODE)[0].data).toEqual({
@@ -83,11 +84,7 @@ describe('the code button', () => {
   })
 
   it.each([
-    [
-      'a refusal shows its message',
-      { body: { status: 1, message: '该手机号未注册', data: null } },
-      ['该手机号未注册'],
-    ],
+    ['a refusal shows its message', refused(1, '该手机号未注册'), ['该手机号未注册']],
     ['no reply shows nothing', { fail: 'network' as const }, []],
   ])('%s, keeps the number and resets the button', async (_name, reply, toasts) => {
     const app = await openRecovery()
@@ -131,7 +128,7 @@ describe('setting the new password', () => {
   it('sends any 6 characters as the code and opens a new sign-in page on top', async () => {
     const remembered = { user: '13900000009', passWord: '', rememberPassword: true, automaticlogon: false }
     const app = await openRecovery({ user_Info: remembered })
-    app.reply(FORGET, { body: { status: 0, message: '', data: null } })
+    app.reply(FORGET, ok())
     await fill(app, PHONE, 'new-password', 'new-password', 'x1y2z3')
     await app.tap('确定')
     const [call] = app.requests(FORGET)
@@ -150,11 +147,7 @@ describe('setting the new password', () => {
   })
 
   it.each([
-    [
-      'a refusal shows its message',
-      { body: { status: 1, message: '验证码错误或已失效', data: null } },
-      '验证码错误或已失效',
-    ],
+    ['a refusal shows its message', refused(1, '验证码错误或已失效'), '验证码错误或已失效'],
     ['no reply shows "请求失败"', { fail: 'network' as const }, '请求失败'],
   ])('%s and keeps every field', async (_name, reply, notice) => {
     const app = await openRecovery()

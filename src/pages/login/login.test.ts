@@ -10,6 +10,7 @@ import {
   REMEMBERED_PASSWORD_ENTRY,
   SESSION_NOT_STORED_TEXT,
 } from '@/Script/Login/login'
+import { expired, ok, refused } from '@/test/replies'
 
 const LOGIN = API.login
 const PHONE = '13900000001'
@@ -28,7 +29,7 @@ const LOGIN_DATA = {
   ProvinceId: 19,
 }
 
-const SUCCESS = { body: { status: 0, message: '', data: LOGIN_DATA } }
+const SUCCESS = ok(LOGIN_DATA)
 
 async function openLogin(opts: TestAppOptions = {}): Promise<TestApp> {
   return bootTestApp({ start: '/pages/login/login', ...opts })
@@ -315,8 +316,8 @@ describe('a successful sign-in', () => {
 
 describe('a refused sign-in', () => {
   it.each([
-    ['status 1', { body: { status: 1, message: '账号或密码错误', data: null } }, '用户名或密码错误'],
-    ['status -2', { body: { status: -2, message: '登录已过期', data: null } }, '用户名或密码错误'],
+    ['status 1', refused(1, '账号或密码错误'), '用户名或密码错误'],
+    ['status -2', expired(), '用户名或密码错误'],
     [
       'HTTP 500 with a refusal',
       { status: 500, body: { status: 500, message: 'x', data: null } },
@@ -325,7 +326,7 @@ describe('a refused sign-in', () => {
     ['no network', { fail: 'network' as const }, '请求失败'],
     ['a time-out', { fail: 'timeout' as const }, '请求失败'],
     ['a reply that is not JSON', { raw: '<html>bad gateway</html>' }, '请求失败'],
-    ['a success without data', { body: { status: 0, message: '', data: null } }, '请求失败'],
+    ['a success without data', ok(), '请求失败'],
   ])('%s shows its notice and stores nothing', async (_name, reply, notice) => {
     const app = await openLogin({
       storage: { user_Info: { user: '', passWord: '', rememberPassword: false, automaticlogon: false } },

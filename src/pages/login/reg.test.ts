@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, type TestApp } from '@/test/harness'
+import { networkFailure, ok, refused } from '@/test/replies'
 
 const CODE = API.verificationCode
 const REGISTER = API.register
@@ -49,7 +50,7 @@ describe('the code button', () => {
 
   it('sends the registration code request and counts down from 60', async () => {
     const app = await openRegister()
-    app.reply(CODE, { body: { status: 0, message: '', data: null } })
+    app.reply(CODE, ok())
     await app.type('请输入账号/手机号', PHONE)
     await app.tap('获取验证码')
     const [call] = app.requests(CODE)
@@ -77,7 +78,7 @@ describe('the code button', () => {
 
   it('a refused request shows the message, empties and focuses the number, and resets the button', async () => {
     const app = await openRegister()
-    app.reply(CODE, { body: { status: 1, message: '该手机号已注册', data: null } })
+    app.reply(CODE, refused(1, '该手机号已注册'))
     await app.type('请输入账号/手机号', PHONE)
     await app.tap('获取验证码')
     expect(app.toasts()).toEqual(['该手机号已注册'])
@@ -90,7 +91,7 @@ describe('the code button', () => {
 
   it('a request that gets no reply resets the button silently', async () => {
     const app = await openRegister()
-    app.reply(CODE, { fail: 'network' })
+    app.reply(CODE, networkFailure)
     await app.type('请输入账号/手机号', PHONE)
     await app.tap('获取验证码')
     expect(app.toasts()).toEqual([])
@@ -176,7 +177,7 @@ describe('registering', () => {
 
   it('sends any 6 characters as the code, also when none was asked for, and replaces itself with sign-in', async () => {
     const app = await readyToRegister()
-    app.reply(REGISTER, { body: { status: 0, message: '', data: null } })
+    app.reply(REGISTER, ok())
     await app.tap('注册')
     const [call] = app.requests(REGISTER)
     expect(Object.keys(call.data!)).toEqual([
@@ -203,11 +204,7 @@ describe('registering', () => {
   })
 
   it.each([
-    [
-      'a refusal shows its message',
-      { body: { status: 1, message: '验证码错误或已失效', data: null } },
-      '验证码错误或已失效',
-    ],
+    ['a refusal shows its message', refused(1, '验证码错误或已失效'), '验证码错误或已失效'],
     ['no reply shows "请求失败"', { fail: 'timeout' as const }, '请求失败'],
   ])('%s and keeps every field', async (_name, reply, notice) => {
     const app = await readyToRegister()

@@ -5,6 +5,7 @@ import { bootTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
 import type { FakeReply } from '@/platform/http'
 import { REMEMBERED_PASSWORD_ENTRY } from '@/Script/Login/login'
 import { DOWNLOAD_NOTICE, flagOf, WIFI_NOTICE } from '@/Script/Login/update'
+import { ok, okBody, refused } from '@/test/replies'
 
 const VERSION = API.checkAndroidVersion
 const LOGIN = API.login
@@ -30,7 +31,7 @@ async function openLogin(reply: FakeReply, opts: TestAppOptions = {}): Promise<T
 const updateModal = (app: TestApp) => app.feedback.modals.find((m) => m.options.title === '版本更新')
 
 async function trySignIn(app: TestApp) {
-  app.reply(LOGIN, { body: { status: 1, message: 'no', data: null } })
+  app.reply(LOGIN, refused(1, 'no'))
   await app.type('用户名', '13900000001')
   await app.type('密码', 'vexaro123')
   await app.tap('登录')
@@ -59,9 +60,9 @@ describe('asking the version service', () => {
   it.each([
     ['no network', { fail: 'network' as const }],
     ['another status', { body: { status: 1, message: 'x', data: [] } }],
-    ['an empty list', { body: { status: 0, message: '', data: [] } }],
-    ['no list', { body: { status: 0, message: '', data: { AppVersion: '118' } } }],
-    ['a first element that is no record', { body: { status: 0, message: '', data: ['118'] } }],
+    ['an empty list', ok([])],
+    ['no list', ok({ AppVersion: '118' })],
+    ['a first element that is no record', ok(['118'])],
     ['a reply that is not JSON', { raw: 'oops' }],
     ['a status as text', { body: { ...latest().body, status: '0' } }],
     ['no readable timestamp', latest({ timestamp: 'soon' })],
@@ -191,7 +192,7 @@ describe('the mandatory flag', () => {
     await app.settle()
     expect(app.toasts()).toEqual([WIFI_NOTICE])
     app.requests(LOGIN)[0].respond({
-      body: { status: 0, message: '', data: { userId: 1, SID: 's', Mobile: '13900000001' } },
+      body: okBody({ userId: 1, SID: 's', Mobile: '13900000001' }),
     })
     await app.settle()
     expect(app.route()).toBe('pages/index/index')

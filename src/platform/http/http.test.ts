@@ -3,6 +3,7 @@ import { NETWORK_TIMEOUT_MS, type HttpResult } from './index'
 import { createBrowserHttp } from './browser'
 import { createFakeHttp, type FakeReply } from './fake'
 import { API } from '@/app/endpoints'
+import { networkFailure, timedOut } from '@/test/replies'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -211,8 +212,8 @@ describe('fake http', () => {
       { body: undefined },
       { ok: false, reason: 'not-json', statusCode: 200, error: expect.any(String) },
     ],
-    ['a network failure', { fail: 'network' }, { ok: false, reason: 'network', error: expect.any(String) }],
-    ['a time-out', { fail: 'timeout' }, { ok: false, reason: 'timeout', error: expect.any(String) }],
+    ['a network failure', networkFailure, { ok: false, reason: 'network', error: expect.any(String) }],
+    ['a time-out', timedOut, { ok: false, reason: 'timeout', error: expect.any(String) }],
   ])('answers %s', async (_case, replyKind, expected) => {
     const http = createFakeHttp()
     http.route(login, replyKind)

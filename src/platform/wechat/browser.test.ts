@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserWechat } from './browser'
 import { WechatError, type WechatShare } from './index'
+import { okBody } from '@/test/replies'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
@@ -118,7 +119,7 @@ describe('browser wechat', () => {
     }
 
     it('is reported to the merchant by its prepay id alone, and succeeds once taken', async () => {
-      const server = answering(200, { status: 0, message: '', data: null })
+      const server = answering(200, okBody())
       await expect(
         pay(server.send, { prepayid: 'ab'.repeat(16), sign: 'S', appid: 'A' }),
       ).resolves.toBeUndefined()

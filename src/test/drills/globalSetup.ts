@@ -14,10 +14,24 @@ declare module 'vitest' {
 
 const listed = (totals: Map<string, number>) => [...totals].map(([name, n]) => `${name} ${n}`).join(', ')
 
+/**
+ * Both test projects (the app and the stand-in) run this setup in the one Vitest process: the first
+ * makes the folder, and the last to end prints the totals of both.
+ */
+const shared = globalThis as { vexaroDrillTally?: { dir: string; users: number } }
+
 export default function setup(project: TestProject): () => void {
-  const dir = mkdtempSync(path.join(tmpdir(), 'vexaro-drills-'))
+  const tally = (shared.vexaroDrillTally ??= {
+    dir: mkdtempSync(path.join(tmpdir(), 'vexaro-drills-')),
+    users: 0,
+  })
+  tally.users += 1
+  const dir = tally.dir
   project.provide('drillTallyDir', dir)
   return () => {
+    tally.users -= 1
+    if (tally.users > 0) return
+    delete shared.vexaroDrillTally
     const cases = new Map<string, number>()
     const figures = new Map<string, number>()
     for (const file of readdirSync(dir)) {

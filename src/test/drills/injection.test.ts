@@ -11,6 +11,7 @@ import { HTML_PAYLOADS } from './arbitraries'
 import { DEMO_CAR, SIGNED_IN, builtPageRows, builtViewRows, urlOf, type PageRow } from './pageRows'
 import { countCases } from './tally'
 import { endCase, watchUncaught } from './uncaught'
+import { okBody } from '@/test/replies'
 
 /** Member names under which servers send texts that pages show. */
 const TEXT_FIELDS = [
@@ -140,7 +141,7 @@ describe('text-injection drill', () => {
       const app = await bootTestApp({ start: urlOf(row), storage: row.storage ?? SIGNED_IN })
       app.reply(show.path, { body: show.reply(text) })
       await row.act?.(app)
-      await answerAll(app, [{ status: 0, message: '', data: null }])
+      await answerAll(app, [okBody()])
       expect(app.text() + app.toasts().join(' ')).toContain(show.see(text))
       expect(injectedMarkup(document)).toEqual([])
       await endCase(app)

@@ -11,6 +11,8 @@ import { TEST_SESSION, type TestApp } from '@/test/harness'
 import { SESSION_NOT_STORED_TEXT } from '@/Script/Login/login'
 import { sampleTrip } from '@/test/trips'
 import type { BadReplyKind } from './arbitraries'
+import { boundCar } from '@/test/cars'
+import { okBody } from '@/test/replies'
 
 export interface PageRow {
   route: string
@@ -37,26 +39,7 @@ export interface PageRow {
   whenFull?: (app: TestApp) => void
 }
 
-export const DEMO_CAR: CarRecord = {
-  CarID: 11,
-  CarNumber: '粤B12345',
-  CarBrand: '星驰',
-  CarBrandID: 3,
-  CarBrandLogoUrl: '',
-  CarType: '星驰S',
-  CarTypeID: 31,
-  CarStyle: '2026款 舒适型',
-  CarStyleID: 311,
-  CarVIN: 'LVX0000000000001',
-  CarEnginenumber: 'E000001',
-  CarBuyDate: '2026-03-01',
-  CarCheckDate: '2027-03-01',
-  CarInsuranceDate: '2027-03-01',
-  CarInsuranceCompany: '安途保险',
-  CarState: 1,
-  TerminalId: 501,
-  TerminalSN: '868000000000501',
-}
+export const DEMO_CAR: CarRecord = boundCar({ CarID: 11, CarNumber: '粤B12345' })
 
 /** A signed-in owner as the sign-in page and the home tab leave the storage. */
 export const SIGNED_IN: Record<string, unknown> = {
@@ -112,10 +95,8 @@ export const BUYER_ADDRESS = {
 }
 
 /** A reply body that grants the request with `data`. */
-const ok = (data: unknown) => ({ status: 0, message: '', data })
-
 /** The sign-in reply of the demo owner (a reply body). */
-export const SIGNED_IN_REPLY = ok({
+export const SIGNED_IN_REPLY = okBody({
   userId: TEST_SESSION.userId,
   SID: 'sid-new',
   isLevel2Pwd: 0,
@@ -137,7 +118,7 @@ const currentCarId = (app: TestApp): unknown => {
 const FRIENDS = API.getMyFriends
 const ADD_GROUP = API.addFriendGroup
 /** A reply whose friend groups are named by the text. */
-const groupsNamed = (text: string) => ok([{ GroupName: text }])
+const groupsNamed = (text: string) => okBody([{ GroupName: text }])
 
 /** Rows of the pages that need more than the defaults. */
 export const PAGE_ROWS: PageRow[] = [
@@ -145,7 +126,7 @@ export const PAGE_ROWS: PageRow[] = [
   {
     route: 'pages/center/baoyang/carManage',
     writes: ['key_cars', 'key_selectCarId', 'key_user'],
-    good: { [API.getCarsCapitalCar]: ok([DEMO_CAR]) },
+    good: { [API.getCarsCapitalCar]: okBody([DEMO_CAR]) },
     // The store still gets the car the phone cannot keep.
     whenFull: (app) => expect(currentCarId(app)).toBe(DEMO_CAR.CarID),
   },
@@ -200,8 +181,8 @@ export const PAGE_ROWS: PageRow[] = [
     route: 'pages/index/index',
     writes: ['key_cars', 'key_selectCarId', 'key_weilan'],
     good: {
-      [API.getCars]: ok([DEMO_CAR, { ...DEMO_CAR, CarID: 12 }]),
-      [API.getSelectedCarId]: ok({ CarId: DEMO_CAR.CarID }),
+      [API.getCars]: okBody([DEMO_CAR, { ...DEMO_CAR, CarID: 12 }]),
+      [API.getSelectedCarId]: okBody({ CarId: DEMO_CAR.CarID }),
     },
     notice: (kind, path) => {
       if (!transport(kind)) return undefined
@@ -224,7 +205,7 @@ export const PAGE_ROWS: PageRow[] = [
     // A day of thousands of trips draws every row: a case of those takes hundreds of MB here.
     maxCases: 40,
     good: {
-      [API.trajectoryList]: ok([sampleTrip(1), sampleTrip(2)]),
+      [API.trajectoryList]: okBody([sampleTrip(1), sampleTrip(2)]),
       // The address lookup (TEST_SETTINGS' geocoder); with every address found the list is kept.
       '/reverse_geocoding/v3/': { status: 0, result: { formatted_address: '星港市科创路1号' } },
     },
@@ -269,7 +250,7 @@ export const PAGE_ROWS: PageRow[] = [
     writes: ['key_Account', 'key_user', 'key_selectCarId', 'key_cars'],
     good: {
       [API.accountInfo]: {
-        ...ok({
+        ...okBody({
           ALevel: 1,
           Integrals: 15,
           TodaySubsidy: 0,
@@ -279,7 +260,7 @@ export const PAGE_ROWS: PageRow[] = [
         }),
         Account: [],
       },
-      [API.mileageExchangeRecord]: ok({ Mileage: 3, IsExecutable: true }),
+      [API.mileageExchangeRecord]: okBody({ Mileage: 3, IsExecutable: true }),
     },
     notice: (kind, path) => {
       if (!unusable(kind)) return undefined
@@ -312,7 +293,7 @@ export const PAGE_ROWS: PageRow[] = [
     route: 'pages/center/myWallet',
     writes: ACCOUNT_SESSION_KEYS,
     good: {
-      [API.accountInfo]: ok({
+      [API.accountInfo]: okBody({
         ALevel: 0,
         Integrals: 125,
         TodaySubsidy: 1.5,

@@ -9,6 +9,7 @@ import { badReply, type BadReply } from './arbitraries'
 import { SIGNED_IN, builtPageRows, mayWrite, urlOf, type PageRow } from './pageRows'
 import { countCases } from './tally'
 import { endCase, watchUncaught } from './uncaught'
+import { ok } from '@/test/replies'
 
 /**
  * Generated cases of this drill per run, spread over the pages that ask the
@@ -38,7 +39,7 @@ export async function answerAll(app: TestApp, row: PageRow, script: ScriptStep[]
     answered.push({ call, step })
     if (step.kind === 'good') {
       const body = row.good?.[call.path]
-      return body === undefined ? { body: { status: 0, message: '', data: null } } : { body }
+      return body === undefined ? ok() : { body }
     }
     return step.reply
   }

@@ -13,6 +13,7 @@ import { nastyText } from './arbitraries'
 import { DEMO_CAR, SIGNED_IN } from './pageRows'
 import { countCases, countFigure } from './tally'
 import { watchUncaught } from './uncaught'
+import { expired, ok } from '@/test/replies'
 
 const HOME = 'pages/index/index'
 const ELSEWHERE = '/pages/message/message'
@@ -20,10 +21,9 @@ const ELSEWHERE = '/pages/message/message'
 /** Answers the home tab's requests as a healthy server would, so the socket has a terminal to follow. */
 function answerHome(app: TestApp): void {
   for (const call of app.http.pending()) {
-    if (/GetCars$/i.test(call.path)) call.respond({ body: { status: 0, message: '', data: [DEMO_CAR] } })
-    else if (call.path.endsWith('GetCarSelectedCarId'))
-      call.respond({ body: { status: 0, message: '', data: { CarId: DEMO_CAR.CarID } } })
-    else call.respond({ body: { status: 0, message: '', data: {} } })
+    if (/GetCars$/i.test(call.path)) call.respond(ok([DEMO_CAR]))
+    else if (call.path.endsWith('GetCarSelectedCarId')) call.respond(ok({ CarId: DEMO_CAR.CarID }))
+    else call.respond(ok({}))
   }
 }
 
@@ -238,11 +238,7 @@ describe.runIf(hasPageFile(HOME))('socket drill', () => {
     /** How the API answers the main figures once the home tab has shown them: the session alive or gone. */
     type Api = 'alive' | 'expired' | 'no reply'
     const apiReply = (api: Api) =>
-      api === 'alive'
-        ? { body: { status: 0, message: '', data: {} } }
-        : api === 'expired'
-          ? { body: { status: -2, message: '登录已过期', data: null } }
-          : { fail: 'network' as const }
+      api === 'alive' ? ok({}) : api === 'expired' ? expired() : { fail: 'network' as const }
 
     const refusing = fc.record({
       api: fc.constantFrom<Api>('alive', 'expired', 'no reply'),

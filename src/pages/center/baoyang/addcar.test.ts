@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
-import { carRecord, pick, replyCarTree } from '@/pages/center/carFixtures'
+import { pick, replyCarTree } from '@/test/carFixtures'
+import { carRecord } from '@/test/cars'
 import { pickEntries, pickerEntries } from '@/test/pickers'
+import { expired, ok, refused } from '@/test/replies'
 
 const ROUTE = '/pages/center/baoyang/addcar'
 const ADD = API.addCar
@@ -14,7 +16,7 @@ async function openForm(storage: Record<string, unknown> = {}): Promise<TestApp>
     storage: { key_user: TEST_SESSION, key_cars: [carRecord()], ...storage },
   })
   replyCarTree(app)
-  app.reply(CARS, { body: { status: 0, message: '', data: [carRecord()] } })
+  app.reply(CARS, ok([carRecord()]))
   await app.open(ROUTE)
   return app
 }
@@ -75,7 +77,7 @@ describe('the add-car checks', () => {
 describe('adding a car', () => {
   it('sends the form in the order the server reads it', async () => {
     const app = await openForm()
-    app.reply(ADD, { body: { status: 0, message: '', data: null } })
+    app.reply(ADD, ok())
     await fill(app, { ...good, style: '2024款 豪华型', company: '远航保险' })
     await app.tap('购车日期')
     await app.tap('确认')
@@ -130,7 +132,7 @@ describe('adding a car', () => {
 
   it('drops the stored list and opens the car list, without a notice', async () => {
     const app = await openForm()
-    app.reply(ADD, { body: { status: 0, message: '', data: null } })
+    app.reply(ADD, ok())
     await fill(app, good)
     await app.tapTitleButton('提交')
     expect(app.toasts()).toEqual([])
@@ -147,7 +149,7 @@ describe('adding a car', () => {
 
   it('removes the stored list before the car list asks again', async () => {
     const app = await openForm()
-    app.reply(ADD, { body: { status: 0, message: '', data: null } })
+    app.reply(ADD, ok())
     app.reply(CARS, () => undefined)
     await fill(app, good)
     await app.tapTitleButton('提交')
@@ -155,8 +157,8 @@ describe('adding a car', () => {
   })
 
   it.each([
-    ['a refusal', { body: { status: 1, message: '该车牌号已添加', data: null } }, '该车牌号已添加'],
-    ['an expired session', { body: { status: -2, message: '登录已过期', data: null } }, '登录已过期'],
+    ['a refusal', refused(1, '该车牌号已添加'), '该车牌号已添加'],
+    ['an expired session', expired(), '登录已过期'],
     ['a transport failure', { fail: 'network' as const }, '请求失败'],
   ])('after %s shows its notice and keeps the form for another try', async (_name, reply, notice) => {
     const app = await openForm()
@@ -179,7 +181,7 @@ describe('adding a car', () => {
     await app.tapTitleButton('提交')
     await app.tapTitleButton('提交')
     expect(app.requests(ADD)).toHaveLength(1)
-    app.requests(ADD)[0].respond({ body: { status: 0, message: '', data: null } })
+    app.requests(ADD)[0].respond(ok())
     await app.settle()
     expect(app.route()).toBe('pages/center/baoyang/carManage')
     expect(app.requests(ADD)).toHaveLength(1)
@@ -297,7 +299,7 @@ describe('the picker events', () => {
 
   it('change only the form that opened the picker', async () => {
     const app = await openForm()
-    app.reply(ADD, { body: { status: 0, message: '', data: null } })
+    app.reply(ADD, ok())
     await fill(app, good)
     await app.tapTitleButton('提交')
     // The first form stays below the car list; a second one opens on top.

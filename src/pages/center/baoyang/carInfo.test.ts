@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { buildUrl } from '@/platform/host'
-import { carRecord, pick, replyCarTree } from '@/pages/center/carFixtures'
+import { pick, replyCarTree } from '@/test/carFixtures'
+import { carRecord } from '@/test/cars'
 import { pickEntries, pickerEntries } from '@/test/pickers'
 import { carInfoRecord } from '@/Script/center/carRecord'
 import type { CarRecord } from '@/app/types'
+import { expired, ok, refused } from '@/test/replies'
 
 const ROUTE = '/pages/center/baoyang/carInfo'
 const UPDATE = API.updateCarInfo
@@ -17,7 +19,7 @@ const STORED = { key_user: TEST_SESSION, key_cars: [carRecord()], key_selectCarI
 async function openDetails(record: unknown, storage: Record<string, unknown> = STORED): Promise<TestApp> {
   const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage })
   replyCarTree(app)
-  app.reply(CARS, { body: { status: 0, message: '', data: [carRecord()] } })
+  app.reply(CARS, ok([carRecord()]))
   const urldata = typeof record === 'string' ? record : JSON.stringify(record)
   await app.open(buildUrl(ROUTE, { urldata }))
   // Vue drops a click that bubbles to a second listener attached in the same millisecond;
@@ -87,7 +89,7 @@ describe('the controls follow the terminal', () => {
 describe('saving', () => {
   it('sends the car in the order the server reads it, the purchase date as it came', async () => {
     const app = await openDetails(free({ CarBuyDate: '' }))
-    app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
+    app.reply(UPDATE, ok())
     await app.type('请填写保险公司', '远航保险')
     await app.tapTitleButton('保存')
     const body = app.requests(UPDATE)[0].data!
@@ -127,7 +129,7 @@ describe('saving', () => {
 
   it('says so, drops the stored list and selected id and opens the car list', async () => {
     const app = await openDetails(free())
-    app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
+    app.reply(UPDATE, ok())
     app.reply(CARS, () => undefined)
     await app.tapTitleButton('保存')
     expect(app.toasts()).toEqual(['修改成功'])
@@ -157,8 +159,8 @@ describe('saving', () => {
   })
 
   it.each([
-    ['a refusal', { body: { status: 1, message: '车牌号码有误', data: null } }, '车牌号码有误'],
-    ['an expired session', { body: { status: -2, message: '登录已过期', data: null } }, '登录已过期'],
+    ['a refusal', refused(1, '车牌号码有误'), '车牌号码有误'],
+    ['an expired session', expired(), '登录已过期'],
     ['a transport failure', { fail: 'network' as const }, '请求失败'],
   ])('after %s shows its notice, keeps the edits and the stored records', async (_name, reply, notice) => {
     const app = await openDetails(free())
@@ -189,7 +191,7 @@ describe('deleting', () => {
 
   it('on confirm deletes, says so, drops both stored records and opens the car list', async () => {
     const app = await openDetails(free())
-    app.reply(DELETE, { body: { status: 0, message: '', data: null } })
+    app.reply(DELETE, ok())
     app.reply(CARS, () => undefined)
     await app.tap('删除')
     app.modal().confirm()
@@ -208,11 +210,7 @@ describe('deleting', () => {
   })
 
   it.each([
-    [
-      'a refusal',
-      { body: { status: 1, message: '请先解绑终端再删除车辆', data: null } },
-      '请先解绑终端再删除车辆',
-    ],
+    ['a refusal', refused(1, '请先解绑终端再删除车辆'), '请先解绑终端再删除车辆'],
     ['a transport failure', { fail: 'timeout' as const }, '请求失败'],
   ])('after %s shows its notice and keeps the records', async (_name, reply, notice) => {
     const app = await openDetails(free())
@@ -240,7 +238,7 @@ describe('a car with a terminal', () => {
 
   it('still takes a new brand from the picker and saves its id with the old model and style', async () => {
     const app = await openDetails(bound())
-    app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
+    app.reply(UPDATE, ok())
     await pick(app, '车辆品牌', '云岚')
     const brand = app.screen().querySelector<HTMLInputElement>('input[placeholder="车辆品牌"]')!
     expect(brand.value).toBe('云岚')
@@ -281,7 +279,7 @@ describe('a car without a terminal', () => {
       '2024款 舒适型',
     )
     await pick(app, '车辆型号', '2023款 豪华型')
-    app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
+    app.reply(UPDATE, ok())
     await app.tapTitleButton('保存')
     expect(app.requests(UPDATE)[0].data).toMatchObject({ CarBrandID: 11, CarTypeID: 111, CarStyleID: 1111 })
   })
@@ -326,8 +324,8 @@ describe('what the car list hands over', () => {
       CarStyle: '2024款 "运动" 版',
     })
     const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: STORED })
-    app.reply(CARS, { body: { status: 0, message: '', data: [tricky] } })
-    app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
+    app.reply(CARS, ok([tricky]))
+    app.reply(UPDATE, ok())
     await app.open('/pages/center/baoyang/carManage')
     await app.tap({ css: '[data-test="car-card"]' })
     expect(app.route()).toBe('pages/center/baoyang/carInfo')
@@ -391,7 +389,7 @@ describe('the date rows', () => {
     ['a date far ahead', '2099-02-28'],
   ])('keep %s when the picker is opened and confirmed', async (_name, date) => {
     const app = await openDetails(free({ CarInsuranceDate: date, CarCheckDate: date }))
-    app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
+    app.reply(UPDATE, ok())
     for (const id of ['0', '1']) {
       await app.tap({ css: `[data-id="${id}"]` })
       await app.tap('确认')
@@ -439,7 +437,7 @@ describe('members handed over', () => {
       CarVIN: 42,
     }
     const app = await openDetails({ ...free(), ...handed })
-    app.reply(UPDATE, { body: { status: 0, message: '', data: null } })
+    app.reply(UPDATE, ok())
     await app.tapTitleButton('保存')
     expect(app.requests(UPDATE)[0].data).toMatchObject(handed)
   })

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import type { CarRecord } from '@/app/types'
-import { carRecord } from '@/pages/center/carFixtures'
+import { carRecord } from '@/test/cars'
+import { expired, ok, refused } from '@/test/replies'
 
 const ROUTE = '/pages/center/baoyang/carManage'
 const CARS = API.getCarsCapitalCar
@@ -27,9 +28,8 @@ async function openList(opts: Start = {}): Promise<TestApp> {
     platform: opts.platform,
     storage: { key_user: TEST_SESSION, key_selectCarId: 77, ...opts.storage },
   })
-  if (opts.cars !== undefined) app.reply(CARS, { body: { status: 0, message: '', data: opts.cars } })
-  if (opts.selected !== undefined)
-    app.reply(SELECTED, { body: { status: 0, message: '', data: { CarId: opts.selected } } })
+  if (opts.cars !== undefined) app.reply(CARS, ok(opts.cars))
+  if (opts.selected !== undefined) app.reply(SELECTED, ok({ CarId: opts.selected }))
   await app.open(ROUTE)
   return app
 }
@@ -100,13 +100,13 @@ describe('the car list settles the current car', () => {
     const before = carRecord({ CarID: 5 })
     const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: { key_user: TEST_SESSION } })
     store(app).Setcar(before)
-    app.reply(CARS, { body: { status: 0, message: '', data: three } })
+    app.reply(CARS, ok(three))
     app.reply(SELECTED, () => undefined)
     await app.open(ROUTE)
     expect(store(app).Getcar()).toBe(before)
     expect(store(app).GetCars()).toEqual(three)
     expect(app.storage.getSync('key_cars')).toEqual(three)
-    app.requests(SELECTED)[0].respond({ body: { status: 0, message: '', data: { CarId: 13 } } })
+    app.requests(SELECTED)[0].respond(ok({ CarId: 13 }))
     await app.settle()
     expect((store(app).Getcar() as CarRecord).CarID).toBe(13)
   })
@@ -123,8 +123,8 @@ describe('a phone that cannot keep the list', () => {
       storage: { key_user: TEST_SESSION, key_cars: [carRecord({ CarID: 99 })] },
     })
     app.storage.failWrites(true)
-    app.reply(CARS, { body: { status: 0, message: '', data: cars } })
-    app.reply(SELECTED, { body: { status: 0, message: '', data: { CarId: selected ?? 0 } } })
+    app.reply(CARS, ok(cars))
+    app.reply(SELECTED, ok({ CarId: selected ?? 0 }))
     await app.open(ROUTE)
     expect(store(app).GetCars()).toEqual(cars)
     expect((store(app).Getcar() as CarRecord).CarID).toBe(current)
@@ -151,12 +151,12 @@ describe('when the car list fails', () => {
   }
 
   it.each([
-    ['a refusal shows its message', { body: { status: 3, message: '服务繁忙', data: null } }, ['服务繁忙']],
+    ['a refusal shows its message', refused(3, '服务繁忙'), ['服务繁忙']],
     ['a transport failure shows nothing', { fail: 'network' as const }, []],
     ['a time-out shows nothing', { fail: 'timeout' as const }, []],
     ['a reply that is not an envelope shows nothing', { raw: '<html>' }, []],
-    ['a list that is not a list', { body: { status: 0, message: '', data: { CarID: 1 } } }, ['请求失败']],
-    ['a list of things that are not cars', { body: { status: 0, message: '', data: [1, 2] } }, ['请求失败']],
+    ['a list that is not a list', ok({ CarID: 1 }), ['请求失败']],
+    ['a list of things that are not cars', ok([1, 2]), ['请求失败']],
   ])('%s, empties the screen and keeps the stored list and current car', async (_name, reply, toasts) => {
     const app = await failing(reply)
     await app.settle(60000)
@@ -176,7 +176,7 @@ describe('when the car list fails', () => {
   ])(
     'an expired session asks first, then (on %s) signs out and restarts at the sign-in page',
     async (_n, answer) => {
-      const app = await failing({ body: { status: -2, message: '过期', data: null } })
+      const app = await failing(expired('过期'))
       expect(app.modal().options).toMatchObject({ title: '温馨提示', content: '登录失效,请重新登录' })
       expect(app.storage.getSync('key_user')).toEqual(TEST_SESSION)
       answer(app)
@@ -190,9 +190,9 @@ describe('when the car list fails', () => {
 
 describe('when the selected car fails', () => {
   it.each([
-    ['a refusal shows its message', { body: { status: 4, message: '查询失败', data: null } }, ['查询失败']],
+    ['a refusal shows its message', refused(4, '查询失败'), ['查询失败']],
     ['a transport failure shows nothing', { fail: 'network' as const }, []],
-    ['a reply without a car id', { body: { status: 0, message: '', data: null } }, ['请求失败']],
+    ['a reply without a car id', ok(), ['请求失败']],
   ])('%s and leaves the current car and key_selectCarId', async (_name, reply, toasts) => {
     const before = carRecord({ CarID: 5 })
     const app = await bootTestApp({
@@ -200,7 +200,7 @@ describe('when the selected car fails', () => {
       storage: { key_user: TEST_SESSION, key_selectCarId: 5 },
     })
     store(app).Setcar(before)
-    app.reply(CARS, { body: { status: 0, message: '', data: three } })
+    app.reply(CARS, ok(three))
     app.reply(SELECTED, reply)
     await app.open(ROUTE)
     expect(app.toasts()).toEqual(toasts)
@@ -212,8 +212,8 @@ describe('when the selected car fails', () => {
 
   it('an expired session shows the notice and opens the sign-in page on top, removing nothing', async () => {
     const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: { key_user: TEST_SESSION } })
-    app.reply(CARS, { body: { status: 0, message: '', data: three } })
-    app.reply(SELECTED, { body: { status: -2, message: 'x', data: null } })
+    app.reply(CARS, ok(three))
+    app.reply(SELECTED, expired('x'))
     await app.open(ROUTE)
     expect(app.toasts()).toEqual(['登录失效,请重新登录'])
     expect(app.routes()).toEqual([
@@ -229,7 +229,7 @@ describe('when the selected car fails', () => {
 describe('the car list page', () => {
   it('without a session opens the sign-in page on top and still asks for the list', async () => {
     const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX' })
-    app.reply(CARS, { body: { status: -2, message: '', data: null } })
+    app.reply(CARS, expired(''))
     await app.open(ROUTE)
     expect(app.requests(CARS)[0].data).toEqual({ userId: 0, SID: '', EncryptionKey: '0' })
     expect(app.routes()).toContain('pages/login/login')
@@ -249,7 +249,7 @@ describe('the car list page', () => {
     const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: { key_user: TEST_SESSION } })
     const info = app.system.info()
     vi.spyOn(app.system, 'info').mockReturnValue({ ...info, platform: 'web' as any })
-    app.reply(CARS, { body: { status: 0, message: '', data: [] } })
+    app.reply(CARS, ok([]))
     await app.open(ROUTE)
     await app.tap('添加车辆')
     expect(app.route()).toBe('pages/center/baoyang/addcar')
@@ -343,7 +343,7 @@ describe('the back key', () => {
   it('stops its timers when the page goes', async () => {
     const app = await openList({ cars: [] })
     // The "me" tab it switches to reads the owner's figures: answered, so no request waits.
-    app.reply(API.accountInfo, { body: { status: 0, message: '', data: {}, Account: [] } })
+    app.reply(API.accountInfo, ok({}, { Account: [] }))
     await app.back()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -11,8 +11,9 @@ import {
   sessionKept,
   textOfTest,
   texts,
-} from './walletTestKit'
-import { ACCOUNT_INFO, openCentre, shown, SUMMARY } from '../centerTestKit'
+} from '@/test/walletTestKit'
+import { ACCOUNT_INFO, openCentre, shown, SUMMARY } from '@/test/centerTestKit'
+import { networkFailure, timedOut } from '@/test/replies'
 
 const EXCHANGE_PAGE = '/pages/center/butie/jfDH'
 const DATA = API.integralExchangeData
@@ -217,8 +218,8 @@ describe('the points exchange when something fails', () => {
   it.each<[string, Parameters<TestApp['reply']>[1], string]>([
     ['an expired session shows its message like any refusal', refused(-2, '登录已过期'), '登录已过期'],
     ['a refusal shows its message', refused(1, '积分不足'), '积分不足'],
-    ['no reply', { fail: 'network' }, '提交订单失败'],
-    ['a time-out', { fail: 'timeout' }, '提交订单失败'],
+    ['no reply', networkFailure, '提交订单失败'],
+    ['a time-out', timedOut, '提交订单失败'],
     ['a reply that is not an envelope', { raw: 'oops' }, '提交订单失败'],
   ])('the exchange meets %s: the owner stays with the amount', async (_name, reply, notice) => {
     const app = await openExchange(offer(1000, 80), reply as any)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
-import { carRecord } from '@/pages/center/carFixtures'
+import { carRecord } from '@/test/cars'
 import { bootTestApp, type TestApp } from '@/test/harness'
 import {
   FAILURES,
@@ -13,7 +13,8 @@ import {
   sessionKept,
   sessionRemoved,
   texts,
-} from './walletTestKit'
+} from '@/test/walletTestKit'
+import { expired } from '@/test/replies'
 
 const SUBSIDY_PAGE = '/pages/center/butie/btJL'
 const RECORD = API.userMileageExchangeRecord
@@ -94,7 +95,7 @@ describe('the subsidy records', () => {
     const app = await openSubsidy(bound, hold as any)
     await app.back()
     expect(app.feedback.loading).toBe(false)
-    app.requests(RECORD)[0].respond({ body: { status: -2, message: '', data: null } })
+    app.requests(RECORD)[0].respond(expired(''))
     await app.settle()
     expect(app.toasts()).toEqual([])
     expect(sessionKept(app)).toBe(true)

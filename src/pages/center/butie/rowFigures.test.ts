@@ -1,9 +1,9 @@
 // The figures of list rows and tiles are written as the pages' headers write theirs: the shortest
 // decimal text, never exponent text, however small or large the number the server sends.
 import { describe, expect, it } from 'vitest'
-import { carRecord } from '@/pages/center/carFixtures'
+import { carRecord } from '@/test/cars'
 import { bootTestApp } from '@/test/harness'
-import { ok, SIGNED_IN_STORE, texts, UNDER } from './walletTestKit'
+import { ok, SIGNED_IN_STORE, texts, UNDER } from '@/test/walletTestKit'
 
 const TINY = 1e-7
 const HUGE = 1.5e21

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { buildUrl } from '@/platform/host'
 import type { TestApp } from '@/test/harness'
-import { ACCOUNT_INFO, SUMMARY, openCentre, shown } from '../centerTestKit'
+import { ACCOUNT_INFO, SUMMARY, openCentre, shown } from '@/test/centerTestKit'
 import {
   FAILURES,
   SESSION_FIELDS,
@@ -13,7 +13,8 @@ import {
   sessionKept,
   textOfTest,
   texts,
-} from './walletTestKit'
+} from '@/test/walletTestKit'
+import { networkFailure } from '@/test/replies'
 
 const WITHDRAW = '/pages/center/butie/wyTX'
 const RECORDS = '/pages/center/butie/txJL'
@@ -243,7 +244,7 @@ describe('the withdrawal records', () => {
   it('a reply after the page has closed shows nothing', async () => {
     const app = await openOver(RECORDS, { replies: { [RECORD]: hold } })
     await app.back()
-    app.requests(RECORD)[0].respond({ fail: 'network' })
+    app.requests(RECORD)[0].respond(networkFailure)
     await app.settle()
     expect(app.toasts()).toEqual([])
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
+import { expired, networkFailure, ok, okBody, refused, timedOut } from '@/test/replies'
 
 const LIST = API.getMyFriends
 const ADD = API.addFriendGroup
@@ -12,7 +13,7 @@ const NEUTRAL = '/pages/data/weizhi'
 const groups = (...names: string[]) =>
   names.map((GroupName, i) => ({ GroupId: i + 1, GroupName, Friends: [] }))
 const listed = (...names: string[]): FakeReply => ({
-  body: { status: 0, message: '', data: groups(...names) },
+  body: okBody(groups(...names)),
 })
 
 async function open(
@@ -61,11 +62,11 @@ describe.each([FRIEND_LIST, CHOOSER])('%s: loading the groups', (route) => {
   })
 
   it.each<[string, FakeReply]>([
-    ['another status', { body: { status: 1, message: '服务繁忙', data: null } }],
-    ['an expired session', { body: { status: -2, message: '登录已过期', data: null } }],
-    ['no reply', { fail: 'network' }],
+    ['another status', refused(1, '服务繁忙')],
+    ['an expired session', expired()],
+    ['no reply', networkFailure],
     ['a reply that is no envelope', { raw: '<html>' }],
-    ['a list that is no list', { body: { status: 0, message: '', data: { GroupName: '家人' } } }],
+    ['a list that is no list', ok({ GroupName: '家人' })],
   ])('%s: "请求失败", nothing drawn, the page and the session stay', async (_case, reply) => {
     const app = await open(route, reply)
     expect(app.toasts()).toEqual(['请求失败'])
@@ -77,7 +78,7 @@ describe.each([FRIEND_LIST, CHOOSER])('%s: loading the groups', (route) => {
 
   it('without a stored session the request still goes out and its refusal shows "请求失败"', async () => {
     const app = await bootTestApp({ start: NEUTRAL })
-    app.reply(LIST, { body: { status: -2, message: '登录已过期', data: null } })
+    app.reply(LIST, expired())
     await app.open('/' + route)
     expect(app.requests(LIST)[0].data).toEqual({ userId: 0, SID: '', EncryptionKey: '0' })
     expect(app.toasts()).toEqual(['请求失败'])
@@ -218,7 +219,7 @@ describe('group chooser', () => {
 
   it.each<[string, FakeReply]>([
     ['the groups', listed('家人')],
-    ['a refusal', { body: { status: 1, message: '忙', data: null } }],
+    ['a refusal', refused(1, '忙')],
   ])('a load answered after a creation, with %s, is dropped: the new group stays', async (_case, late) => {
     const app = await open(CHOOSER, () => undefined)
     const load = app.requests(LIST)[0]
@@ -234,9 +235,9 @@ describe('group chooser', () => {
   })
 
   it.each<[string, FakeReply]>([
-    ['a refusal', { body: { status: 1, message: '分组名称不能超过20个字', data: null } }],
-    ['an expired session', { body: { status: -2, message: '登录已过期', data: null } }],
-    ['no reply', { fail: 'timeout' }],
+    ['a refusal', refused(1, '分组名称不能超过20个字')],
+    ['an expired session', expired()],
+    ['no reply', timedOut],
   ])('%s: "请求失败", the popup stays with the name, the groups unchanged', async (_case, reply) => {
     const app = await open(CHOOSER)
     app.reply(ADD, reply)
@@ -259,7 +260,7 @@ describe('group chooser', () => {
     await app.settle(1)
     await app.tap('确认')
     expect(app.requests(ADD)).toHaveLength(1)
-    app.requests(ADD)[0].respond({ body: { status: 1, message: '忙', data: null } })
+    app.requests(ADD)[0].respond(refused(1, '忙'))
     await app.settle(1)
     // Once answered, a new tap tries again.
     await app.tap('确认')

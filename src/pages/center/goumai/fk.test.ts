@@ -5,6 +5,7 @@ import type { FakeWechat } from '@/platform/wechat'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import type { BuyerAddress } from '@/Script/center/buyerAddress'
 import { PAY_PRODUCT_PATH } from '@/Script/center/purchase'
+import { expired, networkFailure, ok, okBody, refused } from '@/test/replies'
 
 type Outcome = Parameters<FakeWechat['script']>[1]
 
@@ -30,7 +31,7 @@ const PAY_ORDER = {
 }
 
 const prepared = (payOrderOut: unknown = JSON.stringify(PAY_ORDER)): FakeReply => ({
-  body: { status: 0, message: '', data: { payOrderOut } },
+  body: okBody({ payOrderOut }),
 })
 
 async function openPayment(
@@ -242,14 +243,14 @@ describe('payment page: the order and WeChat Pay', () => {
   })
 
   it.each<[string, FakeReply]>([
-    ['status 1', { body: { status: 1, message: '库存不足', data: null } }],
-    ['status -2', { body: { status: -2, message: '登录失效', data: null } }],
-    ['no reply', { fail: 'network' }],
+    ['status 1', refused(1, '库存不足')],
+    ['status -2', expired('登录失效')],
+    ['no reply', networkFailure],
     ['not an envelope', { raw: 'oops' }],
     ['payOrderOut that is no JSON', prepared('{appid:')],
     ['payOrderOut that is a JSON list', prepared('[1,2]')],
     ['payOrderOut that is no text', prepared({ appid: 'x' })],
-    ['no payOrderOut', { body: { status: 0, message: '', data: null } }],
+    ['no payOrderOut', ok()],
   ])('%s: "生成订单信息失败", no payment, nothing removed', async (_name, reply) => {
     const app = await openPayment()
     app.reply(PAY_PRODUCT_PATH, reply)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { ORDER_LIST_PATH } from '@/Script/center/purchase'
+import { expired, networkFailure, ok } from '@/test/replies'
 
 const ORDER = {
   orderNo: 'VX202701010001',
@@ -25,7 +26,6 @@ async function openOrders(reply: FakeReply | null): Promise<TestApp> {
   return app
 }
 
-const listed = (data: unknown): FakeReply => ({ body: { status: 0, message: '', data } })
 const cards = (app: TestApp) => [...app.screen().querySelectorAll('.order')]
 const text = (el: Element, css: string) => el.querySelector(css)!.textContent!.trim()
 
@@ -43,7 +43,7 @@ describe('order list', () => {
       EncryptionKey: '1001sid-abc123',
       appType: 5,
     })
-    call.respond(listed([ORDER]))
+    call.respond(ok([ORDER]))
     await app.settle()
     expect(app.feedback.loading).toBe(false)
   })
@@ -56,7 +56,7 @@ describe('order list', () => {
       orderStatus: 0,
       GoodsPrice: '99.50',
     }
-    const app = await openOrders(listed([ORDER, second]))
+    const app = await openOrders(ok([ORDER, second]))
     const [first, next] = cards(app)
     expect(text(first, '.order__head')).toMatch(/^订单号\s*VX202701010001\s*2027-01-01 08:30:00$/)
     expect(text(first, '.order__title')).toBe('Xaro盒子认证版')
@@ -80,14 +80,14 @@ describe('order list', () => {
     ['no list', null],
     ['a record instead of a list', { orderNo: 'x' }],
   ])('%s shows an empty page', async (_name, data) => {
-    const app = await openOrders(listed(data))
+    const app = await openOrders(ok(data))
     expect(cards(app)).toHaveLength(0)
     expect(app.screen().querySelector('.orders')!.textContent!.trim()).toBe('')
     expect(app.toasts()).toEqual([])
   })
 
   it('shows markup from the server as text, and members that are no text as nothing', async () => {
-    const app = await openOrders(listed([{ ...ORDER, ToName: '<b>x</b>', GoodsDescr: { a: 1 } }, 'junk']))
+    const app = await openOrders(ok([{ ...ORDER, ToName: '<b>x</b>', GoodsDescr: { a: 1 } }, 'junk']))
     expect(cards(app)).toHaveLength(1)
     expect(text(cards(app)[0], '.order__to-name')).toBe('<b>x</b>')
     expect(cards(app)[0].querySelector('b')).toBeNull()
@@ -95,7 +95,7 @@ describe('order list', () => {
   })
 
   it('an expired session ends the stored one and opens the sign-in page on top', async () => {
-    const app = await openOrders({ body: { status: -2, message: '登录过期', data: null } })
+    const app = await openOrders(expired('登录过期'))
     expect(app.toasts()).toEqual(['登录失效,请重新登录'])
     expect(app.storage.raw('key_user')).toBeUndefined()
     expect(app.storage.raw('key_cars')).toBe('[]')
@@ -109,7 +109,7 @@ describe('order list', () => {
       { body: { status: 3, message: '查询失败', data: [ORDER] } },
       '查询失败',
     ],
-    ['no reply shows "请求失败"', { fail: 'network' }, '请求失败'],
+    ['no reply shows "请求失败"', networkFailure, '请求失败'],
     ['a reply that is no envelope shows "请求失败"', { raw: '<html>' }, '请求失败'],
   ])('%s', async (_name, reply, notice) => {
     const app = await openOrders(reply)
@@ -123,7 +123,7 @@ describe('order list', () => {
     const app = await openOrders(null)
     await app.back()
     expect(app.feedback.loading).toBe(false)
-    app.requests(ORDER_LIST_PATH)[0].respond({ body: { status: -2, message: '登录过期', data: null } })
+    app.requests(ORDER_LIST_PATH)[0].respond(expired('登录过期'))
     await app.settle()
     expect(app.toasts()).toEqual([])
     expect(app.storage.raw('key_user')).toBeDefined()

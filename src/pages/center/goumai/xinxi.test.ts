@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import type { BuyerAddress } from '@/Script/center/buyerAddress'
 import { REGION_PATH } from '@/Script/center/regionPicker'
-import {
-  CITY_FIELD,
-  PROVINCE_FIELD,
-  regionParents,
-  regionReply,
-  replyRegions,
-} from '@/Script/center/regionFixtures'
+import { CITY_FIELD, PROVINCE_FIELD, regionParents, regionReply, replyRegions } from '@/test/regionFixtures'
 import { pickFrom } from '@/test/pickers'
 
 const FORM = 'pages/center/goumai/xinxi'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import type { TestApp } from '@/test/harness'
-import { FAILURES, SESSION_FIELDS, hold, ok, openOver, sessionKept } from '../butie/walletTestKit'
+import { FAILURES, SESSION_FIELDS, hold, ok, openOver, sessionKept } from '@/test/walletTestKit'
+import { networkFailure } from '@/test/replies'
 
 const SIGN_PAGE = '/pages/center/sign/sign'
 const SIGN = API.signRecord
@@ -92,7 +93,7 @@ describe('the sign-in calendar', () => {
     const app = await openOver(SIGN_PAGE, { replies: { [SIGN]: hold } })
     await app.back()
     expect(app.feedback.loading).toBe(false)
-    app.requests(SIGN)[0].respond({ fail: 'network' })
+    app.requests(SIGN)[0].respond(networkFailure)
     await app.settle()
     expect(app.toasts()).toEqual([])
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp, TEST_SESSION } from '@/test/harness'
+import { expired, refused } from '@/test/replies'
 
 const QUERY_PATH = API.violations
 const CARS = [
@@ -92,7 +93,7 @@ describe('older violation page', () => {
       start: '/pages/center/weizhang/wzXQ',
       storage: { key_user: TEST_SESSION },
     })
-    app.reply(QUERY_PATH, { body: { status: 1, message: '查询服务繁忙', data: null } })
+    app.reply(QUERY_PATH, refused(1, '查询服务繁忙'))
     await app.open(url)
     expect(app.feedback.loadingLog[0]).toEqual({ op: 'show', title: '数据加载中', mask: true })
     expect(app.requests(QUERY_PATH)[0].data).toEqual({
@@ -110,7 +111,7 @@ describe('older violation page', () => {
       start: '/pages/center/weizhang/wzXQ',
       storage: { key_user: TEST_SESSION },
     })
-    app.reply(QUERY_PATH, { body: { status: -2, message: '', data: null } })
+    app.reply(QUERY_PATH, expired(''))
     await app.open(url)
     expect(app.routes()).toEqual(['pages/center/weizhang/wzXQ', 'pages/login/login'])
     expect(app.storage.getSync('key_user')).toBeUndefined()

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import { REGION_PATH } from '@/Script/center/regionPicker'
-import { REGION_TREE, regionParents, replyRegions } from '@/Script/center/regionFixtures'
+import { REGION_TREE, regionParents, replyRegions } from '@/test/regionFixtures'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { pickerEntries, pickFrom } from '@/test/pickers'
 import { DEMO_CAR } from '@/test/drills/pageRows'
+import { expired, networkFailure, refused } from '@/test/replies'
 
 const ENTRY = 'pages/index/carTeam/carTeam'
 const FORM = 'pages/index/carTeam/creatFriends'
@@ -150,9 +151,9 @@ describe('team form', () => {
   })
 
   it.each<[string, FakeReply]>([
-    ['a refusal', { body: { status: 1, message: '失败', data: null } }],
-    ['an expired session', { body: { status: -2, message: '登录已过期', data: null } }],
-    ['no reply', { fail: 'network' }],
+    ['a refusal', refused(1, '失败')],
+    ['an expired session', expired()],
+    ['no reply', networkFailure],
   ])('the province list after %s: no entries, no notice', async (_case, reply) => {
     const app = await bootTestApp({ start: NEUTRAL, storage: { key_user: TEST_SESSION } })
     app.reply(REGION_PATH, reply)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
-import { bootHome, car, gcj, mainData, ok, openPanel } from '../homeTestKit'
+import { bootHome, car, gcj, mainData, openPanel } from '@/test/homeTestKit'
+import { ok } from '@/test/replies'
 
 function panelPlate(app: TestApp): string {
   return (app.screen().querySelector('[data-test="panel-plate"]')?.textContent ?? '').trim()

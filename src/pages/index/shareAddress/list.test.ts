@@ -4,6 +4,7 @@ import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { TEST_CAR } from '@/test/trips'
+import { expired, networkFailure, ok, refused } from '@/test/replies'
 
 const LIST = API.getShareRecord
 const DEL = API.delShareRecord
@@ -15,9 +16,8 @@ const share = (Id: string, ValTime: string) => ({
   ValTime,
 })
 const TWO = [share('aa'.repeat(16), '2027-01-01 11:00:00'), share('bb'.repeat(16), '2027-01-02 12:00:00')]
-const listed = (data: unknown): FakeReply => ({ body: { status: 0, message: '', data } })
 
-async function openList(reply: FakeReply = listed(TWO), car: CarRecord | '' = TEST_CAR): Promise<TestApp> {
+async function openList(reply: FakeReply = ok(TWO), car: CarRecord | '' = TEST_CAR): Promise<TestApp> {
   const app = await bootTestApp({ start: '/pages/data/weizhi', storage: { key_user: TEST_SESSION } })
   app.booted.props.$PublicParas.Setcar(car)
   app.reply(LIST, reply)
@@ -46,19 +46,19 @@ describe('share list', () => {
   })
 
   it.each<{ name: string; reply: FakeReply; toast?: string }>([
-    { name: 'an empty list', reply: listed([]) },
+    { name: 'an empty list', reply: ok([]) },
     {
       name: 'a refusal',
-      reply: { body: { status: 1, message: '车辆不存在', data: null } },
+      reply: refused(1, '车辆不存在'),
       toast: '请求失败',
     },
     {
       name: 'status -2',
-      reply: { body: { status: -2, message: '登录已过期', data: null } },
+      reply: expired(),
       toast: '请求失败',
     },
-    { name: 'no answer', reply: { fail: 'network' }, toast: '请求失败' },
-    { name: 'a list that is no list', reply: listed('x'), toast: '请求失败' },
+    { name: 'no answer', reply: networkFailure, toast: '请求失败' },
+    { name: 'a list that is no list', reply: ok('x'), toast: '请求失败' },
   ])('$name: no rows, toast $toast', async ({ reply, toast }) => {
     const app = await openList(reply)
     expect(app.screen().querySelectorAll('.share-row')).toHaveLength(0)
@@ -66,7 +66,7 @@ describe('share list', () => {
   })
 
   it('without a current car sends CarId as empty text', async () => {
-    const app = await openList(listed([]), '')
+    const app = await openList(ok([]), '')
     expect(app.requests(LIST)[0].data!.CarId).toBe('')
   })
 
@@ -86,27 +86,27 @@ describe('share list', () => {
   it.each<{ name: string; reply: FakeReply; toast: string; reloads: boolean }>([
     {
       name: 'a delete',
-      reply: { body: { status: 0, message: '', data: null } },
+      reply: ok(),
       toast: '删除成功',
       reloads: true,
     },
     {
       name: 'a refused delete',
-      reply: { body: { status: 1, message: '分享不存在', data: null } },
+      reply: refused(1, '分享不存在'),
       toast: '请求失败',
       reloads: true,
     },
     {
       name: 'an expired session',
-      reply: { body: { status: -2, message: '登录已过期', data: null } },
+      reply: expired(),
       toast: '请求失败',
       reloads: true,
     },
-    { name: 'a delete without answer', reply: { fail: 'network' }, toast: '请求失败', reloads: false },
+    { name: 'a delete without answer', reply: networkFailure, toast: '请求失败', reloads: false },
   ])('$name: "$toast", the list asked again: $reloads', async ({ reply, toast, reloads }) => {
     const app = await openList()
     app.reply(DEL, reply)
-    app.reply(LIST, listed(TWO.slice(1)))
+    app.reply(LIST, ok(TWO.slice(1)))
     await app.tap('删除')
     app.modal().confirm()
     await app.settle()

@@ -5,6 +5,7 @@ import type { FakeReply } from '@/platform/http'
 import type { FakeWechat } from '@/platform/wechat'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
 import { TEST_CAR } from '@/test/trips'
+import { expired, networkFailure, ok, okBody, refused } from '@/test/replies'
 
 type FakeWechatOutcome = Parameters<FakeWechat['script']>[1]
 
@@ -31,7 +32,7 @@ async function pickEndTime(app: TestApp, ...options: string[]) {
 }
 
 const shareCreated = (ShareId: unknown = 'a1b2c3d4e5f60718293a4b5c6d7e8f90'): FakeReply => ({
-  body: { status: 0, message: '', data: { ShareId } },
+  body: okBody({ ShareId }),
 })
 
 function field(app: TestApp): HTMLInputElement {
@@ -174,11 +175,11 @@ describe('location sharing page', () => {
   })
 
   it.each<{ name: string; reply: FakeReply }>([
-    { name: 'a refusal', reply: { body: { status: 1, message: '截止时间有误', data: null } } },
-    { name: 'status -2', reply: { body: { status: -2, message: '登录已过期', data: null } } },
-    { name: 'no answer', reply: { fail: 'network' } },
-    { name: 'a reply without share id', reply: { body: { status: 0, message: '', data: {} } } },
-    { name: 'a reply without data', reply: { body: { status: 0, message: '', data: null } } },
+    { name: 'a refusal', reply: refused(1, '截止时间有误') },
+    { name: 'status -2', reply: expired() },
+    { name: 'no answer', reply: networkFailure },
+    { name: 'a reply without share id', reply: ok({}) },
+    { name: 'a reply without data', reply: ok() },
   ])('$name: "请求失败", no WeChat', async ({ reply }) => {
     const app = await openSharing()
     app.reply(ADD, reply)
@@ -190,7 +191,7 @@ describe('location sharing page', () => {
 
   it('"确认" with nothing picked sends an empty end time', async () => {
     const app = await openSharing()
-    app.reply(ADD, { body: { status: 1, message: '截止时间有误', data: null } })
+    app.reply(ADD, refused(1, '截止时间有误'))
     await app.tap('发送位置')
     await app.tap('确认')
     expect(app.requests(ADD)[0].data!.valTime).toBe('')
@@ -198,7 +199,7 @@ describe('location sharing page', () => {
 
   it('without a current car sends CarId as empty text', async () => {
     const app = await openSharing({ car: '' })
-    app.reply(ADD, { body: { status: 1, message: '车辆不存在', data: null } })
+    app.reply(ADD, refused(1, '车辆不存在'))
     await app.tap('发送位置')
     await app.tap('确认')
     expect(app.requests(ADD)[0].data!.CarId).toBe('')
@@ -212,7 +213,7 @@ describe('location sharing page', () => {
 
   it('"列表" opens the share list on top', async () => {
     const app = await openSharing()
-    app.reply(API.getShareRecord, { body: { status: 0, message: '', data: [] } })
+    app.reply(API.getShareRecord, ok([]))
     await app.tapTitleButton('列表')
     expect(app.routes().slice(-2)).toEqual([
       'pages/index/shareAddress/myAddress',

@@ -1,33 +1,7 @@
-// Sample cars for the tests of the car pages.
+// The car tree of the tests of the car pages: brands, models and styles.
 
 import { API } from '@/app/endpoints'
-import type { CarRecord } from '@/app/types'
 import type { TestApp } from '@/test/harness'
-
-/** A car as the list sends it, with the members a test changes. */
-export function carRecord(over: Partial<CarRecord> = {}): CarRecord {
-  return {
-    CarID: 11,
-    CarNumber: '粤B11111',
-    CarBrand: '星驰',
-    CarBrandID: 10,
-    CarBrandLogoUrl: 'http://img.test.local/brand/10.png',
-    CarType: '星驰S3',
-    CarTypeID: 101,
-    CarStyle: '2024款 舒适型',
-    CarStyleID: 1001,
-    CarVIN: 'VIN0000000000011',
-    CarEnginenumber: 'ENG0011',
-    CarBuyDate: '2024-03-18',
-    CarCheckDate: '2026-03-18',
-    CarInsuranceDate: '2025-03-17',
-    CarInsuranceCompany: '安途保险',
-    CarState: 0,
-    TerminalId: 0,
-    TerminalSN: '',
-    ...over,
-  }
-}
 
 /** A small car tree: brands under 0, models under brands, styles under models. */
 export const SAMPLE_TREE: Record<string, { Id: number; Name: string }[]> = {

@@ -4,8 +4,9 @@ import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import type { WechatShare } from '@/platform/wechat'
-import { carRecord } from '@/pages/center/carFixtures'
+import { boundCar } from '@/test/cars'
 import { bootTestApp, TEST_SESSION, type TestApp, type TestAppOptions } from '@/test/harness'
+import { ok } from '@/test/replies'
 
 export const ACCOUNT_INFO = API.accountInfo
 export const MILEAGE = API.mileageExchangeRecord
@@ -22,32 +23,13 @@ export const SUMMARY = {
   TotalIntegrals: 5460,
 }
 
-/** The demo owner's car with a terminal, as the store holds it. */
-export function memberCar(fields: Partial<CarRecord> = {}): CarRecord {
-  return carRecord({
-    CarID: 1,
-    CarNumber: '粤BD1234',
-    CarState: 1,
-    TerminalId: 501,
-    TerminalSN: '868120300000001',
-    ...fields,
-  })
-}
-
-export const ok = (data: unknown, extra: Record<string, unknown> = {}): FakeReply => ({
-  body: { status: 0, message: '', data, ...extra },
-})
-export const refused = (status: number, message = '出错了'): FakeReply => ({
-  body: { status, message, data: null },
-})
-
 export const SIGNED_IN_STORAGE: Record<string, unknown> = {
   launchFlag100: true,
   key_user: TEST_SESSION,
   key_loginId: '13900000001',
   user_Info: { user: '13900000001', passWord: '', rememberPassword: true, automaticlogon: true },
   key_address: { addr: '', nickName: 'Vexa车主', CityId: 0, Mobile: '13900000001', ProvinceId: 0 },
-  key_cars: [memberCar()],
+  key_cars: [boundCar()],
   key_selectCarId: 1,
 }
 
@@ -71,7 +53,7 @@ export async function openCentre(opts: CentreOptions = {}): Promise<TestApp> {
   app.reply(ACCOUNT_INFO, opts.accountReply ?? ok(SUMMARY, { Account: opts.accounts ?? [] }))
   const mileage = opts.mileageReply ?? ok({ Mileage: 13, IsExecutable: true })
   app.reply(MILEAGE, mileage === 'hold' ? () => undefined : mileage)
-  const car = opts.car ?? memberCar()
+  const car = opts.car ?? boundCar()
   app.booted.props.$PublicParas.Setcar(car)
   await app.host.switchTab({ url: CENTRE })
   await app.settle(1)

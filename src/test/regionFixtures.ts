@@ -3,7 +3,8 @@
 
 import type { FakeReply } from '@/platform/http'
 import type { TestApp } from '@/test/harness'
-import { REGION_PATH } from './regionPicker'
+import { REGION_PATH } from '@/Script/center/regionPicker'
+import { ok } from '@/test/replies'
 
 /** Three provinces and their cities; province 19 holds two records with one id. */
 export const REGION_TREE: Record<number, { Id: number; Name: string }[]> = {
@@ -26,7 +27,7 @@ export const REGION_TREE: Record<number, { Id: number; Name: string }[]> = {
 
 /** The reply of the region request for a parent id. */
 export function regionReply(parentId: unknown): FakeReply {
-  return { body: { status: 0, message: '', data: REGION_TREE[Number(parentId)] ?? [] } }
+  return ok(REGION_TREE[Number(parentId)] ?? [])
 }
 
 /** Answers every region request from the tree. */

@@ -1,7 +1,7 @@
 // Shared pieces of the tests of the wallet, withdrawal, exchange, record and sign-in pages.
 import type { FakeReply } from '@/platform/http'
-import { ok, refused } from '../centerTestKit'
 import { bootTestApp, TEST_SESSION, type TestApp, type TestAppOptions } from '@/test/harness'
+import { networkFailure, ok, refused, timedOut } from '@/test/replies'
 
 /** A page with nothing to ask of its own, under which the page under test opens. */
 export const UNDER = '/pages/data/weizhi'
@@ -25,8 +25,8 @@ export { ok, refused }
 export const FAILURES: [string, FakeReply][] = [
   ['an expired session', refused(-2, '会话过期')],
   ['a refusal', refused(3, '服务繁忙')],
-  ['no reply', { fail: 'network' }],
-  ['a time-out', { fail: 'timeout' }],
+  ['no reply', networkFailure],
+  ['a time-out', timedOut],
   ['a reply that is not an envelope', { raw: '<html>' }],
   ['unreadable data', ok('nonsense')],
 ]

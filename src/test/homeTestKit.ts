@@ -6,6 +6,8 @@ import type { CarRecord } from '@/app/types'
 import type { FakeReply } from '@/platform/http'
 import type { FakeSocketConnection } from '@/platform/socket'
 import { bootTestApp, TEST_SESSION, type TestApp, type TestAppOptions } from '@/test/harness'
+import { boundCar } from '@/test/cars'
+import { ok } from '@/test/replies'
 
 export const GET_CARS = API.getCars
 export const SELECTED = API.getSelectedCarId
@@ -15,39 +17,22 @@ export const FC2 = API.dataFC2
 export const FC3 = API.dataFC3
 export const FC4 = API.dataFC4
 
+/** The demo owner's car numbered `id`, with a terminal of its own. */
 export function car(id: number, fields: Partial<CarRecord> = {}): CarRecord {
-  return {
+  return boundCar({
     CarID: id,
     CarNumber: `粤B1000${id}`,
-    CarBrand: '星驰',
-    CarBrandID: 10,
     CarBrandLogoUrl: `http://img.test.local/brand/${id}.png`,
-    CarType: '星驰S3',
-    CarTypeID: 101,
-    CarStyle: '2024款',
-    CarStyleID: 1001,
-    CarVIN: `VIN${id}`,
-    CarEnginenumber: `ENG0${id}`,
-    CarBuyDate: '2024-03-18',
-    CarCheckDate: '2026-03-18',
-    CarInsuranceDate: '2025-03-17',
-    CarInsuranceCompany: '安途保险',
-    CarState: 1,
     TerminalId: 500 + id,
     TerminalSN: `SN-${id}`,
     ...fields,
-  }
+  })
 }
 
 /** A car without a terminal. */
 export function unboundCar(id: number, fields: Partial<CarRecord> = {}): CarRecord {
   return car(id, { TerminalId: 0, TerminalSN: '', CarState: 0, ...fields })
 }
-
-export const ok = (data: unknown): FakeReply => ({ body: { status: 0, message: '', data } })
-export const refused = (status: number, message = '出错了'): FakeReply => ({
-  body: { status, message, data: null },
-})
 
 /** A main-figures reply: online at a WGS-84 position. */
 export function mainData(fields: Record<string, unknown> = {}): Record<string, unknown> {
