@@ -26,6 +26,7 @@ import { pageOpenBenchmark } from './figures/pageOpen'
 import { liveFrameBenchmark } from './figures/liveFrame'
 import { trackBenchmark } from './figures/track'
 import { memoryBenchmark } from './figures/memory'
+import { longListBenchmark } from './figures/longList'
 import { againstBenchmark } from './figures/against'
 
 /** The benchmarks in the order they run; a new one joins by adding a row. */
@@ -36,6 +37,7 @@ const BENCHMARKS: Benchmark[] = [
   liveFrameBenchmark,
   trackBenchmark,
   memoryBenchmark,
+  longListBenchmark,
   againstBenchmark,
 ]
 

@@ -8,7 +8,6 @@ import {
   DARK,
   GREEN,
   GREY,
-  RED,
   WHITE,
   disc,
   drawWhenRun,
@@ -159,7 +158,8 @@ const shield = (s: number, c: Rgba): Layer[] => [
 export const purchasePictures: Pictures = {
   // Product list, payment page and orders
   'ogb.png': () => render(180, 180, box(180)),
-  'jm.png': () => render(110, 40, badge(110, 40, RED)),
+  // Deeper than the app's red, so the white name on it reads at 4.5:1 and more.
+  'jm.png': () => render(110, 40, badge(110, 40, hex('#c0392b'))),
   'bi.png': () => render(40, 40, pencil(40, GREY)),
   'weixin4.png': () => render(64, 64, [disc(32, 32, 30, GREEN), ...bubbles(32, 32, 30)]),
   'zfb1.png': () => render(64, 64, [rect(2, 2, 62, 62, BLUE, 14), ...yuan(32, 32, 22, 5)]),

@@ -54,6 +54,15 @@ const screens: Screen[] = [
     whole: ['.centre-claim__button'],
   },
   {
+    name: 'the product list',
+    open: (page) => openWithCar(page, suite.standIn, '/pages/center/goumai/cpGM'),
+  },
+  {
+    name: 'the wallet',
+    open: (page) => openWithCar(page, suite.standIn, '/pages/center/myWallet'),
+    bands: ['.wallet__banner'],
+  },
+  {
     name: 'the sign-in page',
     open: (page) => openSignInPage(page, suite.standIn),
     uncut: ['.login__bottom'],

@@ -1,4 +1,3 @@
-import '@vant/touch-emulator'
 import './app.css'
 import { createApp } from 'vue'
 import { bootApp, type BootedApp } from '@/app/boot'
@@ -6,18 +5,18 @@ import { gcj02ToWgs84, wgs84ToGcj02 } from '@/app/coords'
 import { runOneInstance } from '@/app/oneInstance'
 import { readSettings, SettingsError, type AppSettings } from '@/app/settings'
 import { createEventBus, installBus } from '@/platform/bus'
-import { createBrowserCredentials, installCredentials } from '@/platform/credentials'
+import { createLazyBrowserCredentials, installCredentials } from '@/platform/credentials'
 import { createLazyBrowserDownload, installDownload } from '@/platform/download'
 import { createBrowserFeedback, installFeedback } from '@/platform/feedback'
 import { attachBrowserFrame } from '@/platform/host'
 import { createBrowserHttp, installHttp } from '@/platform/http'
 import { createBrowserInstance, installInstance, instance } from '@/platform/instance'
 import { createBrowserMapView, installMapView, preloadBrowserMap } from '@/platform/map'
-import { createBrowserPush, installPush } from '@/platform/push'
+import { createLazyBrowserPush, installPush } from '@/platform/push'
 import { createLazyBrowserScanner, installScanner } from '@/platform/scanner'
 import { createBrowserSocket, installSocket } from '@/platform/socket'
 import { createBrowserStorage, installStorage } from '@/platform/storage'
-import { createBrowserSystem, installSystem } from '@/platform/system'
+import { createBrowserSystem, installSystem, system } from '@/platform/system'
 import { createLazyBrowserWechat, installWechat } from '@/platform/wechat'
 
 const frame = document.getElementById('app-frame')!
@@ -34,17 +33,31 @@ function fail(err: unknown): never {
   throw err
 }
 
+/** What the first screen does without, fetched once the app is idle after drawing it. */
+const firstScreenDone: (() => void)[] = []
+
+function afterFirstScreen(work: () => void): void {
+  firstScreenDone.push(work)
+}
+
 function installPlatform(settings: AppSettings): void {
+  installSystem(createBrowserSystem())
   installStorage(createBrowserStorage())
-  installCredentials(createBrowserCredentials())
   installHttp(createBrowserHttp())
   installSocket(createBrowserSocket())
-  installFeedback(createBrowserFeedback())
+  installFeedback(createBrowserFeedback({ warmWhen: afterFirstScreen }))
   installBus(createEventBus())
-  installSystem(createBrowserSystem())
-  installPush(createBrowserPush())
-  // Fetched with their first use: the sign-in page needs none of them. A payment is reported
-  // only where the serving page names a notice address (the stand-in's).
+  installInstance(createBrowserInstance())
+  // Fetched with their first use: the sign-in page's first frame needs none of them.
+  const credentialStore = createLazyBrowserCredentials()
+  installCredentials(credentialStore)
+  // A sign-in writes the remembered password (or removes it): the store is there by the tap.
+  afterFirstScreen(() => void credentialStore.preload())
+  installPush(createLazyBrowserPush())
+  // Mouse drags as touches (Vant's swipes and pickers follow touches only), once the first
+  // screen is drawn: none of its controls is dragged.
+  afterFirstScreen(() => void import('@vant/touch-emulator'))
+  // A payment is reported only where the serving page names a notice address (the stand-in's).
   installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.payNoticeUrl }))
   installScanner(createLazyBrowserScanner())
   installDownload(createLazyBrowserDownload())
@@ -56,7 +69,6 @@ function installPlatform(settings: AppSettings): void {
     }),
     { preload: preloadBrowserMap },
   )
-  installInstance(createBrowserInstance())
 }
 
 function startApp(settings: AppSettings): BootedApp {
@@ -65,6 +77,9 @@ function startApp(settings: AppSettings): BootedApp {
   frame.appendChild(mountPoint)
   const booted = bootApp({ el: mountPoint, settings })
   attachBrowserFrame(booted.host, frame)
+  system.whenIdle(() => {
+    for (const work of firstScreenDone.splice(0)) work()
+  })
   // Browser tests reach the host through this hook; it exposes nothing the person could not do.
   if (new URLSearchParams(location.search).has('vexaro-test-hooks')) {
     ;(globalThis as { __vexaro?: unknown }).__vexaro = {

@@ -3,16 +3,24 @@
 // run here takes one measurement of ours and one of the other build right
 // after it, under the same load of the machine, and the figure is the ratio
 // (ours ÷ the other) run by run. Below 1 means ours is faster.
+import { appDist } from '../lib/build'
 import type { Benchmark, BenchContext } from '../lib/context'
 import { pageBuilt, repeat } from '../lib/context'
 import { median, type Outcome } from '../lib/stats'
 import { coldStartOnce } from './load'
+import { listStandIn, openOrdersOnce } from './longList'
 import { signInOnce } from './signIn'
 import { openFromTrips } from './track'
 
 interface Pair {
   name: string
-  measure(ctx: BenchContext, other: boolean): Promise<number>
+  measure(ctx: BenchContext, other: boolean, lists: ListStandIns): Promise<number>
+}
+
+/** The stand-ins whose lists hold 1,000 rows, serving ours and the other build. */
+interface ListStandIns {
+  ours: BenchContext['standIn']
+  theirs: BenchContext['standIn']
 }
 
 const PAIRS: Pair[] = [
@@ -22,6 +30,10 @@ const PAIRS: Pair[] = [
   },
   { name: 'sign-in', measure: async (ctx) => (await signInOnce(ctx)).total },
   { name: 'track of 10,000 points', measure: (ctx) => openFromTrips(ctx, 10000) },
+  {
+    name: 'list of 1,000 orders, to the first screen',
+    measure: (ctx, other, lists) => openOrdersOnce(ctx, other ? lists.theirs : lists.ours),
+  },
 ]
 
 export const againstBenchmark: Benchmark = {
@@ -31,26 +43,32 @@ export const againstBenchmark: Benchmark = {
     if (!against) return []
     if (!pageBuilt('pages/index/index')) return []
     const other: BenchContext = { ...ctx, standIn: against.standIn }
+    const lists: ListStandIns = { ours: await listStandIn(appDist), theirs: await listStandIn(against.dist) }
     const out: Outcome[] = []
-    for (const pair of PAIRS) {
-      const ours: number[] = []
-      const theirs: number[] = []
-      await repeat(ctx.runs, async (i) => {
-        // Which goes first alternates, so neither always meets a warmer machine.
-        if (i % 2 === 0) {
-          ours.push(await pair.measure(ctx, false))
-          theirs.push(await pair.measure(other, true))
-        } else {
-          theirs.push(await pair.measure(other, true))
-          ours.push(await pair.measure(ctx, false))
-        }
-      })
-      out.push({
-        name: `Paired: ${pair.name}, ours ÷ ${against.revision}`,
-        unit: 'x',
-        values: ours.map((v, i) => v / theirs[i]),
-        note: `ours median ${median(ours).toFixed(0)} ms, ${against.revision} median ${median(theirs).toFixed(0)} ms`,
-      })
+    try {
+      for (const pair of PAIRS) {
+        const ours: number[] = []
+        const theirs: number[] = []
+        await repeat(ctx.runs, async (i) => {
+          // Which goes first alternates, so neither always meets a warmer machine.
+          if (i % 2 === 0) {
+            ours.push(await pair.measure(ctx, false, lists))
+            theirs.push(await pair.measure(other, true, lists))
+          } else {
+            theirs.push(await pair.measure(other, true, lists))
+            ours.push(await pair.measure(ctx, false, lists))
+          }
+        })
+        out.push({
+          name: `Paired: ${pair.name}, ours ÷ ${against.revision}`,
+          unit: 'x',
+          values: ours.map((v, i) => v / theirs[i]),
+          note: `ours median ${median(ours).toFixed(0)} ms, ${against.revision} median ${median(theirs).toFixed(0)} ms`,
+        })
+      }
+    } finally {
+      await lists.ours.close()
+      await lists.theirs.close()
     }
     return out
   },

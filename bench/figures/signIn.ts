@@ -1,5 +1,6 @@
-// Sign-in: the tap on "登录" (demo owner, fields filled in) to the home tab's
-// figures drawn, and where that time goes. The page records, from inside, the
+// Sign-in: the tap on "登录" (demo owner, fields filled in, the tap 300 ms after the
+// page is interactive, and again 1.5 s after) to the home tab's figures drawn, and
+// where that time goes (the phases are of the 300 ms case). The page records, from inside, the
 // frames in which the home tab and its figures first show; the browser's
 // resource timing gives when each request left and when its reply arrived.
 import type { Page } from 'playwright-core'
@@ -31,20 +32,24 @@ export interface SignInRun {
 }
 
 /** Taps "登录" and records, from inside the page, the frames and the requests until the figures show. */
-function tapAndRecord(page: Page): Promise<SignInRun> {
+function tapAndRecord(page: Page, tapAt: number): Promise<SignInRun> {
   const within = `document.querySelector('[data-route="${SIGN_IN}"]')`
   return page.evaluate(
-    ({ target, homeShown, figures, paths }) =>
+    ({ target, homeShown, figures, paths, tapAt }) =>
       new Promise<SignInRun>((resolve, reject) => {
         const find = new Function(`return (${target})`) as () => HTMLElement | null
         const home = new Function(`return (${homeShown})`) as () => boolean
         const drawn = new Function(`return (${figures})`) as () => boolean
-        const el = find()
-        if (!el) return reject(new Error('nothing to tap: 登录'))
-        performance.clearResourceTimings()
-        const start = performance.now()
+        let start = 0
         let homeDrawn = 0
-        el.click()
+        const tap = () => {
+          const el = find()
+          if (!el) return reject(new Error('nothing to tap: 登录'))
+          performance.clearResourceTimings()
+          start = performance.now()
+          el.click()
+          requestAnimationFrame(check)
+        }
         const check = () => {
           // Times taken after the tests, which lay the frame out: it cannot be painted sooner.
           const homeNow = !homeDrawn && home()
@@ -64,13 +69,15 @@ function tapAndRecord(page: Page): Promise<SignInRun> {
           if (now - start > 30000) return reject(new Error('the figures never showed'))
           requestAnimationFrame(check)
         }
-        requestAnimationFrame(check)
+        // The tap comes at the given moment of the page's clock (at once when that has passed).
+        setTimeout(tap, Math.max(0, tapAt - performance.now()))
       }),
     {
       target: byText('登录', within),
       homeShown: routeShown(HOME),
       figures: FIGURES_DRAWN,
       paths: [LOGIN, ...CHAIN],
+      tapAt,
     },
   )
 }
@@ -97,17 +104,26 @@ function phases(run: SignInRun): Record<string, number> | undefined {
   }
 }
 
-/** One sign-in as the demo owner on a fresh profile of the app the context's stand-in serves. */
-export async function signInOnce(ctx: BenchContext): Promise<SignInRun> {
+/** How long after the sign-in page is interactive the tap comes: a remembered login tapped at once. */
+export const TAP_AFTER_MS = 300
+/** The other case: the person reads the form for a while, and the page has been idle. */
+export const IDLE_TAP_AFTER_MS = 1500
+
+/** The sign-in page is interactive: its "登录" button is on screen in the frame. */
+const SIGN_IN_INTERACTIVE = `${routeShown(SIGN_IN)} && !!${byText('登录', `document.querySelector('[data-route="${SIGN_IN}"]')`)}`
+
+/**
+ * One sign-in as the demo owner on a fresh profile of the app the context's stand-in serves:
+ * the form filled as soon as the page is interactive, the tap `tapAfter` ms after that frame.
+ */
+export async function signInOnce(ctx: BenchContext, tapAfter = TAP_AFTER_MS): Promise<SignInRun> {
   const bench = await openBenchPage(ctx.browser, { storage: { launchFlag100: true } })
   try {
     await bench.page.goto(ctx.standIn.webUrl + '/')
-    await timeWhen(bench.page, routeShown(SIGN_IN))
+    const interactive = await timeWhen(bench.page, SIGN_IN_INTERACTIVE)
     await bench.page.fill('input[placeholder="用户名"]', demoPhone)
     await bench.page.fill('input[placeholder="密码"]', demoPassword)
-    // The person reads the form for a moment before the tap: the page is idle by then.
-    await bench.page.waitForTimeout(1500)
-    return await tapAndRecord(bench.page)
+    return await tapAndRecord(bench.page, interactive + tapAfter)
   } finally {
     await bench.close()
   }
@@ -120,6 +136,7 @@ export const signInBenchmark: Benchmark = {
     if (!pageBuilt(SIGN_IN)) return [{ name, why: 'the sign-in page is not built yet', goal: GOALS.signIn }]
     if (!pageBuilt(HOME)) return [{ name, why: 'the home tab is not built yet', goal: GOALS.signIn }]
     const runs = await repeat(ctx.runs, () => signInOnce(ctx))
+    const idle = await repeat(ctx.runs, () => signInOnce(ctx, IDLE_TAP_AFTER_MS))
     const chainLength = median(runs.map((r) => CHAIN.filter((p) => find(r, p)).length))
     const out: Outcome[] = [
       {
@@ -127,7 +144,12 @@ export const signInBenchmark: Benchmark = {
         unit: 'ms',
         values: runs.map((r) => r.total),
         goal: GOALS.signIn,
-        note: `${chainLength} requests in the home tab's chain`,
+        note: `the tap ${TAP_AFTER_MS} ms after the page is interactive, the form filled; ${chainLength} requests in the home tab's chain`,
+      },
+      {
+        name: `  the same, the tap ${IDLE_TAP_AFTER_MS / 1000} s after (the page idle meanwhile)`,
+        unit: 'ms',
+        values: idle.map((r) => r.total),
       },
     ]
     const split = runs.map(phases).filter((p): p is Record<string, number> => !!p)

@@ -28,16 +28,18 @@ export function pageBuilt(route: string): boolean {
 }
 
 export const GOALS = {
-  initialLoad: { max: 90, text: 'at most 90 KB gzip of JS and CSS' },
+  initialLoad: { max: 70, text: 'at most 70 KB gzip of JS and CSS' },
   coldStart: { max: 500, text: 'at most 0.5 s from navigation start' },
   coldStartRatio: { max: 1.3, text: 'within 1.3x of the bare starter page' },
   signIn: { max: 300, text: 'at most 0.3 s from the tap on "登录"' },
-  pageOpen: { max: 50, text: 'at most 50 ms from the tap to the page on screen' },
-  liveFrame: { max: 4, text: 'at most 4 ms from frame to marker moved' },
+  pageOpen: { max: 30, text: 'at most 30 ms from the tap to the page on screen' },
+  liveFrame: { max: 2, text: 'at most 2 ms from frame to marker moved' },
   liveLongTask: { max: 50, text: 'no long task over 50 ms at 100 frames/s for 10 s' },
-  track10k: { max: 200, text: 'at most 200 ms for 10,000 points' },
-  memory: { max: 2, text: 'under 2 MB JS heap growth after GC' },
+  track10k: { max: 150, text: 'at most 150 ms for 10,000 points' },
+  memory: { max: 1, text: 'under 1 MB JS heap growth after GC' },
   leftAlive: { max: 0, text: '0 timers and 0 sockets left alive' },
+  listFirstScreen: { max: 100, text: 'at most 100 ms from the tap to the first screen of rows' },
+  listScroll: { max: 50, text: 'no task over 50 ms while scrolling to the last row' },
 } satisfies Record<string, Goal>
 
 export async function repeat<T>(n: number, once: (i: number) => Promise<T>): Promise<T[]> {

@@ -1,36 +1,36 @@
 import { shallowRef, type Component } from 'vue'
+import { loadOnce } from '@/platform/service'
 import EmptyPage from './EmptyPage.vue'
 
 // The first screen's pages come with the entry script, so the sign-in page needs no
 // round of its own. Every other page is a chunk of its own, loaded when it is first
-// opened (or preloaded while the app is idle).
-const firstScreen = import.meta.glob<{ default: Component }>(
+// opened (or preloaded while the app is idle); the table of those chunks and the table
+// of static images are one chunk of their own, fetched with the first such page.
+export const firstScreen = import.meta.glob<{ default: Component }>(
   ['../pages/firstyd/init.vue', '../pages/login/login.vue'],
   { eager: true },
 )
-const pageModules = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '!../pages/firstyd/init.vue',
-  '!../pages/login/login.vue',
-])
 /** Reactive, so what was drawn before the table came (the tab bar) draws again with it. */
 const staticFiles = shallowRef<Record<string, string>>()
 
+const loadTables = loadOnce(() =>
+  import('./pageTables').then((tables) => {
+    staticFiles.value = tables.staticFiles
+    return tables
+  }),
+)
+
 /**
- * Fetches the table of static images before the first page that may name one: every page
- * but the first screen's comes through here, so staticUrl answers from its first call on.
- * A table that cannot be fetched now leaves the images out and is asked for again.
+ * The tables of pages and of static images, fetched before the first page that is not the
+ * first screen's: staticUrl answers from that page's first call on. Tables that cannot be
+ * fetched now are asked for again by the next page.
  */
-async function loadStaticFiles(): Promise<void> {
-  if (staticFiles.value) return
-  try {
-    staticFiles.value = (await import('./staticFiles')).staticFiles
-  } catch {
-    // the pictures stay empty until a later page fetches the table
-  }
+async function pageModules(): Promise<Record<string, () => Promise<{ default: Component }>>> {
+  return (await loadTables()).pageModules
 }
 
-function fileOf(route: string): string {
+/** The page file of a route, as the tables name it. */
+export function fileOf(route: string): string {
   return `../${route.replace(/^\/+/, '')}.vue`
 }
 
@@ -41,21 +41,14 @@ function fileOf(route: string): string {
  */
 const loaded = new Map<string, Component>()
 
-/** Whether a screen has been built for the route (otherwise it opens as an empty page). */
-export function hasPageFile(route: string): boolean {
-  const file = fileOf(route)
-  return file in firstScreen || file in pageModules
-}
-
 export async function loadPage(route: string): Promise<Component> {
   const file = fileOf(route)
   const eager = firstScreen[file]
   if (eager) return eager.default
   const done = loaded.get(file)
   if (done) return done
-  const loader = pageModules[file]
+  const loader = (await pageModules())[file]
   if (!loader) return EmptyPage
-  await loadStaticFiles()
   const component = (await loader()).default
   loaded.set(file, component)
   return component
@@ -63,9 +56,8 @@ export async function loadPage(route: string): Promise<Component> {
 
 /** Native views live beside the pages, under their own path. */
 export async function loadView(path: string): Promise<Component> {
-  const loader = pageModules[fileOf(path)]
+  const loader = (await pageModules())[fileOf(path)]
   if (!loader) throw new Error(`native view ${path} is missing`)
-  await loadStaticFiles()
   return (await loader()).default
 }
 

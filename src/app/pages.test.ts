@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasPageFile } from './pageLoader'
+import { hasPageFile } from './pageTables'
 import {
   DEFAULT_WINDOW,
   ENTRY_PAGE,

@@ -28,4 +28,17 @@ describe('lazyService', () => {
     await expect(greeter.greet('甲')).resolves.toBe('ok')
     expect(load).toHaveBeenCalledTimes(2)
   })
+
+  it('fetches ahead on preload, so the first call finds it made; a failed preload is left for the call', async () => {
+    const load = vi
+      .fn<() => Promise<Greeter>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ greet: async () => 'ok' })
+    const greeter = lazyService(load, ['greet'])
+    await expect(greeter.preload()).resolves.toBeUndefined()
+    await greeter.preload()
+    expect(load).toHaveBeenCalledTimes(2)
+    await expect(greeter.greet('甲')).resolves.toBe('ok')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
 })

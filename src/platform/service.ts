@@ -46,20 +46,32 @@ type AsyncMethods<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never
 }[keyof T]
 
+/** A service fetched on its first call, which can also be fetched ahead of it. */
+export type LazyService<T> = T & {
+  /** Fetches and makes the implementation now (a failure is left for the first call). */
+  preload(): Promise<void>
+}
+
 /**
- * A service whose implementation is fetched and made on its first call, so the
- * first screen's script carries none of it. Every method named must return a
- * promise; a failed fetch rejects that call and the next call tries again.
+ * A service whose implementation is fetched and made on its first call (or its
+ * preload), so the first screen's script carries none of it. Every method named
+ * must return a promise; a failed fetch rejects that call and the next call tries
+ * again.
  */
 export function lazyService<T extends object>(
   load: () => Promise<T>,
   methods: readonly AsyncMethods<T>[],
-): T {
+): LazyService<T> {
   const impl = loadOnce(load)
   const service = {} as Record<PropertyKey, unknown>
   for (const name of methods) {
     service[name as PropertyKey] = (...args: unknown[]) =>
       impl().then((target) => (target[name] as (...a: unknown[]) => Promise<unknown>).apply(target, args))
   }
-  return service as T
+  service.preload = () =>
+    impl().then(
+      () => undefined,
+      () => undefined,
+    )
+  return service as LazyService<T>
 }

@@ -26,6 +26,7 @@ import { createFakeStorage, installStorage, type FakeStorage } from '@/platform/
 import { createFakeSystem, installSystem, type FakeSystem } from '@/platform/system'
 import type { NetworkType, PlatformName } from '@/platform/system'
 import { createFakeWechat, installWechat, type FakeWechat } from '@/platform/wechat'
+import { loadUpdateCheck } from '@/Script/Login/login'
 
 export interface TestAppOptions {
   /** Values stored before start (JSON values). */
@@ -146,6 +147,9 @@ let current: TestApp | null = null
 
 export async function bootTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   current?.destroy()
+  // The phone has the update check's code at hand once fetched: a page test fetches it before
+  // the fake clock runs, so the check never waits on the test runner's module loading.
+  await loadUpdateCheck()
   if (opts.fakeClock !== false) {
     vi.useFakeTimers({
       toFake: [...FAKED_TIMERS],

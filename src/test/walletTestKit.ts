@@ -15,8 +15,6 @@ export const SIGNED_IN_STORE = {
   key_cars: [{ CarID: 1 }],
 }
 
-export { ok, refused }
-
 /**
  * The failures every request of these pages meets: an expired session, a refusal with its
  * message, no reply at all, a reply that is not an envelope, and a success whose data the page

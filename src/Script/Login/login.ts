@@ -20,15 +20,15 @@ import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { wechat } from '@/platform/wechat'
 
+import { loadOnce } from '@/platform/service'
+import { setCurrentLoginPage } from './currentPage'
 import { isBlank, isPhoneLength, toast } from './form'
-import { setCurrentLoginPage, type UpdatePage } from './update'
+import type { UpdatePage } from './update'
 
-export {
-  AndroidCheckUpdate,
-  checkVersionToLoadUpdate,
-  currentLoginPage,
-  setStorageForAppVersion,
-} from './update'
+export { currentLoginPage, setCurrentLoginPage } from './currentPage'
+
+/** The update check, fetched after the sign-in page's first frame: that frame does without it. */
+export const loadUpdateCheck = loadOnce(() => import('./update'))
 
 export const LOGIN_PATH = API.login
 /** The credential-storage entry that holds the remembered password. */
@@ -130,14 +130,20 @@ async function moveLegacyPassword(record: RememberedLogin, password: string): Pr
 
 /**
  * Page load: fills the form from the remembered login and, when it asks for
- * it, signs in at once. The push client id is asked for right after the read
- * starts, and automatic login waits for both, so it always carries the id.
+ * it, signs in at once. The page's first frame is the empty form: the read and
+ * the push client id come after it. The push client id is asked for right
+ * after the read starts, and automatic login waits for both, so it always
+ * carries the id.
  */
 export function loadLoginPage(page: LoginPage, screenHeight: number): Promise<void> {
   setCurrentLoginPage(page)
   system.whenIdle(warmHomeTab)
   page.version = page.appVersion
   page.imgHeight = imgHeightFor(screenHeight)
+  return new Promise<void>((resolve) => system.afterFrame(resolve)).then(() => fillRemembered(page))
+}
+
+function fillRemembered(page: LoginPage): Promise<void> {
   const remembered = readRememberedLogin()
   const clientId = push.clientId().then(
     (id) => {

@@ -34,16 +34,9 @@ export interface UpdatePage {
   WxCheckAndroidVersion: string
 }
 
-let current: UpdatePage | null = null
+import { currentLoginPage } from './currentPage'
 
-/** The sign-in page most recently loaded or shown: a running download reports to it. */
-export function currentLoginPage(): UpdatePage | null {
-  return current
-}
-
-export function setCurrentLoginPage(page: UpdatePage): void {
-  current = page
-}
+export { currentLoginPage, setCurrentLoginPage } from './currentPage'
 
 /** A number, or the decimal text of one; anything else is no number. */
 export function numberOf(value: unknown): number | undefined {

@@ -17,6 +17,7 @@ import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { push } from '@/platform/push'
 import { storage } from '@/platform/storage'
+import { system } from '@/platform/system'
 import {
   DEFAULT_CENTRE,
   ICON_ONLINE,
@@ -57,6 +58,11 @@ function iconUrl(path: string): string {
 export const IndexScript = defineComponent({
   name: 'IndexScript',
   data: () => ({
+    /**
+     * The map comes once the owner has the figures (or the requests for them have ended): the
+     * replies are not kept waiting behind its drawing. It is made once and stays.
+     */
+    mapShown: false,
     userId: 0 as number | string,
     SID: '',
     phone: '',
@@ -112,6 +118,7 @@ export const IndexScript = defineComponent({
     },
     cars(list: CarRecord[]) {
       if (!Array.isArray(list) || list.length === 0) {
+        this.showMap()
         this.carNum = '暂无车辆'
         this.terminalSN = ''
         // One prompt: from the reaction on the selection when it changes, from here when it does not.
@@ -144,11 +151,13 @@ export const IndexScript = defineComponent({
       if (toId(id) === 0) this.addCar()
       else if (toId(this.terminalId) === 0) this.carBind()
       else void this.getData()
+      if (toId(id) === 0 || toId(this.terminalId) === 0) this.showMap()
     },
   },
   onLoad() {
     const session = storage.getSync(STORAGE_KEYS.user)
     if (session === undefined || session === null) {
+      this.showMap()
       void host.navigateTo({ url: LOGIN_ROUTE })
     } else {
       const { userId, SID } = readSession()
@@ -189,6 +198,14 @@ export const IndexScript = defineComponent({
     if (e.text === '刷新') void this.getData()
   },
   methods: {
+    /** Draws the map once the frame being drawn is on screen; it is made once. */
+    showMap() {
+      if (this.mapShown) return
+      system.afterFrame(() => {
+        if (!this.unloaded) this.mapShown = true
+      })
+    },
+
     // ---- requests ----
 
     /** The session fields are there and a car is current. */
@@ -201,6 +218,7 @@ export const IndexScript = defineComponent({
       const r = await callApi(API.getCars, {})
       if (this.unloaded) return
       feedback.hideLoading()
+      if (!r.ok || r.status !== STATUS.ok) this.showMap()
       if (!r.ok) {
         // No reply at all shows nothing; a reply that is no envelope is a fault worth a word.
         if (r.error === 'not-envelope' || r.error === 'not-json') toast(FAILED_TEXT)
@@ -208,7 +226,10 @@ export const IndexScript = defineComponent({
       }
       if (r.status === STATUS.ok) {
         const list = carListOf(r.data)
-        if (!list) return toast(FAILED_TEXT)
+        if (!list) {
+          this.showMap()
+          return toast(FAILED_TEXT)
+        }
         this.cars = list
         // The page and the store have the list; a list the phone cannot keep is not left from before.
         void replaceRecord(STORAGE_KEYS.cars, list)
@@ -222,6 +243,7 @@ export const IndexScript = defineComponent({
       const r = await callApi<{ CarId?: unknown } | null>(API.getSelectedCarId, {})
       if (this.unloaded) return
       feedback.hideLoading()
+      if (!r.ok || r.status !== STATUS.ok) this.showMap()
       if (!r.ok) return toast('获取车辆信息失败')
       if (r.status === STATUS.ok) {
         const id = parseId(isRecord(r.data) ? r.data.CarId : undefined)
@@ -237,11 +259,13 @@ export const IndexScript = defineComponent({
     },
 
     async getData() {
-      if (!this.canAsk()) return
+      if (!this.canAsk()) return this.showMap()
       const carId = this.selectCarId
       const r = await callApi(API.appMain, { CarId: carId })
       if (this.unloaded) return
       feedback.hideLoading()
+      // The figures are drawn in this turn: the map follows in the frames after them.
+      this.showMap()
       if (!r.ok) return toast(FAILED_TEXT)
       if (r.status === STATUS.ok) {
         // A reply for a car that is no longer current would show another car's figures.

@@ -5,14 +5,13 @@ import {
   FAILURES,
   SESSION_FIELDS,
   hold,
-  ok,
   openOver,
   sessionKept,
   sessionRemoved,
   textOfTest,
   texts,
 } from '@/test/walletTestKit'
-import { expired, networkFailure } from '@/test/replies'
+import { expired, networkFailure, ok } from '@/test/replies'
 
 const WALLET = '/pages/center/myWallet'
 const ACCOUNT = API.accountInfo

@@ -44,6 +44,22 @@ describe('loading the home tab', () => {
     expect(app.socket.last()?.url).toBe('ws://127.0.0.1:9004/')
   })
 
+  it.each<[string, Parameters<typeof bootHome>[0]]>([
+    ['the figures drawn', {}],
+    ['no cars', { cars: [] }],
+    ['the car list refused', { carsReply: refused(1) }],
+  ])('draws the map after the figures, once: %s', async (_name, opts) => {
+    const app = await bootHome({ ...opts, holdCars: true })
+    // The page is drawn and asks for its figures; the map waits for them.
+    expect(app.maps()).toHaveLength(0)
+    await answerCars(app, opts?.carsReply ?? ok(opts?.cars ?? [car(1)]))
+    await app.settle()
+    expect(app.maps()).toHaveLength(1)
+    await app.tap('刷新').catch(() => undefined)
+    await app.settle(1000)
+    expect(app.maps()).toHaveLength(1)
+  })
+
   it("draws with the page's own styles", async () => {
     const app = await bootHome()
     const scoped = (el: Element | null) => !!el && el.getAttributeNames().some((n) => n.startsWith('data-v-'))

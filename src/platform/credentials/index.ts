@@ -1,4 +1,4 @@
-import { defineService } from '../service'
+import { defineService, lazyService, type LazyService } from '../service'
 
 /**
  * Protected credential storage for the remembered sign-in password.
@@ -55,5 +55,11 @@ export const credentials: CredentialService = {
   setPassword: (account, password) => bounded(() => slot.proxy.setPassword(account, password)),
   removePassword: (account) => bounded(() => slot.proxy.removePassword(account)),
 }
-export { createBrowserCredentials } from './browser'
+/** The browser's credential store, fetched with its first use: the first frame never needs it. */
+export function createLazyBrowserCredentials(): LazyService<CredentialService> {
+  return lazyService(
+    () => import('./browser').then((m) => m.createBrowserCredentials()),
+    ['getPassword', 'setPassword', 'removePassword'],
+  )
+}
 export { createFakeCredentials, type CredentialFailure, type FakeCredentials } from './fake'

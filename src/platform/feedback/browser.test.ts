@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserFeedback } from './browser'
+import { createBrowserFeedback, loadToasts } from './browser'
 import type { ToastOptions } from './index'
 
 // What reaches Vant, and a hand on each toast and dialog it would show.
@@ -61,9 +61,45 @@ function loadingShown(): { text: string; mask: boolean } | null {
   return { text: shown[0].querySelector('.van-toast__text')!.textContent ?? '', mask }
 }
 
-// The dialog comes with the first modal; fetched here once, a modal opens within a few turns.
+// The dialog comes with the first modal, the toasts after the first frame; fetched here once,
+// a toast shows at once and a modal opens within a few turns.
 beforeAll(async () => {
   await import('./dialog')
+  await loadToasts()
+})
+
+describe('browser feedback before its toasts came', () => {
+  it('shows a toast asked for meanwhile once they come, unless it was closed or replaced first', async () => {
+    vi.resetModules()
+    const fresh = await import('./browser')
+    const fb = fresh.createBrowserFeedback()
+    fb.showToast({ title: '手机格式有误' })
+    fb.nativeToast('再按一次退出应用')
+    fb.hideToast()
+    fb.showToast({ title: '密码格式有误' })
+    const waiting = fb.showWaiting('下载中')
+    waiting.setTitle('下载中 10%')
+    const closedEarly = fb.showWaiting('不再需要')
+    closedEarly.close()
+    expect(vant.toasts).toEqual([])
+    await fresh.loadToasts()
+    await flush()
+    expect(open().map((t) => t.message)).toEqual(['再按一次退出应用', '密码格式有误', '下载中 10%'])
+  })
+
+  it('fetches them when told, ahead of the first toast', async () => {
+    vi.resetModules()
+    const fresh = await import('./browser')
+    let warm: (() => void) | undefined
+    fresh.createBrowserFeedback({ warmWhen: (work) => (warm = work) })
+    expect(warm).toBeDefined()
+    warm!()
+    await fresh.loadToasts()
+    vant.toasts.length = 0
+    // Here now, a toast shows in the same turn.
+    fresh.createBrowserFeedback().showToast({ title: '成功' })
+    expect(open().map((t) => t.message)).toEqual(['成功'])
+  })
 })
 
 describe('browser feedback', () => {

@@ -1,6 +1,4 @@
-import { allowMultipleToast, showLoadingToast, showToast as showVantToast } from 'vant'
 import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
 import { closeOnBackKey, overlayTarget } from '@/platform/host'
 import { loadOnce } from '../service'
 import type {
@@ -15,6 +13,20 @@ import { createLoadingIndicator } from './loading'
 import { loadingOwners, type OpenLoading } from './owners'
 
 const loadDialog = loadOnce(() => import('./dialog'))
+
+type Toasts = typeof import('./toasts')
+let toasts: Toasts | undefined
+
+/** Vant's toasts and their style, fetched once (a failed fetch is tried again with the next toast). */
+export const loadToasts: () => Promise<Toasts> = loadOnce(() =>
+  import('./toasts').then((module) => (toasts = module)),
+)
+
+/** Shows with Vant's toasts: at once once they are here, before that as soon as they come. */
+function withToasts(show: (vant: Toasts) => void): void {
+  if (toasts) return show(toasts)
+  loadToasts().then(show, () => undefined)
+}
 
 const TOAST_DURATION = 1500
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
@@ -32,28 +44,45 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, NonNullable<VantToa
 /** Toasts draw above every popup, dialog and loading box, whenever these were opened. */
 const TOAST_Z_INDEX = 9000
 
-/** One place on screen for a kind of toast: a toast shown there replaces the one before. */
+/**
+ * One place on screen for a kind of toast: a toast shown there replaces the one before, and
+ * a close or a later toast asked for before Vant's toasts came leaves an earlier one unshown.
+ */
 function toastPlace() {
   let current: ToastWrapperInstance | undefined
+  let asked = 0
   return {
     show(options: VantToastOptions) {
-      current?.close()
-      const shown: ToastWrapperInstance = showVantToast({
-        ...options,
-        teleport: overlayTarget(),
-        zIndex: TOAST_Z_INDEX,
-        onClose: () => {
-          if (current === shown) current = undefined
-        },
+      const ticket = ++asked
+      withToasts(({ showToast }) => {
+        if (ticket !== asked) return
+        current?.close()
+        const shown: ToastWrapperInstance = showToast({
+          ...options,
+          teleport: overlayTarget(),
+          zIndex: TOAST_Z_INDEX,
+          onClose: () => {
+            if (current === shown) current = undefined
+          },
+        })
+        current = shown
       })
-      current = shown
     },
     close() {
+      asked++
       const shown = current
       current = undefined
       shown?.close()
     },
   }
+}
+
+export interface BrowserFeedbackOptions {
+  /**
+   * When to fetch Vant's toasts ahead of the first one (the first screen's frame drawn, say);
+   * without it they come with the first toast or loading indicator.
+   */
+  warmWhen?: (work: () => void) => void
 }
 
 /**
@@ -65,13 +94,11 @@ function toastPlace() {
  * a separate Vant toast instance, so closing one never closes another: a stale
  * `hideLoading` must not take down a toast shown after the loading indicator.
  */
-export function createBrowserFeedback(): FeedbackService {
-  // Every toast here is closed through its own instance, never through
-  // Vant's closeToast(), so several may be up at once.
-  allowMultipleToast(true)
-
+export function createBrowserFeedback(opts: BrowserFeedbackOptions = {}): FeedbackService {
+  opts.warmWhen?.(() => void loadToasts().catch(() => undefined))
   // The loading indicator is shown around most requests: it is built once and then only
-  // shown and hidden, never mounted anew like a toast. It stands under every toast.
+  // shown and hidden, never mounted anew like a toast. It stands under every toast, and
+  // wears their style.
   const loading = createLoadingIndicator(overlayTarget)
   const loadingShows = loadingOwners()
   const showOnScreen = (shown: OpenLoading | undefined) => {
@@ -185,6 +212,8 @@ export function createBrowserFeedback(): FeedbackService {
       })
     },
     showLoading(opts = {}, owner) {
+      // The indicator wears the toasts' style.
+      if (!toasts) void loadToasts().catch(() => undefined)
       showOnScreen(loadingShows.show(owner, String(opts.title ?? ''), opts.mask === true))
     },
     hideLoading(owner) {
@@ -208,20 +237,27 @@ export function createBrowserFeedback(): FeedbackService {
     },
     showWaiting(title, opts = {}): WaitingHandle {
       let open = true
-      const toast = showLoadingToast({
-        teleport: overlayTarget(),
-        message: String(title),
-        duration: 0,
-        forbidClick: opts.modal === true,
+      let message = String(title)
+      let toast: ToastWrapperInstance | undefined
+      withToasts(({ showLoadingToast }) => {
+        if (!open) return
+        toast = showLoadingToast({
+          teleport: overlayTarget(),
+          message,
+          duration: 0,
+          forbidClick: opts.modal === true,
+        })
       })
       return {
         setTitle(next) {
-          if (open) toast.message = String(next)
+          if (!open) return
+          message = String(next)
+          if (toast) toast.message = message
         },
         close() {
           if (!open) return
           open = false
-          toast.close()
+          toast?.close()
         },
       }
     },

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { createBrowserFeedback } from './browser'
+import { createBrowserFeedback, loadToasts } from './browser'
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
@@ -13,6 +13,7 @@ const button = (text: string) =>
 // The dialog comes with the first modal; fetched here once, a modal opens within a few turns.
 beforeAll(async () => {
   await import('./dialog')
+  await loadToasts()
 })
 
 describe('browser feedback on Vant', () => {

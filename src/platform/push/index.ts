@@ -1,4 +1,4 @@
-import { defineService } from '../service'
+import { defineService, loadOnce } from '../service'
 
 export interface LocalNotification {
   content: string
@@ -16,5 +16,20 @@ export interface PushService {
 const slot = defineService<PushService>('push')
 export const installPush = slot.install
 export const push: PushService = slot.proxy
-export { createBrowserPush } from './browser'
+/**
+ * The browser's push client, fetched with its first use (the client id the sign-in page asks
+ * for after its first frame): a notification waits for it and then shows.
+ */
+export function createLazyBrowserPush(): PushService {
+  const impl = loadOnce(() => import('./browser').then((m) => m.createBrowserPush()))
+  return {
+    clientId: () => impl().then((p) => p.clientId()),
+    notify(n) {
+      impl().then(
+        (p) => p.notify(n),
+        () => undefined,
+      )
+    },
+  }
+}
 export { createFakePush, type FakePush } from './fake'

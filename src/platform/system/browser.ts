@@ -195,6 +195,19 @@ export function createBrowserSystem(
       }
     },
 
+    afterFrame(work) {
+      let done = false
+      const run = () => {
+        if (done) return
+        done = true
+        work()
+      }
+      // The frame's own callbacks run before it is painted: the work waits for the next task.
+      requestAnimationFrame(() => setTimeout(run, 0))
+      // A tab in the background draws no frames.
+      if (document.visibilityState === 'hidden') setTimeout(run, 0)
+    },
+
     whenIdle(work, timeoutMs = 2000) {
       const idle = (window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
         .requestIdleCallback

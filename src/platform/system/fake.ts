@@ -61,6 +61,10 @@ export function createFakeSystem(
     quit() {
       fake.quitCalls++
     },
+    // The frame is on the screen in the next turn of the (fake) clock.
+    afterFrame(work) {
+      setTimeout(work, 0)
+    },
     idleWork: [],
     whenIdle(work) {
       fake.idleWork.push(work)

@@ -25,6 +25,11 @@ export interface SystemService {
    * latest): for getting ready what the person will likely need next.
    */
   whenIdle(work: () => void, timeoutMs?: number): void
+  /**
+   * Runs `work` once the frame being drawn now is on the screen (at once in a tab in the
+   * background, which draws none): for what a page does not show in its first frame.
+   */
+  afterFrame(work: () => void): void
   /** Milliseconds since the epoch (the fake clock in tests). */
   now(): number
   /**

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import { bootTestApp } from '@/test/harness'
 import { PAGE_ROWS, SIGNED_IN, builtViewRows, urlOf } from './pageRows'
-import { hasPageFile } from '@/app/pageLoader'
+import { hasPageFile } from '@/app/pageTables'
 import { endCase } from './uncaught'
 
 describe('drill rows', () => {

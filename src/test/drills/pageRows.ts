@@ -4,7 +4,7 @@
 // joins by adding a row here (or by nothing, when the defaults fit it).
 import { expect } from 'vitest'
 import { API } from '@/app/endpoints'
-import { hasPageFile } from '@/app/pageLoader'
+import { hasPageFile } from '@/app/pageTables'
 import { LOGIN_PAGE, PAGES, isTabRoute } from '@/app/pages'
 import { STORAGE_KEYS, tripsKey, type CarRecord } from '@/app/types'
 import { TEST_SESSION, type TestApp } from '@/test/harness'

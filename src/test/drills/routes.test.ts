@@ -4,7 +4,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { PAGES, isTabRoute } from '@/app/pages'
-import { hasPageFile } from '@/app/pageLoader'
+import { hasPageFile } from '@/app/pageTables'
 import { TEST_SESSION, bootTestApp } from '@/test/harness'
 import { buildUrl, parseQuery, splitUrl, resolveRoute } from '@/platform/host'
 import { jsonRecordText, queryKey, queryValue } from './arbitraries'

@@ -6,7 +6,7 @@
 // kept, and the password never lands in the key-value storage.
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
-import { hasPageFile } from '@/app/pageLoader'
+import { hasPageFile } from '@/app/pageTables'
 import type { RememberedLogin } from '@/app/types'
 import { CREDENTIAL_TIME_OUT_MS, type CredentialFailure } from '@/platform/credentials'
 import { bootTestApp, type TestApp } from '@/test/harness'

@@ -6,7 +6,7 @@
 import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
 import { API } from '@/app/endpoints'
-import { hasPageFile } from '@/app/pageLoader'
+import { hasPageFile } from '@/app/pageTables'
 import type { FakeSocketConnection } from '@/platform/socket'
 import { TEST_SESSION, bootTestApp, type TestApp } from '@/test/harness'
 import { nastyText } from './arbitraries'

@@ -4,7 +4,7 @@
 // The app still reaches the sign-in page, and no page that reads the key throws.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { hasPageFile } from '@/app/pageLoader'
+import { hasPageFile } from '@/app/pageTables'
 import { STORAGE_KEYS, tripsKey } from '@/app/types'
 import { bootTestApp, type TestApp } from '@/test/harness'
 import { BUYER_ADDRESS, DEMO_CAR, SIGNED_IN, builtPageRows, builtViewRows, urlOf } from './pageRows'

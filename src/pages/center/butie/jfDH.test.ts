@@ -5,15 +5,13 @@ import {
   FAILURES,
   SESSION_FIELDS,
   hold,
-  ok,
   openOver,
-  refused,
   sessionKept,
   textOfTest,
   texts,
 } from '@/test/walletTestKit'
 import { ACCOUNT_INFO, openCentre, shown, SUMMARY } from '@/test/centerTestKit'
-import { networkFailure, timedOut } from '@/test/replies'
+import { networkFailure, ok, refused, timedOut } from '@/test/replies'
 
 const EXCHANGE_PAGE = '/pages/center/butie/jfDH'
 const DATA = API.integralExchangeData

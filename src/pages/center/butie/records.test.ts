@@ -9,12 +9,11 @@ import {
   SIGNED_IN_STORE,
   UNDER,
   hold,
-  ok,
   sessionKept,
   sessionRemoved,
   texts,
 } from '@/test/walletTestKit'
-import { expired } from '@/test/replies'
+import { expired, ok } from '@/test/replies'
 
 const SUBSIDY_PAGE = '/pages/center/butie/btJL'
 const RECORD = API.userMileageExchangeRecord

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { carRecord } from '@/test/cars'
 import { bootTestApp } from '@/test/harness'
-import { ok, SIGNED_IN_STORE, texts, UNDER } from '@/test/walletTestKit'
+import { ok } from '@/test/replies'
+import { SIGNED_IN_STORE, texts, UNDER } from '@/test/walletTestKit'
 
 const TINY = 1e-7
 const HUGE = 1.5e21

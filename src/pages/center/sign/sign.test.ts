@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { API } from '@/app/endpoints'
 import type { TestApp } from '@/test/harness'
-import { FAILURES, SESSION_FIELDS, hold, ok, openOver, sessionKept } from '@/test/walletTestKit'
-import { networkFailure } from '@/test/replies'
+import { FAILURES, SESSION_FIELDS, hold, openOver, sessionKept } from '@/test/walletTestKit'
+import { networkFailure, ok } from '@/test/replies'
 
 const SIGN_PAGE = '/pages/center/sign/sign'
 const SIGN = API.signRecord
