@@ -52,6 +52,37 @@ describe('reminder settings', () => {
   })
 })
 
+describe('the note on how to allow notifications', () => {
+  const PRODUCTS = 'pages/center/goumai/cpGM'
+
+  it.each([
+    ['the reminder page goes ("保存", then "产品购买" on the "me" tab)', 'goes'],
+    ['the product list opens over the reminder page', 'covered'],
+  ])('shows over the reminder page only: %s', async (_name, how) => {
+    const { page, errors } = await openPhonePage(suite.browser)
+    // The browser has refused notifications to the site: only its site settings can allow them.
+    await page.addInitScript(() => Object.defineProperty(Notification, 'permission', { get: () => 'denied' }))
+    const reminders = await openWithCar(page, suite.standIn, '/pages/center/tixing')
+    await page.locator('.van-dialog__confirm').click()
+    const hint = page.locator('#vx-notification-hint')
+    await expect.poll(() => hint.textContent()).toContain('浏览器已阻止本站的通知')
+    if (how === 'goes') {
+      await expect.poll(() => reminders.locator('[data-switch="S8"]').count()).toBe(1)
+      await titleButton(reminders, '保存').click()
+      const centre = await onTop(page, 'pages/center/center')
+      await expect.poll(() => hint.count()).toBe(0)
+      await centre.getByText('产品购买', { exact: true }).click()
+      await onTop(page, PRODUCTS)
+    } else {
+      await openOnTop(page, '/' + PRODUCTS)
+    }
+    await page.waitForTimeout(300)
+    expect(await hint.count()).toBe(0)
+    expect(errors).toEqual([])
+    await page.close()
+  })
+})
+
 describe('personal data', () => {
   it('saves a new nickname and address: "我的" shows the name, and the next sign-in brings both back', async () => {
     const { page, errors } = await openPhonePage(suite.browser)

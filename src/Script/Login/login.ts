@@ -196,22 +196,23 @@ export function changeboxAutomaticlogon(page: LoginPage, groupId: number, ticked
 /** The sign-in: local checks, the Login call, the records, then the home tab. */
 export async function funSubmit(page: LoginPage): Promise<void> {
   // The update flags are read now, when the submit runs.
+  const scope = pageScope(page)
   if (page.AppMustUpdate || page.isDownload) {
-    feedback.showLoading({ title: '请先更新...', mask: true })
+    scope.showLoading({ title: '请先更新...', mask: true })
     return
   }
-  feedback.showLoading({ title: '登录中..', mask: true })
+  scope.showLoading({ title: '登录中..', mask: true })
   const phone = String(page.phone ?? '')
   const password = String(page.passWord ?? '')
   const remember = page.rememberPassword === true
   const automatic = page.automaticlogon === true
   if (!isPhoneLength(phone)) {
-    feedback.hideLoading()
+    scope.hideLoading()
     toast('手机格式有误')
     return
   }
   if (isBlank(password)) {
-    feedback.hideLoading()
+    scope.hideLoading()
     toast('密码格式有误')
     return
   }
@@ -229,32 +230,33 @@ export async function funSubmit(page: LoginPage): Promise<void> {
     { phone, password },
   )
   if (!result.ok) {
-    feedback.hideLoading()
+    scope.hideLoading()
     toast('请求失败')
     return
   }
   if (result.status !== STATUS.ok) {
-    feedback.hideLoading()
+    scope.hideLoading()
     toast('用户名或密码错误')
     return
   }
   if (!isRecord(result.data)) {
     // A success without its session cannot be stored; nothing is written.
-    feedback.hideLoading()
+    scope.hideLoading()
     log.warn('sign-in reply without data')
     toast('请求失败')
     return
   }
   // The mask stays up while the records are kept (the credential store may take its time).
   const kept = await storeSignIn(result.data, phone, password, remember, automatic)
-  feedback.hideLoading()
+  scope.hideLoading()
   if (!kept.session) {
     // The server did sign the person in, but no page could go on without the session.
     toast(SESSION_NOT_STORED_TEXT)
     return
   }
   const notice = kept.lost.length ? RECORDS_NOT_STORED_TEXT : kept.password ? '' : PASSWORD_NOT_KEPT_TEXT
-  if (notice) await feedback.showModal({ title: '温馨提示', content: notice, showCancel: false })
+  if (notice) await scope.showModal({ title: '温馨提示', content: notice, showCancel: false })
+  if (!scope.alive) return
   // A new owner may have signed in: nothing of the previous owner's car may show.
   page.$PublicParas.reset()
   await host.reLaunch({ url: HOME_ROUTE })

@@ -4,9 +4,9 @@
 
 import { API, STATUS } from '@/app/endpoints'
 import { LOGIN_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { callApi } from '@/app/request'
 import { VERIFY_CODE_LENGTH } from '@/app/types'
-import { feedback } from '@/platform/feedback'
 import { host } from '@/platform/host'
 import { charCount, isBlank, isPhoneLength, toast } from './form'
 import { codeCountdown, requestVerifyCode, type CodeCountdown } from './verifyCode'
@@ -88,7 +88,7 @@ export async function funSubmit(page: RegisterPage): Promise<void> {
     toast('请阅读用户协议')
     return
   }
-  feedback.showLoading({ mask: true })
+  pageScope(page).showLoading({ mask: true })
   const result = await callApi(
     REGISTER_PATH,
     {
@@ -101,7 +101,7 @@ export async function funSubmit(page: RegisterPage): Promise<void> {
     },
     { phone, password },
   )
-  feedback.hideLoading()
+  pageScope(page).hideLoading()
   if (!result.ok) {
     toast('请求失败')
     return

@@ -15,7 +15,6 @@ import { CAR_BRAND_ROUTE, CAR_MANAGE_ROUTE, CAR_MODEL_ROUTE, CAR_STYLE_ROUTE, LO
 import { pageScope } from '@/app/pageScope'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
-import { feedback } from '@/platform/feedback'
 import { backKeyCloses, buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
@@ -154,7 +153,7 @@ export default defineComponent({
       const refusal = this.check()
       if (refusal) return toast(refusal)
       this.submitting = true
-      feedback.showLoading({ mask: true })
+      pageScope(this).showLoading({ mask: true })
       const r = await callApi(ADD_CAR_PATH, {
         userId: this.userId,
         SID: this.SID,
@@ -170,7 +169,7 @@ export default defineComponent({
         CarInsuranceCompany: this.company,
         CarEnginenumber: this.Engine,
       })
-      feedback.hideLoading()
+      pageScope(this).hideLoading()
       this.submitting = false
       if (!r.ok) return toast('请求失败')
       if (r.status !== STATUS.ok) return toast(r.message)

@@ -12,7 +12,6 @@ import { pageScope } from '@/app/pageScope'
 import { jsonRecord } from '@/app/records'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
-import { feedback } from '@/platform/feedback'
 import { backKeyCloses, buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { datePickerRange } from '@/app/dateText'
@@ -214,16 +213,16 @@ export default defineComponent({
       void host.navigateTo({ url: CAR_MANAGE_ROUTE })
     },
     async btnDelete() {
-      const answer = await feedback.showModal({ content: '是否删除该车辆', showCancel: true })
+      const answer = await pageScope(this).showModal({ content: '是否删除该车辆', showCancel: true })
       if (!answer.confirm || hasTerminal(this.TerminalId) || this.unreadable) return
-      feedback.showLoading({ mask: true })
+      pageScope(this).showLoading({ mask: true })
       const r = await callApi(DELETE_CAR_PATH, {
         userId: this.userId,
         SID: this.SID,
         CarID: this.CarID,
         EncryptionKey: '',
       })
-      feedback.hideLoading()
+      pageScope(this).hideLoading()
       if (!r.ok) return toast('请求失败')
       if (r.status !== STATUS.ok) return toast(r.message)
       toast('删除成功')

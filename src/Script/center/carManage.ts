@@ -77,15 +77,15 @@ export default defineComponent({
   },
   methods: {
     async getData() {
-      feedback.showLoading({ mask: true })
+      pageScope(this).showLoading({ mask: true })
       const r = await callApi<unknown>(CARS_PATH, {})
-      feedback.hideLoading()
+      pageScope(this).hideLoading()
       if (!r.ok) {
         this.cars = []
         return
       }
       if (r.status === STATUS.sessionExpired) {
-        await feedback.showModal({ title: '温馨提示', content: EXPIRED })
+        await pageScope(this).showModal({ title: '温馨提示', content: EXPIRED })
         storage.removeSync(STORAGE_KEYS.user)
         void host.reLaunch({ url: LOGIN_ROUTE })
         return
@@ -113,9 +113,9 @@ export default defineComponent({
     },
     async getSelectCarId(list?: CarRecord[]) {
       const cars = list ?? toRaw(this.cars)
-      feedback.showLoading({ mask: true })
+      pageScope(this).showLoading({ mask: true })
       const r = await callApi<{ CarId?: unknown } | null>(SELECTED_CAR_PATH, {})
-      feedback.hideLoading()
+      pageScope(this).hideLoading()
       if (!r.ok) return
       if (r.status === STATUS.sessionExpired) {
         toast(EXPIRED)

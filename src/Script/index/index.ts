@@ -7,13 +7,12 @@ import { defineComponent, markRaw } from 'vue'
 import { log } from '@/app/log'
 import { staticUrl } from '@/app/pageLoader'
 import { LOGIN_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { isRecord, shownText } from '@/app/records'
 import { callApi, hasUserId, readSession } from '@/app/request'
-import { pageScope } from '@/app/pageScope'
 import { replaceRecord } from '@/app/storedRecord'
 import { getNowFormatDate } from '@/app/dateText'
 import { STORAGE_KEYS, sameCarId, type CarLocation, type CarRecord, type RememberedLogin } from '@/app/types'
-import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { push } from '@/platform/push'
 import { storage } from '@/platform/storage'
@@ -96,7 +95,6 @@ export const IndexScript = defineComponent({
     pushChannel: null as PushChannel | null,
     /** The server accepted the log-in on the channel's current connection (the channel's word). */
     is_open_socket_login_OK: false,
-    unloaded: false,
   }),
   computed: {
     /** The marker as the map view draws it: the icon named by the page, as an address of the app. */
@@ -170,7 +168,7 @@ export const IndexScript = defineComponent({
     this.stateTab = true
     storage.get<Partial<RememberedLogin>>(STORAGE_KEYS.rememberedLogin).then(
       (record) => {
-        if (!this.unloaded) this.phone = shownText(record?.user)
+        if (pageScope(this).alive) this.phone = shownText(record?.user)
       },
       () => undefined,
     )
@@ -190,10 +188,6 @@ export const IndexScript = defineComponent({
     }
     this.showNum++
   },
-  onUnload() {
-    // The channel ends with the page's scope.
-    this.unloaded = true
-  },
   onNavigationBarButtonTap(e: { text: string }) {
     if (e.text === '刷新') void this.getData()
   },
@@ -202,7 +196,7 @@ export const IndexScript = defineComponent({
     showMap() {
       if (this.mapShown) return
       system.afterFrame(() => {
-        if (!this.unloaded) this.mapShown = true
+        if (pageScope(this).alive) this.mapShown = true
       })
     },
 
@@ -214,10 +208,10 @@ export const IndexScript = defineComponent({
     },
 
     async getCarData() {
-      feedback.showLoading({ mask: true })
+      pageScope(this).showLoading({ mask: true })
       const r = await callApi(API.getCars, {})
-      if (this.unloaded) return
-      feedback.hideLoading()
+      if (!pageScope(this).alive) return
+      pageScope(this).hideLoading()
       if (!r.ok || r.status !== STATUS.ok) this.showMap()
       if (!r.ok) {
         // No reply at all shows nothing; a reply that is no envelope is a fault worth a word.
@@ -241,8 +235,8 @@ export const IndexScript = defineComponent({
 
     async getSelectCarId() {
       const r = await callApi<{ CarId?: unknown } | null>(API.getSelectedCarId, {})
-      if (this.unloaded) return
-      feedback.hideLoading()
+      if (!pageScope(this).alive) return
+      pageScope(this).hideLoading()
       if (!r.ok || r.status !== STATUS.ok) this.showMap()
       if (!r.ok) return toast('获取车辆信息失败')
       if (r.status === STATUS.ok) {
@@ -262,8 +256,8 @@ export const IndexScript = defineComponent({
       if (!this.canAsk()) return this.showMap()
       const carId = this.selectCarId
       const r = await callApi(API.appMain, { CarId: carId })
-      if (this.unloaded) return
-      feedback.hideLoading()
+      if (!pageScope(this).alive) return
+      pageScope(this).hideLoading()
       // The figures are drawn in this turn: the map follows in the frames after them.
       this.showMap()
       if (!r.ok) return toast(FAILED_TEXT)
@@ -292,7 +286,8 @@ export const IndexScript = defineComponent({
     async askFigures(path: ApiPath, apply: (data: unknown) => Record<string, unknown> | null) {
       const carId = this.selectCarId
       const r = await callApi(path, { CarId: carId })
-      if (this.unloaded || !r.ok || r.status !== STATUS.ok || !sameCarId(carId, this.selectCarId)) return
+      if (!pageScope(this).alive || !r.ok || r.status !== STATUS.ok || !sameCarId(carId, this.selectCarId))
+        return
       const patch = apply(r.data)
       if (patch) Object.assign(this, patch)
     },
@@ -482,7 +477,7 @@ export const IndexScript = defineComponent({
     /** Runs work once this frame's screen update is done, unless the page is gone by then. */
     afterFrame(work: () => void) {
       void this.$nextTick(() => {
-        if (!this.unloaded) work()
+        if (pageScope(this).alive) work()
       })
     },
 
@@ -497,7 +492,7 @@ export const IndexScript = defineComponent({
           return replaceRecord(STORAGE_KEYS.rememberedLogin, { ...record, automaticlogon: false })
         })
         .catch(() => undefined)
-      const res = await feedback.showModal({
+      const res = await pageScope(this).showModal({
         title: '温馨提示',
         content: '您已在其他地方登录',
         showCancel: false,

@@ -6,11 +6,11 @@ import { API, STATUS } from '@/app/endpoints'
 import { toast } from '@/app/notice'
 import { defineComponent } from 'vue'
 import { LOGIN_ROUTE } from '@/app/pages'
+import { pageScope } from '@/app/pageScope'
 import { callApi } from '@/app/request'
 import { sumMoney, sumPoints } from '@/app/decimal'
 import { isRecord, jsonRecord, shownText } from '@/app/records'
 import { STORAGE_KEYS } from '@/app/types'
-import { feedback } from '@/platform/feedback'
 import { buildUrl, host, type PageQuery } from '@/platform/host'
 import { storage } from '@/platform/storage'
 
@@ -67,10 +67,6 @@ export function violationPageUrl(carNum: string, item: ViolationRecord): string 
   return buildUrl('/pages/index/ruleReson', { urlData: record })
 }
 
-function hideLoading(): void {
-  feedback.hideLoading()
-}
-
 export default defineComponent({
   name: 'RuleMessageLogic',
   data: () => ({
@@ -98,7 +94,7 @@ export default defineComponent({
   },
   methods: {
     async load(query: PageQuery) {
-      feedback.showLoading({ title: '数据加载中', mask: true })
+      pageScope(this).showLoading({ title: '数据加载中', mask: true })
       const record = jsonRecord(query.urlData)
       if (!record) {
         this.withoutRecord()
@@ -122,12 +118,12 @@ export default defineComponent({
     },
     /** Opened without a readable car record: there is nothing to ask, and the page stays empty. */
     withoutRecord() {
-      hideLoading()
+      pageScope(this).hideLoading()
       toast('参数错误')
     },
     async getData() {
       if (!isCarId(this.carId)) {
-        hideLoading()
+        pageScope(this).hideLoading()
         toast('参数错误')
         return
       }
@@ -137,26 +133,26 @@ export default defineComponent({
         { extra: this.carId as string | number },
       )
       if (!result.ok) {
-        hideLoading()
+        pageScope(this).hideLoading()
         toast('请求失败')
         return
       }
       if (result.status === STATUS.ok) {
         // A reply without a list, or with entries that are no records, shows what can be shown.
         this.datas = Array.isArray(result.data) ? result.data.filter(isRecord) : []
-        hideLoading()
+        pageScope(this).hideLoading()
         return
       }
       if (result.status === STATUS.sessionExpired) {
         this.OutLogin()
         return
       }
-      hideLoading()
+      pageScope(this).hideLoading()
       toast(result.message || '请求失败')
     },
     /** The session is gone: say so and put the sign-in page where this page stood. */
     OutLogin() {
-      hideLoading()
+      pageScope(this).hideLoading()
       this.outLogin()
       void host.redirectTo({ url: LOGIN_ROUTE })
     },

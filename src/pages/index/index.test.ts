@@ -19,7 +19,7 @@ import {
   plate,
   unboundCar,
 } from '@/test/homeTestKit'
-import { networkFailure, ok, refused } from '@/test/replies'
+import { expired, networkFailure, ok, refused } from '@/test/replies'
 
 const NO_CAR = '您还没有添加车辆,请先添加车辆'
 const NOT_BOUND = '车辆未绑定,请绑定车辆'
@@ -406,12 +406,12 @@ describe('position and marker from the main reply', () => {
 
 describe('failures', () => {
   it.each([
-    ['GetCars: expired session', GET_CARS, refused(-2), ['登录失效,请重新登录'], 'pages/login/login'],
+    ['GetCars: expired session', GET_CARS, expired('出错了'), ['登录失效,请重新登录'], 'pages/login/login'],
     ['GetCars: other status', GET_CARS, refused(3, '系统繁忙'), [], 'pages/index/index'],
     ['GetCars: no reply', GET_CARS, { fail: 'network' as const }, [], 'pages/index/index'],
     ['GetCars: not an envelope', GET_CARS, { raw: '<html>' }, ['请求失败'], 'pages/index/index'],
     ['GetCars: data is no list', GET_CARS, ok({ cars: 1 }), ['请求失败'], 'pages/index/index'],
-    ['selected car: expired', SELECTED, refused(-2), ['登录失效,请重新登录'], 'pages/login/login'],
+    ['selected car: expired', SELECTED, expired('出错了'), ['登录失效,请重新登录'], 'pages/login/login'],
     ['selected car: other status', SELECTED, refused(5, '查询失败'), ['查询失败'], 'pages/index/index'],
     [
       'selected car: no reply',
@@ -442,7 +442,7 @@ describe('failures', () => {
 
   it('the main reply expired: the notice, then the sign-in page in place of the stack', async () => {
     const app = await bootHome({
-      mainReply: refused(-2),
+      mainReply: expired('出错了'),
       remembered: 'none',
       storage: { key_cars: [car(1)] },
     })
@@ -470,7 +470,7 @@ describe('failures', () => {
 
   it.each([
     ['no reply', { fail: 'network' as const }],
-    ['expired', refused(-2)],
+    ['expired', expired('出错了')],
     ['refused', refused(1, 'x')],
   ])('the figures requests show nothing: %s', async (_name, reply) => {
     const app = await bootHome()
@@ -707,7 +707,7 @@ describe('replies that come late', () => {
     const app = await bootHome({ holdCars: true })
     await app.host.reLaunch({ url: '/pages/message/message' })
     await app.settle()
-    await answerCars(app, refused(-2))
+    await answerCars(app, expired('出错了'))
     expect(app.toasts()).toEqual([])
     expect(app.route()).toBe('pages/message/message')
     expect(app.storage.dump().key_cars).toBeUndefined()

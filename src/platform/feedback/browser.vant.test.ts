@@ -59,4 +59,21 @@ describe('browser feedback on Vant', () => {
     button('确定')!.click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
+
+  it("takes down an owner's dialog when the owner goes, answering cancelled, then shows the next", async () => {
+    const fb = createBrowserFeedback()
+    const page = {}
+    const gone = fb.showModal({ title: 'A', showCancel: false }, page)
+    const next = fb.showModal({ title: 'B' })
+    await flush()
+    fb.closeOwned(page)
+    await expect(gone).resolves.toEqual({ confirm: false, cancel: true })
+    await flush()
+    const visible = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+      (d) => d.style.display !== 'none',
+    )
+    expect(visible.map((d) => d.querySelector('.van-dialog__header')?.textContent)).toEqual(['B'])
+    button('确定')!.click()
+    await expect(next).resolves.toEqual({ confirm: true, cancel: false })
+  })
 })

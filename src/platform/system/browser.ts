@@ -227,6 +227,10 @@ export function createBrowserSystem(
       return () => document.removeEventListener('visibilitychange', onChange)
     },
 
+    closeNotificationHint() {
+      document.getElementById(HINT_ID)?.remove()
+    },
+
     openNotificationSettings(): NotificationSettingsStep {
       if (typeof Notification === 'undefined') {
         showHint(NOTIFICATION_UNSUPPORTED_HINT)

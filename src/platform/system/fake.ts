@@ -79,6 +79,8 @@ export function createFakeSystem(
       fake.settingsSteps.push(step)
       return step
     },
+    // A phone's settings screen is the system's own: there is no note to close.
+    closeNotificationHint() {},
     setNetwork(t) {
       network = t
     },

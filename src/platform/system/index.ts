@@ -39,6 +39,11 @@ export interface SystemService {
   notificationsEnabled(): Promise<boolean>
   /** Takes the owner where notifications are allowed, and tells which way it took. */
   openNotificationSettings(): NotificationSettingsStep
+  /**
+   * Closes the note on how to allow notifications that a browser shows in place of a settings
+   * screen; the page that opened it calls this when it is hidden or goes. Nothing on a phone.
+   */
+  closeNotificationHint(): void
   /** Tells each time the app comes to the front (true) or goes to the background (false). */
   onAppVisibility(listener: (shown: boolean) => void): () => void
 }

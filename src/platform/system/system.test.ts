@@ -270,6 +270,10 @@ describe('browser system: notifications', () => {
     expect(notes[0].textContent).toContain(NOTIFICATION_HINT)
     notes[0].querySelector<HTMLButtonElement>('button')!.click()
     expect(frame.querySelector('#vx-notification-hint')).toBeNull()
+    // The page that asked closes the note when it is hidden or goes.
+    system.openNotificationSettings()
+    system.closeNotificationHint()
+    expect(frame.querySelector('#vx-notification-hint')).toBeNull()
   })
 })
 
