@@ -1,7 +1,7 @@
 // Shared pieces of the tests of the wallet, withdrawal, exchange, record and sign-in pages.
 import type { FakeReply } from '@/platform/http'
 import { bootTestApp, TEST_SESSION, type TestApp, type TestAppOptions } from '@/test/harness'
-import { networkFailure, ok, refused, timedOut } from '@/test/replies'
+import { expired, networkFailure, ok, refused, timedOut } from '@/test/replies'
 
 /** A page with nothing to ask of its own, under which the page under test opens. */
 export const UNDER = '/pages/data/weizhi'
@@ -21,7 +21,7 @@ export const SIGNED_IN_STORE = {
  * cannot read.
  */
 export const FAILURES: [string, FakeReply][] = [
-  ['an expired session', refused(-2, '会话过期')],
+  ['an expired session', expired('会话过期')],
   ['a refusal', refused(3, '服务繁忙')],
   ['no reply', networkFailure],
   ['a time-out', timedOut],

@@ -285,15 +285,25 @@ export default defineComponent({
       }
     },
 
+    /**
+     * The claim request. Once the post is shared the claim is sent whatever became of the page
+     * meanwhile (a log-out or a restart while the share sheet was up): the owner has done their
+     * part. Only a page still there shows the indicator and the outcome.
+     */
     async ExchangeMileage() {
       const claim = this.claim
-      const r = await this.send(EXCHANGE_MILEAGE_PATH, {
+      const fields = {
         userId: this.userId,
         TerminalId: claim.TerminalId,
         SID: this.SID,
         EncryptionKey: '',
         Mileage: claim.Mileage,
-      })
+      }
+      if (!pageScope(this).alive) {
+        await callApi(EXCHANGE_MILEAGE_PATH, fields)
+        return
+      }
+      const r = await this.send(EXCHANGE_MILEAGE_PATH, fields)
       if (!r) return
       if (!r.ok) {
         toast('领取失败')

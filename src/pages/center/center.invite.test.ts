@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TestApp } from '@/test/harness'
 import { ACCOUNT_INFO, ADD_ACCOUNT, SUMMARY, members, openCentre, shares } from '@/test/centerTestKit'
-import { ok, refused, timedOut } from '@/test/replies'
+import { expired, ok, refused, timedOut } from '@/test/replies'
 
 const PROMO = 'VexaroOBD盒子!边驾驶边赚钱!最高每公里补贴1元!注册立得5元大礼包'
 
@@ -140,7 +140,7 @@ describe('registering the WeChat account for withdrawals', () => {
 
   it('on an expired session ends it and opens the sign-in page, while the invitation goes ahead', async () => {
     const app = await openCentre()
-    app.reply(ADD_ACCOUNT, refused(-2, '登录已过期'))
+    app.reply(ADD_ACCOUNT, expired())
     await inviteAs(app, 'oA')
     expect(app.toasts()).toContain('登录失效,请重新登录')
     expect(app.storage.dump().key_user).toBeUndefined()

@@ -12,7 +12,7 @@ import {
   shown,
 } from '@/test/centerTestKit'
 import { boundCar } from '@/test/cars'
-import { ok, refused } from '@/test/replies'
+import { expired, ok, refused } from '@/test/replies'
 
 describe('the "me" tab at load', () => {
   it('shows the name, level, rate and wallet figures of one reply as the server wrote them', async () => {
@@ -84,7 +84,7 @@ describe('the "me" tab at load', () => {
   it('on an expired session removes exactly the session, the car list and the selected car, and opens the sign-in page', async () => {
     const app = await openCentre()
     const before = app.storage.dump()
-    app.reply(ACCOUNT_INFO, refused(-2, '登录已过期'))
+    app.reply(ACCOUNT_INFO, expired())
     app.bus.emit('reData')
     await app.settle()
     expect(app.toasts()).toContain('登录失效')

@@ -6,7 +6,7 @@ import { REGION_PATH } from '@/Script/center/regionPicker'
 import { API } from '@/app/endpoints'
 import { ACCOUNT_INFO, SUMMARY, openCentre } from '@/test/centerTestKit'
 import { bootTestApp, TEST_SESSION, type TestApp } from '@/test/harness'
-import { ok } from '@/test/replies'
+import { ok, refused } from '@/test/replies'
 
 const WITHDRAW = '/pages/center/butie/wyTX'
 const GET_MONEY = API.getMoney
@@ -35,7 +35,7 @@ describe("a page's notices belong to that page", () => {
     await app.settle()
     expect(app.feedback.shownLoading).toEqual({ title: '', mask: true })
     // The withdrawal's own answer takes it down.
-    app.requests(GET_MONEY)[0].respond({ body: { status: 1, message: '余额不足', data: null } })
+    app.requests(GET_MONEY)[0].respond(refused(1, '余额不足'))
     await app.settle()
     expect(app.feedback.loading).toBe(false)
     expect(app.toasts()).toEqual(['余额不足'])

@@ -19,7 +19,7 @@ import {
   plate,
   unboundCar,
 } from '@/test/homeTestKit'
-import { networkFailure, ok, refused } from '@/test/replies'
+import { expired, networkFailure, ok, refused } from '@/test/replies'
 
 const NO_CAR = '您还没有添加车辆,请先添加车辆'
 const NOT_BOUND = '车辆未绑定,请绑定车辆'
@@ -406,12 +406,12 @@ describe('position and marker from the main reply', () => {
 
 describe('failures', () => {
   it.each([
-    ['GetCars: expired session', GET_CARS, refused(-2), ['登录失效,请重新登录'], 'pages/login/login'],
+    ['GetCars: expired session', GET_CARS, expired('出错了'), ['登录失效,请重新登录'], 'pages/login/login'],
     ['GetCars: other status', GET_CARS, refused(3, '系统繁忙'), [], 'pages/index/index'],
     ['GetCars: no reply', GET_CARS, { fail: 'network' as const }, [], 'pages/index/index'],
     ['GetCars: not an envelope', GET_CARS, { raw: '<html>' }, ['请求失败'], 'pages/index/index'],
     ['GetCars: data is no list', GET_CARS, ok({ cars: 1 }), ['请求失败'], 'pages/index/index'],
-    ['selected car: expired', SELECTED, refused(-2), ['登录失效,请重新登录'], 'pages/login/login'],
+    ['selected car: expired', SELECTED, expired('出错了'), ['登录失效,请重新登录'], 'pages/login/login'],
     ['selected car: other status', SELECTED, refused(5, '查询失败'), ['查询失败'], 'pages/index/index'],
     [
       'selected car: no reply',
@@ -442,7 +442,7 @@ describe('failures', () => {
 
   it('the main reply expired: the notice, then the sign-in page in place of the stack', async () => {
     const app = await bootHome({
-      mainReply: refused(-2),
+      mainReply: expired('出错了'),
       remembered: 'none',
       storage: { key_cars: [car(1)] },
     })
@@ -470,7 +470,7 @@ describe('failures', () => {
 
   it.each([
     ['no reply', { fail: 'network' as const }],
-    ['expired', refused(-2)],
+    ['expired', expired('出错了')],
     ['refused', refused(1, 'x')],
   ])('the figures requests show nothing: %s', async (_name, reply) => {
     const app = await bootHome()
@@ -680,11 +680,34 @@ describe('replies that come late', () => {
     expect(figure(app, 'sumMileage')).not.toBe('777km')
   })
 
+  it('state, voltage and driving replies asked for the car before are dropped', async () => {
+    const cars = [car(1), car(2)]
+    const app = await bootHome({ cars, selected: 1 })
+    const conn = await openSocket(app)
+    for (const path of [CUR_STATE, FC2, FC3]) app.reply(path, () => undefined)
+    conn.serverSend('FT;501;1;;;')
+    conn.serverSend('FC;501;2')
+    await app.settle()
+    const late = [CUR_STATE, FC2, FC3].map((path) => app.requests(path).at(-1)!)
+    expect(late.map((c) => c.data)).toMatchObject([{ CarId: 1 }, { CarId: 1 }, { CarId: 1 }])
+    // The owner picks the other car meanwhile.
+    await app.open('/pages/index/goMap?latitude=1&longitude=2')
+    app.booted.props.$PublicParas.Setcar(cars[1])
+    await app.back()
+    await app.settle()
+    const before = ['sumMileage', 'Voltage', 'RevvingUp'].map((f) => figure(app, f))
+    late[0].respond(ok({ SumMileage: 777 }))
+    late[1].respond(ok({ Voltage: 99.9 }))
+    late[2].respond(ok({ RevvingUp: 77, SDown: 77, Swerve: 77, total: 77, AvgSpend: 77, allTimes: 77 }))
+    await app.settle()
+    expect(['sumMileage', 'Voltage', 'RevvingUp'].map((f) => figure(app, f))).toEqual(before)
+  })
+
   it('replies after the page is gone are dropped', async () => {
     const app = await bootHome({ holdCars: true })
     await app.host.reLaunch({ url: '/pages/message/message' })
     await app.settle()
-    await answerCars(app, refused(-2))
+    await answerCars(app, expired('出错了'))
     expect(app.toasts()).toEqual([])
     expect(app.route()).toBe('pages/message/message')
     expect(app.storage.dump().key_cars).toBeUndefined()

@@ -11,7 +11,7 @@ import {
   texts,
 } from '@/test/walletTestKit'
 import { ACCOUNT_INFO, openCentre, shown, SUMMARY } from '@/test/centerTestKit'
-import { networkFailure, ok, refused, timedOut } from '@/test/replies'
+import { expired, networkFailure, ok, refused, timedOut } from '@/test/replies'
 
 const EXCHANGE_PAGE = '/pages/center/butie/jfDH'
 const DATA = API.integralExchangeData
@@ -214,7 +214,7 @@ describe('the points exchange when something fails', () => {
   })
 
   it.each<[string, Parameters<TestApp['reply']>[1], string]>([
-    ['an expired session shows its message like any refusal', refused(-2, '登录已过期'), '登录已过期'],
+    ['an expired session shows its message like any refusal', expired(), '登录已过期'],
     ['a refusal shows its message', refused(1, '积分不足'), '积分不足'],
     ['no reply', networkFailure, '提交订单失败'],
     ['a time-out', timedOut, '提交订单失败'],
@@ -269,7 +269,7 @@ describe('the points exchange when something fails', () => {
     }
     await app.back()
     expect(app.feedback.loading).toBe(false)
-    app.requests(path)[0].respond(path === DATA ? refused(-2, '') : ok(null))
+    app.requests(path)[0].respond(path === DATA ? expired('') : ok(null))
     await app.settle()
     expect(app.toasts()).toEqual([])
     expect(app.routes()).toEqual(['pages/data/weizhi'])
