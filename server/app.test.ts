@@ -37,6 +37,7 @@ describe('start-up', () => {
       geocoderKey: 'standin-geocoder-key',
       tileUrl: '',
       tileDatum: 'GCJ-02',
+      payNoticeUrl: `${standIn.apiUrl}/wxpay/notify`,
     })
   })
 

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { registerApi } from './api'
+import { PAY_NOTICE_PATH } from './api/purchases'
 import { registerLive } from './live'
 import { createPushServer, type PushServer } from './push'
 import {
@@ -166,6 +167,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     geocoderKey: settings.geocoderKey,
     tileUrl: settings.tileUrl,
     tileDatum: settings.tileDatum,
+    // The browser's WeChat sheet stands in for WeChat's server, which tells the merchant.
+    payNoticeUrl: webUrl + PAY_NOTICE_PATH,
   }
   const site: Site = {
     settings,

@@ -69,7 +69,7 @@ export function appPolicy(settings: AppSettings, options: AppPolicyOptions): str
     `style-src ${list("'self'", options.dev ? "'unsafe-inline'" : undefined)}`,
     `img-src ${list("'self'", 'data:', 'blob:', ...origins(settings.webRoot, settings.apiRoot, settings.shareImageHost), tileSource(settings.tileUrl))}`,
     "font-src 'self' data:",
-    `connect-src ${list("'self'", ...origins(settings.apiRoot, settings.codeHost, settings.pushHost, settings.webRoot, settings.geocoderUrl), devSocket)}`,
+    `connect-src ${list("'self'", ...origins(settings.apiRoot, settings.codeHost, settings.pushHost, settings.webRoot, settings.geocoderUrl), settings.payNoticeUrl ? originOf(settings.payNoticeUrl) : undefined, devSocket)}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "object-src 'none'",

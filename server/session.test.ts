@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DEFAULT_LIMITS } from './limits'
 import { ok } from './router'
 import { sessionKeyWith, withSession } from './session'
 import { toCarRecord } from './state'
@@ -55,6 +56,24 @@ describe('withSession', () => {
       message: '登录已过期,请重新登录',
       data: null,
     })
+  })
+
+  it('renews a session on each call: one in use outlives the idle time, one left alone ends', async () => {
+    const { state } = suite.standIn
+    const real = state.clock
+    let ahead = 0
+    state.clock = () => real() + ahead
+    try {
+      const used = await signIn(suite.standIn)
+      const idle = await signIn(suite.standIn)
+      ahead = DEFAULT_LIMITS.sessionIdleMs - 60_000
+      expect((await call('/api/v1/Test/WhoAmI', used)).status).toBe(0)
+      ahead += 120_000
+      expect((await call('/api/v1/Test/WhoAmI', used)).status).toBe(0)
+      expect((await call('/api/v1/Test/WhoAmI', idle)).status).toBe(-2)
+    } finally {
+      state.clock = real
+    }
   })
 
   it('answers an ended session with -2', async () => {

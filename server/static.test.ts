@@ -128,5 +128,6 @@ function sampleSettings() {
     geocoderKey: 'k',
     tileUrl: '',
     tileDatum: 'GCJ-02' as const,
+    payNoticeUrl: 'n',
   }
 }

@@ -118,7 +118,18 @@ describe('exchanges', () => {
     const { wallet } = book({ points: 200000 })
     wallet.percent = 29
     expect(wallet.exchange(owner, 100000, OPENID).fen).toBe(1_000_000)
-    expect(wallet.payoutFen(99999)).toBe(Math.floor((99999 * 29) / 10))
+  })
+
+  it.each([
+    // points at 29 %: the fen before the cut, then the fen paid
+    ['a tenth of a fen over', 99999, 289997], // 289997.1
+    ['half a fen over', 99995, 289985], // 289985.5
+    ['nine tenths of a fen over', 99991, 289973], // 289973.9
+    ['at face value from 100000 points', 100000, 1_000_000],
+  ])('below face value cuts the fen, never rounds: %s', (_name, points, fen) => {
+    const { wallet } = book({ points: 200000 })
+    wallet.percent = 29
+    expect(wallet.payoutFen(points)).toBe(fen)
   })
 
   it('offers tiles priced by the percentage', () => {

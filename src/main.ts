@@ -17,7 +17,7 @@ import { createLazyBrowserScanner, installScanner } from '@/platform/scanner'
 import { createBrowserSocket, installSocket } from '@/platform/socket'
 import { createBrowserStorage, installStorage } from '@/platform/storage'
 import { createBrowserSystem, installSystem, system } from '@/platform/system'
-import { createLazyBrowserWechat, installWechat, PAY_NOTICE_PATH } from '@/platform/wechat'
+import { createLazyBrowserWechat, installWechat } from '@/platform/wechat'
 
 const frame = document.getElementById('app-frame')!
 
@@ -57,7 +57,8 @@ function installPlatform(settings: AppSettings): void {
   // Mouse drags as touches (Vant's swipes and pickers follow touches only), once the first
   // screen is drawn: none of its controls is dragged.
   afterFirstScreen(() => void import('@vant/touch-emulator'))
-  installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.apiRoot + PAY_NOTICE_PATH }))
+  // A payment is reported only where the serving page names a notice address (the stand-in's).
+  installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.payNoticeUrl }))
   installScanner(createLazyBrowserScanner())
   installDownload(createLazyBrowserDownload())
   installMapView(

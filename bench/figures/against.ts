@@ -9,6 +9,7 @@ import { pageBuilt, repeat } from '../lib/context'
 import { median, type Outcome } from '../lib/stats'
 import { coldStartOnce } from './load'
 import { listStandIn, openOrdersOnce } from './longList'
+import { meTabOnce } from './pageOpen'
 import { signInOnce } from './signIn'
 import { openFromTrips } from './track'
 
@@ -30,6 +31,7 @@ const PAIRS: Pair[] = [
   },
   { name: 'sign-in', measure: async (ctx) => (await signInOnce(ctx)).total },
   { name: 'track of 10,000 points', measure: (ctx) => openFromTrips(ctx, 10000) },
+  { name: 'the "me" tab\'s first switch, to on screen', measure: (ctx) => meTabOnce(ctx) },
   {
     name: 'list of 1,000 orders, to the first screen',
     measure: (ctx, other, lists) => openOrdersOnce(ctx, other ? lists.theirs : lists.ours),

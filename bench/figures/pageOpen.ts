@@ -164,6 +164,25 @@ async function measureRow(ctx: BenchContext, row: OpenRow): Promise<Outcome[]> {
   }
 }
 
+/** For the paired figures: the "me" tab's first switch, by a tap on the tab bar, to on screen. */
+export async function meTabOnce(ctx: BenchContext): Promise<number> {
+  const row = ROWS.find((r) => r.to === CENTRE)!
+  const within = `document.querySelector('.host-tabbar')`
+  const bench = await openBenchPage(ctx.browser)
+  try {
+    await signedInAt(bench.page, ctx.standIn, row.from)
+    await timeWhen(bench.page, `!!${byText(row.tap, within)}`)
+    // The first switch also fetches the tab's code: the one timed comes after a restart.
+    await openOnce(bench.page, row, true, within)
+    await hostDo(bench.page, 'reLaunch', '/' + row.from)
+    await timeWhen(bench.page, routeShown(row.from))
+    await bench.page.waitForTimeout(1500)
+    return (await openOnce(bench.page, row, true, within)).shown
+  } finally {
+    await bench.close()
+  }
+}
+
 export const pageOpenBenchmark: Benchmark = {
   name: 'page open',
   async run(ctx): Promise<Outcome[]> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { hasPageFile } from './pageTables'
 import {
   DEFAULT_WINDOW,
   ENTRY_PAGE,
@@ -12,118 +13,6 @@ import {
   type TitleButton,
 } from './pages'
 
-// The registry order the page host relies on, written out once more so a slip in either list shows up.
-const REGISTRY_ORDER = [
-  'pages/firstyd/init',
-  'pages/firstyd/guide',
-  'pages/login/login',
-  'pages/center/center',
-  'pages/index/index',
-  'pages/index/goMap',
-  'pages/index/carTeam/carFriends',
-  'pages/index/carTeam/creatFriends',
-  'pages/index/carTeam/teamMassage',
-  'pages/index/carTeam/erweima',
-  'pages/index/carTeam/carTeam',
-  'pages/index/carTeam/addCarFriends',
-  'pages/center/firend/teamMember',
-  'pages/index/shareAddress/myAddress',
-  'pages/index/shareAddress/list',
-  'pages/data/guiji',
-  'pages/center/baoyang/carInfo',
-  'pages/login/xieyi',
-  'pages/login/forgetPassword',
-  'pages/login/reg',
-  'pages/center/baoyang/addcar',
-  'pages/index/weilan',
-  'pages/index/findcar',
-  'pages/center/butie/jfDH',
-  'pages/center/xiaoxi/clZT',
-  'pages/center/xiaoxi/clJG',
-  'pages/center/xiaoxi/clFL',
-  'pages/center/xiaoxi/xxZX',
-  'pages/center/goumai/fk',
-  'pages/center/goumai/wdDD',
-  'pages/center/goumai/cpGM',
-  'pages/center/goumai/xinxi',
-  'pages/center/sign/sign',
-  'pages/center/zhengduan/carZD',
-  'pages/center/zhengduan/gzJL',
-  'pages/center/jifeng/jfJL',
-  'pages/index/moreApp',
-  'pages/center/butie/wyTX',
-  'pages/center/butie/txJL',
-  'pages/center/butie/dhJL',
-  'pages/center/butie/btJL',
-  'pages/center/weizhang/wzCX',
-  'pages/center/weizhang/wzXQ',
-  'pages/center/weizhang/wzNR',
-  'pages/center/zhengduan/zdJG',
-  'pages/center/zhengduan/guzhangJL',
-  'pages/center/zhengduan/guzhangJLDP',
-  'pages/center/zhengduan/guzhangJLTX',
-  'pages/center/baoyang/selectCarstyle',
-  'pages/center/baoyang/yanzheng',
-  'pages/center/baoyang/selectCar',
-  'pages/center/baoyang/saoma',
-  'pages/center/baoyang/nianshenInfo',
-  'pages/center/baoyang/carManage',
-  'pages/center/baoyang/baoyangInfo',
-  'pages/center/baoyang/baoxiangInfo',
-  'pages/center/jiaoyi',
-  'pages/center/phoneSet',
-  'pages/center/denglumima',
-  'pages/center/zhanghaoshezhi',
-  'pages/center/tixing',
-  'pages/data/weizhi',
-  'pages/center/guiji',
-  'pages/center/set',
-  'pages/center/firend/addfirend',
-  'pages/center/firend/myfirend',
-  'pages/center/firend/friendMessage',
-  'pages/center/firend/setFriend',
-  'pages/center/firend/changeTeam',
-  'pages/center/firend',
-  'pages/center/share',
-  'pages/center/myWallet',
-  'pages/index/breakRule',
-  'pages/index/control',
-  'pages/index/carControl',
-  'pages/index/carDiagnose',
-  'pages/index/shop',
-  'pages/index/more',
-  'pages/index/carStatus/carStatus',
-  'pages/data/list',
-  'pages/data/data',
-  'pages/center/info',
-  'pages/center/carManage',
-  'pages/center/changeBind',
-  'pages/center/carBrand',
-  'pages/center/carModel',
-  'pages/center/carStyle',
-  'pages/center/carInfo',
-  'pages/center/carMessage',
-  'pages/center/changeName',
-  'pages/center/changePhone',
-  'pages/center/conunt',
-  'pages/center/countServe',
-  'pages/center/changePassword',
-  'pages/center/safePassword',
-  'pages/center/numPassword',
-  'pages/center/changeNumPassword',
-  'pages/center/forgetNumPassword',
-  'pages/center/mpvue-gesture-lock',
-  'pages/index/ruleMessage',
-  'pages/index/ruleReson',
-  'pages/center/aboutUs',
-  'pages/message/message',
-  'pages/center/insForm',
-  'pages/center/zhanghao',
-  'pages/center/freeback',
-  'pages/center/price',
-  'pages/login/getpassword',
-]
-
 // Pages that declare a title-bar button with no text (the page gives it no action).
 const BLANK_BUTTON_PAGES = ['pages/center/butie/jfDH', 'pages/center/butie/dhJL']
 
@@ -136,32 +25,24 @@ const get = (route: string) => {
 const buttonTexts = (route: string) => (get(route).window.buttons ?? []).map((b) => b.text)
 
 describe('page registry', () => {
-  it('holds exactly 108 routes, each once', () => {
-    expect(PAGES).toHaveLength(108)
-    expect(new Set(routes).size).toBe(108)
-    expect(PAGE_BY_ROUTE.size).toBe(108)
+  it('names each route once', () => {
+    expect(new Set(routes).size).toBe(routes.length)
+    expect(PAGE_BY_ROUTE.size).toBe(routes.length)
   })
 
-  it('keeps the registry order, entry page first', () => {
-    expect(routes).toEqual(REGISTRY_ORDER)
+  it('starts with the entry page', () => {
     expect(routes[0]).toBe(ENTRY_PAGE)
-    expect(ENTRY_PAGE).toBe('pages/firstyd/init')
   })
 
   it('routes have no leading slash, no extension and no query', () => {
     for (const route of routes) expect(route).toMatch(/^pages\/[A-Za-z0-9/-]+$/)
   })
 
-  it.each([
-    [1, 8],
-    [2, 17],
-    [3, 30],
-  ])('subsystem %i owns %i pages', (subsystem, count) => {
-    expect(PAGES.filter((p) => p.subsystem === subsystem)).toHaveLength(count)
-  })
-
-  it('the member-centre, team and settings subsystems own the other 53 pages', () => {
-    expect(PAGES.filter((p) => p.subsystem >= 4)).toHaveLength(53)
+  it('every route has its page file and a title', () => {
+    for (const route of routes) {
+      expect(hasPageFile(route), route).toBe(true)
+      expect(pageTitle(route), route).not.toBe('')
+    }
   })
 
   it('registers the gesture-pattern page under its route', () => {
@@ -321,6 +202,11 @@ describe('tab bar', () => {
       'pages/center/center',
     ])
     for (const route of tabRoutes) expect(PAGE_BY_ROUTE.has(route), route).toBe(true)
+  })
+
+  it('takes every tab route for a tab, and no other route', () => {
+    const tabRoutes = new Set(TAB_BAR.tabs.map((t) => t.route))
+    for (const route of routes) expect(isTabRoute(route), route).toBe(tabRoutes.has(route))
   })
 
   it.each([

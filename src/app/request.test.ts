@@ -110,6 +110,15 @@ describe('callApi', () => {
   })
 
   it.each([
+    ['no message', { status: 3, data: null }, ''],
+    ['a null message', { status: 3, message: null, data: null }, ''],
+    ['a message that is a number', { status: 3, message: 404, data: null }, '404'],
+  ])('a reply with %s gives a message text', async (_name, body, message) => {
+    http.route(API.accountInfo, { body })
+    expect(await callApi(API.accountInfo)).toMatchObject({ ok: true, status: 3, message })
+  })
+
+  it.each([
     ['a body that is not JSON', { raw: '<html>oops</html>' }],
     ['HTTP 500 without an envelope', { status: 500, raw: 'Internal Server Error' }],
     ['an envelope without a numeric status', { body: { status: '0', data: [] } }],

@@ -23,6 +23,10 @@ describe('settings', () => {
     ['plain ws to an outside host', { pushHost: 'ws://push.example.test:9004' }],
     ['not an address', { webRoot: 'nonsense' }],
     ['a tile datum that is neither', { tileDatum: 'BD-09' }],
+    [
+      'a payment notice in plain http to an outside host',
+      { payNoticeUrl: 'http://api.example.test/wxpay/notify' },
+    ],
   ])('refuse %s', (_name, injected) => {
     expect(() => readSettings({}, injected)).toThrow(SettingsError)
   })
@@ -33,6 +37,25 @@ describe('settings', () => {
       expect(readSettings({}, { apiRoot: root }).apiRoot).toBe(root)
     },
   )
+
+  // Only the stand-in takes a payment notice: a build, whatever its variables, reports none.
+  it.each([
+    ['the default', {}, undefined, ''],
+    [
+      'a build that names one',
+      { VITE_VEXARO_PAY_NOTICE_URL: 'https://api.example.test/wxpay/notify' },
+      undefined,
+      '',
+    ],
+    [
+      'the serving page',
+      {},
+      { payNoticeUrl: 'http://127.0.0.1:8080/wxpay/notify' },
+      'http://127.0.0.1:8080/wxpay/notify',
+    ],
+  ])('name the payment notice address: %s', (_name, env, injected, address) => {
+    expect(readSettings(env, injected).payNoticeUrl).toBe(address)
+  })
 
   it.each([
     ['the default', {}, {}, 'GCJ-02'],

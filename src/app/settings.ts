@@ -24,6 +24,13 @@ export interface AppSettings {
    * public tile sources). The map view draws every position in its tiles' datum.
    */
   tileDatum: TileDatum
+  /**
+   * Where the browser's WeChat sheet reports a payment the person chose to make, as WeChat's
+   * server reports it to the merchant's. Only the stand-in takes such a notice, and only the
+   * page it serves is handed this address; empty (the default, and every build) reports nothing,
+   * and the sheet's choice is the payment's outcome.
+   */
+  payNoticeUrl: string
 }
 
 export type TileDatum = 'GCJ-02' | 'WGS-84'
@@ -38,9 +45,11 @@ export const DEFAULT_SETTINGS: AppSettings = {
   geocoderKey: 'standin-geocoder-key',
   tileUrl: '',
   tileDatum: 'GCJ-02',
+  payNoticeUrl: '',
 }
 
-const ENV_NAMES: Record<keyof AppSettings, string> = {
+/** The settings a build may set; the payment notice address comes only from the serving page. */
+const ENV_NAMES: Record<Exclude<keyof AppSettings, 'payNoticeUrl'>, string> = {
   apiRoot: 'VITE_VEXARO_API_ROOT',
   webRoot: 'VITE_VEXARO_WEB_ROOT',
   codeHost: 'VITE_VEXARO_CODE_HOST',
@@ -101,6 +110,7 @@ export function validateSettings(s: AppSettings): AppSettings {
   trimmed.pushHost = trimmed.pushHost.replace(/\/+$/, '')
   checkAddress('pushHost', trimmed.pushHost, 'wss:', 'ws:')
   if (trimmed.tileUrl) checkAddress('tileUrl', trimmed.tileUrl.replace(/[{}]/g, ''), 'https:', 'http:')
+  if (trimmed.payNoticeUrl) checkAddress('payNoticeUrl', trimmed.payNoticeUrl, 'https:', 'http:')
   trimmed.tileDatum = tileDatumOf(trimmed.tileDatum)
   return trimmed
 }
@@ -111,7 +121,7 @@ export function readSettings(
   injected: unknown = (globalThis as { __VEXARO_SETTINGS__?: unknown }).__VEXARO_SETTINGS__,
 ): AppSettings {
   const result: AppSettings = { ...DEFAULT_SETTINGS }
-  for (const key of Object.keys(ENV_NAMES) as (keyof AppSettings)[]) {
+  for (const key of Object.keys(ENV_NAMES) as (keyof typeof ENV_NAMES)[]) {
     const fromEnv = env[ENV_NAMES[key]]
     if (typeof fromEnv === 'string' && fromEnv !== '')
       (result as Record<keyof AppSettings, string>)[key] = fromEnv

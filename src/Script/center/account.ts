@@ -82,6 +82,16 @@ export function figureText(value: number): string {
   return d ? decimalText(d) : '0'
 }
 
+/**
+ * A figure of a list row or tile as the header writes its figures: a number as its shortest
+ * decimal text, never in exponent form (1e-7 shows "0.0000001"); a text as it stands; anything
+ * else as the empty text.
+ */
+export function shownFigure(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return figureText(value)
+  return typeof value === 'string' ? value : ''
+}
+
 /** The points' value in yuan, 10 points to 1 yuan, unrounded: 15 gives "1.5". */
 export function pointsValueText(points: number): string {
   const d = leadingDecimal(points)

@@ -21,6 +21,7 @@ import { STORAGE_KEYS, type RememberedLogin } from '@/app/types'
 import { feedback } from '@/platform/feedback'
 import { buildUrl, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
+import { system } from '@/platform/system'
 import { wechat, type WechatShare } from '@/platform/wechat'
 import Erweima from '@/components/erweima.vue'
 import { readRememberedLogin } from '@/Script/Login/login'
@@ -121,6 +122,8 @@ export default defineComponent({
     /** Openids this page has asked the server to register, once each. */
     registeredOpenIds: [] as string[],
     menus: MENU_CARDS,
+    /** The tasks and menus below the first screen: drawn in the frame after it. */
+    belowFold: false,
   }),
   computed: {
     erweimaurl(): string {
@@ -165,6 +168,7 @@ export default defineComponent({
     void this.getData()
     this.stateTab = true
     this.edition = this.appVersion
+    system.afterFrame(() => (this.belowFold = true))
   },
   onShow() {
     if (this.stateTab) this.readCar()
@@ -281,15 +285,25 @@ export default defineComponent({
       }
     },
 
+    /**
+     * The claim request. Once the post is shared the claim is sent whatever became of the page
+     * meanwhile (a log-out or a restart while the share sheet was up): the owner has done their
+     * part. Only a page still there shows the indicator and the outcome.
+     */
     async ExchangeMileage() {
       const claim = this.claim
-      const r = await this.send(EXCHANGE_MILEAGE_PATH, {
+      const fields = {
         userId: this.userId,
         TerminalId: claim.TerminalId,
         SID: this.SID,
         EncryptionKey: '',
         Mileage: claim.Mileage,
-      })
+      }
+      if (!pageScope(this).alive) {
+        await callApi(EXCHANGE_MILEAGE_PATH, fields)
+        return
+      }
+      const r = await this.send(EXCHANGE_MILEAGE_PATH, fields)
       if (!r) return
       if (!r.ok) {
         toast('领取失败')

@@ -32,6 +32,8 @@ export default defineComponent({
     friensdList: [] as FriendGroup[],
     userId: '' as number | string,
     SID: '',
+    /** How many getmyfriends requests the page has sent: only the latest one's reply counts. */
+    friendsAsked: 0,
   }),
   onLoad() {
     const session = storedSession()
@@ -42,9 +44,15 @@ export default defineComponent({
     void this.getData()
   },
   methods: {
-    /** Posts getmyfriends; a list replaces the groups shown, anything else leaves them. */
+    /**
+     * Posts getmyfriends; a list replaces the groups shown, anything else leaves them. The reply
+     * of a request that a later one has overtaken is dropped whole: it may not know a group
+     * made since (the load's answer arriving after a creation's).
+     */
     async getData() {
+      const asked = ++this.friendsAsked
       const reply = await callApi(FRIENDS_PATH, { userId: this.userId, SID: this.SID, EncryptionKey: '' })
+      if (asked !== this.friendsAsked) return
       const groups = reply.ok && reply.status === STATUS.ok ? friendGroupsOf(reply.data) : undefined
       if (!groups) {
         toast(FAILED_TEXT)

@@ -25,11 +25,18 @@ export type LoadedFields = Record<SwitchName, boolean> & {
   isopenS_10: boolean
 }
 
+/** A threshold as a number, read as a person reads it ("12." is 12, ".5" is 0.5); empty is null. */
 function thresholdOf(value: unknown): number | null | undefined {
   if (value === null || value === undefined || value === '') return null
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value)
+  if (typeof value === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value)
   return undefined
+}
+
+/** Whether the load may ask for a car's switches: its `CarID` set and not 0, its `TerminalId` too. */
+export function asksSwitches(carId: unknown, terminalId: unknown): boolean {
+  const set = (id: unknown) => id !== undefined && id !== null && id !== '' && Number(id) !== 0
+  return set(carId) && set(terminalId)
 }
 
 /**
@@ -67,7 +74,7 @@ export function loadedFields(record: MessageSwitches): LoadedFields {
   }
 }
 
-/** What a threshold field is sent as: a number when it reads as one, empty as null, else the text typed. */
+/** What a threshold field is sent as: a number when it reads as one, empty as null, else the text typed (which the page does not send). */
 export function thresholdToSend(value: Threshold): Threshold {
   if (value === null) return null
   if (typeof value === 'number') return value

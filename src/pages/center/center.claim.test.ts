@@ -161,6 +161,40 @@ describe('the claim', () => {
     // The other car's mileage is still to claim.
     expect(shown(app, 'task-amount')).toBe('14')
   })
+
+  it("never claims one terminal with another's mileage: a new terminal's claim waits on its own figure", async () => {
+    const app = await openCentre()
+    // The next car's mileage is still on its way when the owner claims.
+    app.booted.props.$PublicParas.Setcar(boundCar({ CarID: 3, TerminalId: 503 }))
+    app.reply(MILEAGE, () => undefined)
+    await showAgain(app)
+    await app.tap({ css: '[data-test="task-claim"]' })
+    expect(shown(app, 'claim-amount')).toBe('0')
+    app.reply(EXCHANGE, CLAIMED)
+    await app.tap('分享领取补贴')
+    expect(app.requests(EXCHANGE)[0].data).toMatchObject({ TerminalId: 503, Mileage: 0 })
+  })
+
+  it.each<[string, (app: TestApp) => Promise<unknown>]>([
+    ['a log-out', (app) => app.host.reLaunch({ url: '/pages/login/login' })],
+    ['a restart', async (app) => app.host.shutdown()],
+  ])('is sent whole after %s while the share sheet is up, and shows nothing', async (_case, leave) => {
+    const app = await openPopup()
+    app.wechat.pendingMode('share', true)
+    app.reply(EXCHANGE, CLAIMED)
+    await app.tap('分享领取补贴')
+    await leave(app)
+    await app.settle()
+    const shownBefore = app.feedback.loadingLog.length
+    app.wechat.resolvePending('share')
+    await app.settle()
+    expect(app.requests(EXCHANGE).map((c) => c.data)).toEqual([
+      { userId: 1001, TerminalId: 501, SID: 'sid-abc123', EncryptionKey: '1001sid-abc123', Mileage: 13 },
+    ])
+    expect(app.toasts()).toEqual([])
+    // No indicator over whatever page is there now.
+    expect(app.feedback.loadingLog.slice(shownBefore)).toEqual([])
+  })
 })
 
 describe('the popup and the mask', () => {

@@ -87,6 +87,11 @@ describe('personal data: loading', () => {
     expect(regionParents(app)).toEqual([0])
   })
 
+  it('shows a phone number stored as a number as its digits', async () => {
+    const { app } = await openProfile({ profile: { ...PROFILE, Mobile: 13900000001 } })
+    expect(shown(app).phone).toBe('13900000001')
+  })
+
   it('takes ids stored as text', async () => {
     const { app } = await openProfile({ profile: { ...PROFILE, ProvinceId: '21', CityId: '2102' } })
     expect(shown(app)).toMatchObject({ province: '浙江省', city: '宁波市' })

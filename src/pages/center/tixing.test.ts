@@ -172,9 +172,12 @@ describe('reminder settings: loading', () => {
     expect(app.route()).toBe('pages/center/tixing')
   })
 
+  const { TerminalId: _none, ...withoutTerminalId } = CAR
   it.each([
     ['no current car', '' as const],
     ['a current car without terminal', { ...CAR, TerminalId: 0 }],
+    ['a current car whose record has no terminal id', withoutTerminalId as CarRecord],
+    ['a current car whose id is 0', { ...CAR, CarID: 0 }],
   ])(
     '%s: asks nothing, shows the defaults, and saving says "请求失败" and sends nothing',
     async (_n, car) => {
@@ -297,6 +300,33 @@ describe('reminder settings: saving', () => {
     expect(app.feedback.loading).toBe(false)
     expect(app.route()).toBe('pages/center/tixing')
     expect(switches(app).S5).toBe(true)
+  })
+
+  it.each([
+    ['"12."', '12.', 12],
+    ['".5"', '.5', 0.5],
+    ['" 80 "', ' 80 ', 80],
+    ['nothing', '', null],
+  ])('a speed typed as %s is sent as the number it reads as', async (_name, typed, sent) => {
+    const app = await openReminders({ get: ok(record({ S4: true })) })
+    await app.type('请设置速度km/h', typed)
+    await app.tapTitleButton('保存')
+    expect(saved(app)[0]).toMatchObject({ V4: sent, V6: 12 })
+    expect(app.toasts()).toEqual([])
+  })
+
+  it.each([
+    // The number field lets only digits, one point and a leading minus through.
+    ['the speed', 'S4', '请设置速度km/h', '-', '超速提醒的速度应为数字'],
+    ['the voltage', 'S6', '请设置电压v', '.', '低电压提醒的电压应为数字'],
+  ])('%s typed as no number is named, and nothing is sent', async (_name, id, placeholder, typed, notice) => {
+    const app = await openReminders({ get: ok(record({ [id]: true })) })
+    await app.type(placeholder, typed)
+    await app.tapTitleButton('保存')
+    expect(app.toasts()).toEqual([notice])
+    expect(app.requests(SET)).toHaveLength(0)
+    expect(field(app, placeholder)?.value).toBe(typed)
+    expect(app.route()).toBe('pages/center/tixing')
   })
 
   it('leaving by the back key sends nothing', async () => {

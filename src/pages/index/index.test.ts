@@ -680,6 +680,29 @@ describe('replies that come late', () => {
     expect(figure(app, 'sumMileage')).not.toBe('777km')
   })
 
+  it('state, voltage and driving replies asked for the car before are dropped', async () => {
+    const cars = [car(1), car(2)]
+    const app = await bootHome({ cars, selected: 1 })
+    const conn = await openSocket(app)
+    for (const path of [CUR_STATE, FC2, FC3]) app.reply(path, () => undefined)
+    conn.serverSend('FT;501;1;;;')
+    conn.serverSend('FC;501;2')
+    await app.settle()
+    const late = [CUR_STATE, FC2, FC3].map((path) => app.requests(path).at(-1)!)
+    expect(late.map((c) => c.data)).toMatchObject([{ CarId: 1 }, { CarId: 1 }, { CarId: 1 }])
+    // The owner picks the other car meanwhile.
+    await app.open('/pages/index/goMap?latitude=1&longitude=2')
+    app.booted.props.$PublicParas.Setcar(cars[1])
+    await app.back()
+    await app.settle()
+    const before = ['sumMileage', 'Voltage', 'RevvingUp'].map((f) => figure(app, f))
+    late[0].respond(ok({ SumMileage: 777 }))
+    late[1].respond(ok({ Voltage: 99.9 }))
+    late[2].respond(ok({ RevvingUp: 77, SDown: 77, Swerve: 77, total: 77, AvgSpend: 77, allTimes: 77 }))
+    await app.settle()
+    expect(['sumMileage', 'Voltage', 'RevvingUp'].map((f) => figure(app, f))).toEqual(before)
+  })
+
   it('replies after the page is gone are dropped', async () => {
     const app = await bootHome({ holdCars: true })
     await app.host.reLaunch({ url: '/pages/message/message' })

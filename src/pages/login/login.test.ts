@@ -595,6 +595,18 @@ describe('the back key', () => {
     expect(app.route()).toBe('pages/login/login')
   })
 
+  it('leaves no timer of a press behind when the page closes', async () => {
+    const timersAfterLeaving = async (presses: number) => {
+      const app = await openLogin()
+      for (let i = 0; i < presses; i++) await app.back()
+      await app.host.reLaunch({ url: '/pages/center/aboutUs' })
+      await app.settle()
+      return vi.getTimerCount()
+    }
+    const untouched = await timersAfterLeaving(0)
+    expect(await timersAfterLeaving(1)).toBe(untouched)
+  })
+
   it('never goes back to the page below', async () => {
     const app = await bootTestApp({ storage: { launchFlag100: true } })
     expect(app.routes()).toEqual(['pages/firstyd/init', 'pages/login/login'])

@@ -93,9 +93,21 @@ describe('buildStoredZip and readZipEntry', () => {
     )
   })
 
-  it('writes the same bytes for the same entries', () => {
-    const entries = [{ name: 'a.txt', data: text('a') }]
-    expect(buildStoredZip(entries)).toEqual(buildStoredZip(entries))
+  it('writes a stored entry byte for byte: UTF-8 name, fixed 1980-01-01 00:00 stamp, no extras', () => {
+    const hex = (...parts: string[]) => Uint8Array.from(Buffer.from(parts.join('').replace(/\s/g, ''), 'hex'))
+    expect(buildStoredZip([{ name: 'a.txt', data: text('a') }])).toEqual(
+      hex(
+        // local header: signature, version 1.0, UTF-8 flag, stored, time 0, date 1980-01-01,
+        // crc32("a"), sizes 1 and 1, name length 5, no extra; then the name and the data
+        '504b0304 0a00 0008 0000 0000 2100 43beb7e8 01000000 01000000 0500 0000',
+        '612e747874 61',
+        // central directory: made by 2.0, needs 1.0, the same fields, no comment, offset 0
+        '504b0102 1400 0a00 0008 0000 0000 2100 43beb7e8 01000000 01000000 0500 0000 0000',
+        '0000 0000 00000000 00000000 612e747874',
+        // end record: one entry, directory of 51 bytes at 36, no comment
+        '504b0506 0000 0000 0100 0100 33000000 24000000 0000',
+      ),
+    )
   })
 
   it('finds the end record behind an archive comment', async () => {

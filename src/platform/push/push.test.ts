@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BANNER_MS, CLIENT_ID_KEY, createBrowserPush } from './browser'
+import { CLIENT_ID_KEY, createBrowserPush } from './browser'
 import { createFakePush } from './fake'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
@@ -15,8 +15,8 @@ describe('browser push: client id', () => {
   it('makes an id once and keeps it for later runs', async () => {
     const first = await createBrowserPush().clientId()
     expect(first).toMatch(UUID)
-    expect(JSON.parse(localStorage.getItem(CLIENT_ID_KEY)!)).toBe(first)
-    expect(CLIENT_ID_KEY).toBe('vexaro.push.clientId')
+    // Kept under the key earlier runs wrote, so an update keeps the id.
+    expect(JSON.parse(localStorage.getItem('vexaro.push.clientId')!)).toBe(first)
     await expect(createBrowserPush().clientId()).resolves.toBe(first)
   })
 
@@ -85,13 +85,13 @@ describe('browser push: notify', () => {
     push.notify({ content: 'first' })
     vi.advanceTimersByTime(1000)
     push.notify({ content: 'second' })
+    vi.advanceTimersByTime(2999)
     expect(banners().map((b) => b.textContent)).toEqual(['first', 'second'])
-    vi.advanceTimersByTime(BANNER_MS - 1000)
+    vi.advanceTimersByTime(1)
     expect(banners().map((b) => b.textContent)).toEqual(['second'])
     vi.advanceTimersByTime(1000)
     expect(banners()).toEqual([])
     expect(document.body.children).toHaveLength(0)
-    expect(BANNER_MS).toBe(4000)
   })
 
   it('posts a system notification, a new one each time, when allowed', () => {

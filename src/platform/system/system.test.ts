@@ -199,8 +199,7 @@ describe('browser system: quit', () => {
     document.body.innerHTML = '<p>page</p><div id="app">app</div>'
     createBrowserSystem({ reload }).quit()
     expect(document.body.children).toHaveLength(1)
-    expect(document.body.textContent).toBe(QUIT_TEXT + RESTART_TEXT)
-    expect(QUIT_TEXT).toBe('Vexaro 已退出')
+    expect(document.body.textContent).toBe('Vexaro 已退出重新打开')
     document.querySelector<HTMLButtonElement>('.vx-quit-screen__restart')!.click()
     expect(reload).toHaveBeenCalledTimes(1)
   })

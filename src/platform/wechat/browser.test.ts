@@ -148,6 +148,20 @@ describe('browser wechat', () => {
       await expect(pay(send(), order)).rejects.toMatchObject({ kind: 'failed' })
     })
 
+    it.each([
+      ['no notice address', undefined],
+      ['an empty one', ''],
+    ])('with %s, succeeds as chosen and sends nothing', async (_name, payNoticeUrl) => {
+      const server = answering(404, 'no such route')
+      const paid = createBrowserWechat({ storage: memoryStorage(), payNoticeUrl, fetch: server.send }).pay({
+        prepayid: 'x',
+      })
+      await flush()
+      tap('成功')
+      await expect(paid).resolves.toBeUndefined()
+      expect(server.calls).toEqual([])
+    })
+
     it('a cancelled payment reports nothing', async () => {
       const server = answering(200, { status: 0 })
       const paid = createBrowserWechat({

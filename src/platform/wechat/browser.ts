@@ -13,7 +13,8 @@ export interface BrowserWechatOptions {
   storage?: Pick<Storage, 'getItem' | 'setItem'>
   /**
    * Where a payment the person chose to make is reported, as WeChat's server reports it to the
-   * merchant: the stand-in's payment notice. Without it a payment is only shown.
+   * merchant: the stand-in's payment notice. Without it (or empty) the person's choice is the
+   * outcome, and nothing is sent.
    */
   payNoticeUrl?: string
   /** The browser's fetch by default. */

@@ -45,6 +45,4 @@ export function createLazyBrowserWechat(opts: BrowserWechatOptions = {}): Wechat
   )
 }
 
-/** Where the stand-in takes the notice of a paid order, under the API root. */
-export const PAY_NOTICE_PATH = '/wxpay/notify'
 export { createFakeWechat, type FakeWechat } from './fake'

@@ -16,7 +16,10 @@ const listed = (...names: string[]): FakeReply => ({
   body: okBody(groups(...names)),
 })
 
-async function open(route: string, reply: FakeReply | undefined = listed('家人', '同事', '车友')) {
+async function open(
+  route: string,
+  reply: FakeReply | (() => undefined) | undefined = listed('家人', '同事', '车友'),
+) {
   const app = await bootTestApp({ start: NEUTRAL, storage: { key_user: TEST_SESSION } })
   if (reply) app.reply(LIST, reply)
   await app.open('/' + route)
@@ -212,6 +215,23 @@ describe('group chooser', () => {
     app.requests(LIST)[1].respond(listed('周末'))
     await app.settle()
     expect(shown(app)).toEqual(['周末'])
+  })
+
+  it.each<[string, FakeReply]>([
+    ['the groups', listed('家人')],
+    ['a refusal', refused(1, '忙')],
+  ])('a load answered after a creation, with %s, is dropped: the new group stays', async (_case, late) => {
+    const app = await open(CHOOSER, () => undefined)
+    const load = app.requests(LIST)[0]
+    app.reply(ADD, listed('家人', '周末'))
+    app.reply(LIST, listed('家人', '周末'))
+    await openPopup(app, '周末')
+    await app.tap('确认')
+    expect(shown(app)).toEqual(['家人', '周末'])
+    load.respond(late)
+    await app.settle()
+    expect(shown(app)).toEqual(['家人', '周末'])
+    expect(app.toasts()).toEqual([])
   })
 
   it.each<[string, FakeReply]>([
