@@ -8,7 +8,7 @@ import type { Benchmark, BenchContext } from '../lib/context'
 import { pageBuilt, repeat } from '../lib/context'
 import { median, type Outcome } from '../lib/stats'
 import { coldStartOnce } from './load'
-import { listStandIn, openOrdersOnce } from './longList'
+import { listStandIn, openOrdersOnce, openTripsOnce } from './longList'
 import { meTabOnce } from './pageOpen'
 import { signInOnce } from './signIn'
 import { openFromTrips } from './track'
@@ -35,6 +35,10 @@ const PAIRS: Pair[] = [
   {
     name: 'list of 1,000 orders, to the first screen',
     measure: (ctx, other, lists) => openOrdersOnce(ctx, other ? lists.theirs : lists.ours),
+  },
+  {
+    name: 'the trips of a day, 1,000 of them, to the first screen',
+    measure: (ctx, other, lists) => openTripsOnce(ctx, other ? lists.theirs : lists.ours),
   },
 ]
 

@@ -225,22 +225,37 @@ export async function listStandIn(dist: string): Promise<BenchContext['standIn']
   return standIn
 }
 
-/** One open of the orders list, its code fetched by an open before, for the paired figures. */
-export async function openOrdersOnce(ctx: BenchContext, standIn: BenchContext['standIn']): Promise<number> {
-  const row = ROWS[0]
+/** One open of a list, its code fetched by an open before, for the paired figures. */
+async function openListOnce(
+  ctx: BenchContext,
+  standIn: BenchContext['standIn'],
+  row: ListRow,
+): Promise<number> {
   const bench = await openBenchPage(ctx.browser)
   try {
     await signedInAt(bench.page, standIn, HOME)
-    await hostDo(bench.page, 'switchTab', '/' + row.from)
-    await timeWhen(bench.page, routeShown(row.from))
+    if (row.from !== HOME) {
+      await hostDo(bench.page, 'switchTab', '/' + row.from)
+      await timeWhen(bench.page, routeShown(row.from))
+    }
     await openList(bench.page, row)
-    await hostDo(bench.page, 'navigateBack')
+    await hostDo(bench.page, row.tab ? 'reLaunch' : 'navigateBack', row.tab ? '/' + row.from : undefined)
     await timeWhen(bench.page, routeShown(row.from))
-    await bench.page.waitForTimeout(300)
+    await bench.page.waitForTimeout(row.tab ? 1500 : 300)
     return await openList(bench.page, row)
   } finally {
     await bench.close()
   }
+}
+
+/** One open of the orders list, for the paired figures. */
+export function openOrdersOnce(ctx: BenchContext, standIn: BenchContext['standIn']): Promise<number> {
+  return openListOnce(ctx, standIn, ROWS[0])
+}
+
+/** One switch to the trips of a day, for the paired figures. */
+export function openTripsOnce(ctx: BenchContext, standIn: BenchContext['standIn']): Promise<number> {
+  return openListOnce(ctx, standIn, ROWS[1])
 }
 
 export const longListBenchmark: Benchmark = {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API } from '@/app/endpoints'
 import { setLogQuiet } from '@/app/log'
 import type { CarRecord } from '@/app/types'
@@ -488,5 +488,65 @@ describe('trips tab: guards and controls', () => {
     expect(app.lastToast()).toBe('手机存储空间不足,无法查看轨迹')
     expect(app.storage.dump().key_curData).toBeUndefined()
     expect(app.errors).toEqual([])
+  })
+})
+
+describe('trips tab: a long day', () => {
+  // Layout as a phone gives it (happy-dom loads no style sheet and lays nothing out): the page's
+  // body scrolls, 800 px high, and each row is 220 px high.
+  const ROW = 220
+  const SCREEN = 800
+  const scrolls = (el: Element) => el.classList.contains('host-page__body')
+  const scrollerOf = (el: Element) => el.closest<HTMLElement>('.host-page__body') ?? undefined
+  beforeEach(() => {
+    const computed = globalThis.getComputedStyle
+    vi.spyOn(globalThis, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      const style = computed(el, pseudo)
+      if (!scrolls(el)) return style
+      return new Proxy(style, {
+        get: (t, key) => (key === 'overflowY' ? 'auto' : Reflect.get(t, key, t)),
+      })
+    })
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('windowed-list__row') ? ROW : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return scrolls(this) ? SCREEN : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.classList.contains('windowed-list') ? -(scrollerOf(this)?.scrollTop ?? 0) : 0
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect
+    })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('draws the first screen only, and the last trip is reached by scrolling and opens its track', async () => {
+    const trips = Array.from({ length: 300 }, (_, i) => sampleTrip(i + 1))
+    const app = await openTrips({ trips })
+    const list = app.screen().querySelector('.windowed-list')!
+    const scroller = scrollerOf(list)!
+    const drawn = () => lines(app, '.trip__start')
+    expect(drawn().length).toBeLessThan(20)
+    expect(drawn()[0]).toBe(`${addressFor('22.51,114.01')} 01-01 01:00`)
+
+    // Scroll a screen at a time, as a thumb does, the body stopping at the list's bottom.
+    const height = () =>
+      [...list.querySelectorAll<HTMLElement>('.windowed-list__space')].reduce(
+        (sum, space) => sum + parseFloat(space.style.height),
+        list.querySelectorAll('.windowed-list__row').length * ROW,
+      )
+    for (let top = 0; top < 2 * trips.length * ROW && scroller.scrollTop < height() - SCREEN; top += SCREEN) {
+      scroller.scrollTop = Math.min(top, height() - SCREEN)
+      scroller.dispatchEvent(new Event('scroll'))
+      await app.settle(20)
+    }
+    const last = trips[299]
+    const shown = drawn()
+    const lastLine = `${addressFor(`${last.startAddr.latitude},${last.startAddr.longitude}`)} ${last.startDate}`
+    expect(shown.length).toBeLessThan(20)
+    expect(shown.at(-1)).toBe(lastLine)
+    await app.tap(lastLine)
+    expect(app.route()).toBe('pages/data/guiji')
+    expect(app.storage.getSync<Trajectory>('key_curData')!.startDate).toBe(last.startDate)
   })
 })
