@@ -158,12 +158,7 @@ async function measureList(
   if (!pageBuilt(row.route)) return [{ name, why: 'the page is not built yet', goal: GOALS.listFirstScreen }]
   const bench = await openBenchPage(ctx.browser)
   try {
-    // Through the home tab, which makes the owner's car the current one as a person's start does.
-    await signedInAt(bench.page, standIn, HOME)
-    if (row.from !== HOME) {
-      await hostDo(bench.page, 'switchTab', '/' + row.from)
-      await timeWhen(bench.page, routeShown(row.from))
-    }
+    await signedInFrom(bench.page, standIn, row)
     const opened: number[] = []
     const longest: number[] = []
     let reached = 0
@@ -225,6 +220,15 @@ export async function listStandIn(dist: string): Promise<BenchContext['standIn']
   return standIn
 }
 
+/** Signs the demo owner in through the home tab, which makes the car current as a person's start does, then goes to the list's own tab. */
+async function signedInFrom(page: Page, standIn: BenchContext['standIn'], row: ListRow): Promise<void> {
+  await signedInAt(page, standIn, HOME)
+  if (row.from !== HOME) {
+    await hostDo(page, 'switchTab', '/' + row.from)
+    await timeWhen(page, routeShown(row.from))
+  }
+}
+
 /** One open of a list, its code fetched by an open before, for the paired figures. */
 async function openListOnce(
   ctx: BenchContext,
@@ -233,11 +237,7 @@ async function openListOnce(
 ): Promise<number> {
   const bench = await openBenchPage(ctx.browser)
   try {
-    await signedInAt(bench.page, standIn, HOME)
-    if (row.from !== HOME) {
-      await hostDo(bench.page, 'switchTab', '/' + row.from)
-      await timeWhen(bench.page, routeShown(row.from))
-    }
+    await signedInFrom(bench.page, standIn, row)
     await openList(bench.page, row)
     await hostDo(bench.page, row.tab ? 'reLaunch' : 'navigateBack', row.tab ? '/' + row.from : undefined)
     await timeWhen(bench.page, routeShown(row.from))

@@ -13,6 +13,7 @@ import { sampleTrip } from '@/test/trips'
 import type { BadReplyKind } from './arbitraries'
 import { boundCar } from '@/test/cars'
 import { okBody } from '@/test/replies'
+import { openPanel } from '@/test/homeTestKit'
 
 export interface PageRow {
   route: string
@@ -428,16 +429,8 @@ export const VIEW_ROWS: PageRow[] = [
   {
     route: 'pages/index/index/index',
     url: '/pages/index/index',
-    act: async (app) => {
-      await app.tap('更多应用')
-      // The panel's screen is loaded on first use: let the import land.
-      const start = performance.now()
-      while (!app.host.nativeView('index')?.shown && performance.now() - start < 15000) {
-        await new Promise((resolve) => setImmediate(resolve))
-        await app.settle()
-      }
-      if (!app.host.nativeView('index')?.shown) throw new Error('the side panel did not show')
-    },
+    // The panel's screen is loaded on first use: openPanel lets the import land.
+    act: openPanel,
   },
 ]
 
