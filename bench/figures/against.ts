@@ -51,8 +51,11 @@ export const againstBenchmark: Benchmark = {
     const other: BenchContext = { ...ctx, standIn: against.standIn }
     const lists: ListStandIns = { ours: await listStandIn(appDist), theirs: await listStandIn(against.dist) }
     const out: Outcome[] = []
+    // BENCH_PAIRS=<word>[,<word>…] takes only the pairs whose names contain one of the words.
+    const words = process.env.BENCH_PAIRS?.split(',').filter(Boolean)
+    const pairs = words ? PAIRS.filter((p) => words.some((w) => p.name.includes(w))) : PAIRS
     try {
-      for (const pair of PAIRS) {
+      for (const pair of pairs) {
         const ours: number[] = []
         const theirs: number[] = []
         await repeat(ctx.runs, async (i) => {
