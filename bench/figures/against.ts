@@ -9,7 +9,7 @@ import { pageBuilt, repeat } from '../lib/context'
 import { median, type Outcome } from '../lib/stats'
 import { coldStartOnce } from './load'
 import { listStandIn, openOrdersOnce, openTripsOnce } from './longList'
-import { meTabOnce } from './pageOpen'
+import { meTabOnce, PAGE_OPEN_ROUTES, pageOpenOnce } from './pageOpen'
 import { signInOnce } from './signIn'
 import { openFromTrips } from './track'
 
@@ -42,6 +42,15 @@ const PAIRS: Pair[] = [
   },
 ]
 
+/**
+ * Every other page of the page-open figure, each the median of three opens after the first: they
+ * join the pairs when the page-open figure is chosen too (or nothing is), as they take a while.
+ */
+const PAGE_PAIRS: Pair[] = PAGE_OPEN_ROUTES.filter((route) => route !== 'pages/center/center').map((route) => ({
+  name: `page open of ${route}, to on screen`,
+  measure: (ctx) => pageOpenOnce(ctx, route, 3),
+}))
+
 export const againstBenchmark: Benchmark = {
   name: 'against another revision',
   async run(ctx): Promise<Outcome[]> {
@@ -51,9 +60,10 @@ export const againstBenchmark: Benchmark = {
     const other: BenchContext = { ...ctx, standIn: against.standIn }
     const lists: ListStandIns = { ours: await listStandIn(appDist), theirs: await listStandIn(against.dist) }
     const out: Outcome[] = []
+    const chosen = !ctx.only || ctx.only.includes('page') ? [...PAIRS, ...PAGE_PAIRS] : PAIRS
     // BENCH_PAIRS=<word>[,<word>…] takes only the pairs whose names contain one of the words.
     const words = process.env.BENCH_PAIRS?.split(',').filter(Boolean)
-    const pairs = words ? PAIRS.filter((p) => words.some((w) => p.name.includes(w))) : PAIRS
+    const pairs = words ? chosen.filter((p) => words.some((w) => p.name.includes(w))) : chosen
     try {
       for (const pair of pairs) {
         const ours: number[] = []
