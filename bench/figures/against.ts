@@ -12,6 +12,7 @@ import { listStandIn, openOrdersOnce, openTripsOnce } from './longList'
 import { meTabOnce } from './pageOpen'
 import { signInOnce } from './signIn'
 import { openFromTrips } from './track'
+import { liveFrameOnce } from './liveFrame'
 
 interface Pair {
   name: string
@@ -31,6 +32,7 @@ const PAIRS: Pair[] = [
   },
   { name: 'sign-in', measure: async (ctx) => (await signInOnce(ctx)).total },
   { name: 'track of 10,000 points', measure: (ctx) => openFromTrips(ctx, 10000) },
+  { name: 'live frame to the marker moved (median of 30 frames)', measure: (ctx) => liveFrameOnce(ctx) },
   { name: 'the "me" tab\'s first switch, to on screen', measure: (ctx) => meTabOnce(ctx) },
   {
     name: 'list of 1,000 orders, to the first screen',
@@ -42,6 +44,15 @@ const PAIRS: Pair[] = [
   },
 ]
 
+/** The pairs to take: those whose names hold one of the words of BENCH_PAIRS (all without it). */
+function chosenPairs(): Pair[] {
+  const words = (process.env.BENCH_PAIRS ?? '')
+    .split(',')
+    .map((w) => w.trim())
+    .filter(Boolean)
+  return words.length ? PAIRS.filter((pair) => words.some((w) => pair.name.includes(w))) : PAIRS
+}
+
 export const againstBenchmark: Benchmark = {
   name: 'against another revision',
   async run(ctx): Promise<Outcome[]> {
@@ -52,7 +63,7 @@ export const againstBenchmark: Benchmark = {
     const lists: ListStandIns = { ours: await listStandIn(appDist), theirs: await listStandIn(against.dist) }
     const out: Outcome[] = []
     try {
-      for (const pair of PAIRS) {
+      for (const pair of chosenPairs()) {
         const ours: number[] = []
         const theirs: number[] = []
         await repeat(ctx.runs, async (i) => {
