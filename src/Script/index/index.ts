@@ -14,6 +14,7 @@ import { replaceRecord } from '@/app/storedRecord'
 import { getNowFormatDate } from '@/app/dateText'
 import { STORAGE_KEYS, sameCarId, type CarLocation, type CarRecord, type RememberedLogin } from '@/app/types'
 import { buildUrl, host } from '@/platform/host'
+import { liveMarker } from '@/platform/map'
 import { push } from '@/platform/push'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
@@ -91,6 +92,8 @@ export const IndexScript = defineComponent({
     stateTab: false,
     showNum: 0,
 
+    /** Moves the car marker at once on a live position, ahead of the page's update (never reactive). */
+    liveCar: liveMarker(),
     /** The live channel to the push server, made on load (kept out of Vue's reactivity). */
     pushChannel: null as PushChannel | null,
     /** The server accepted the log-in on the channel's current connection (the channel's word). */
@@ -468,7 +471,9 @@ export const IndexScript = defineComponent({
       if (fields[1] && !sameCarId(fields[1], this.terminalId)) return
       const position = framePosition(fields[3], fields[4])
       if (position) {
-        // The marker moves now; the replies of the requests only bring figures.
+        // The marker moves first, in this turn; the figures and the map's update follow, and the
+        // replies of the requests only bring figures.
+        this.liveCar.move(MARKER_ID, position.latitude, position.longitude)
         this.latitude = position.latitude
         this.longitude = position.longitude
         this.GPSnum = fields[5] ?? ''
