@@ -12,6 +12,7 @@ import { isRecord, shownText } from '@/app/records'
 import { callApi, hasUserId, readSession } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
 import { getNowFormatDate } from '@/app/dateText'
+import type { LatLng } from '@/app/coords'
 import { STORAGE_KEYS, sameCarId, type CarLocation, type CarRecord, type RememberedLogin } from '@/app/types'
 import { buildUrl, host } from '@/platform/host'
 import { liveMarker } from '@/platform/map'
@@ -470,10 +471,17 @@ export const IndexScript = defineComponent({
       // A frame of another terminal; an empty field 2 is taken as the current one.
       if (fields[1] && !sameCarId(fields[1], this.terminalId)) return
       const position = framePosition(fields[3], fields[4])
+      // The car marker moves first, in this turn. What the page keeps of the frame (the centre, the
+      // figures, the marker list) follows as soon as this turn's script is done, and is drawn in the
+      // same frame; the replies of the requests only bring figures.
+      if (position) this.liveCar.move(MARKER_ID, position.latitude, position.longitude)
+      queueMicrotask(() => {
+        if (pageScope(this).alive) this.keepLivePosition(fields, position)
+      })
+    },
+
+    keepLivePosition(fields: string[], position: LatLng | null) {
       if (position) {
-        // The marker moves first, in this turn; the figures and the map's update follow, and the
-        // replies of the requests only bring figures.
-        this.liveCar.move(MARKER_ID, position.latitude, position.longitude)
         this.latitude = position.latitude
         this.longitude = position.longitude
         this.GPSnum = fields[5] ?? ''

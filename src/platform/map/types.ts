@@ -69,6 +69,8 @@ export interface MapViewProps {
   circles?: MapCircle[]
   controls?: MapControl[]
   showLocation?: boolean
+  /** A marker the page moves at once (see LiveMarker); `markers` still holds it. */
+  live?: LiveMarker | null
 }
 
 /** What the map view reports, by event name. */
