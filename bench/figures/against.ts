@@ -6,7 +6,7 @@
 import { appDist } from '../lib/build'
 import type { Benchmark, BenchContext } from '../lib/context'
 import { pageBuilt, repeat } from '../lib/context'
-import { median, type Outcome } from '../lib/stats'
+import { median, show, type Outcome } from '../lib/stats'
 import { coldStartOnce } from './load'
 import { listStandIn, openOrdersOnce, openTripsOnce } from './longList'
 import { meTabOnce } from './pageOpen'
@@ -80,7 +80,7 @@ export const againstBenchmark: Benchmark = {
           name: `Paired: ${pair.name}, ours ÷ ${against.revision}`,
           unit: 'x',
           values: ours.map((v, i) => v / theirs[i]),
-          note: `ours median ${median(ours).toFixed(0)} ms, ${against.revision} median ${median(theirs).toFixed(0)} ms`,
+          note: `ours median ${show('ms', median(ours))}, ${against.revision} median ${show('ms', median(theirs))}`,
         })
       }
     } finally {
