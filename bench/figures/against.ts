@@ -9,7 +9,7 @@ import { pageBuilt, repeat } from '../lib/context'
 import { median, show, type Outcome } from '../lib/stats'
 import { coldStartOnce } from './load'
 import { listStandIn, openOrdersOnce, openTripsOnce } from './longList'
-import { meTabOnce } from './pageOpen'
+import { meTabOnce, PAGE_OPEN_ROUTES, pageOpenOnce } from './pageOpen'
 import { signInOnce } from './signIn'
 import { openFromTrips } from './track'
 import { liveFrameOnce } from './liveFrame'
@@ -44,13 +44,24 @@ const PAIRS: Pair[] = [
   },
 ]
 
+/**
+ * Every other page of the page-open figure, each the median of three opens after the first: they
+ * join the pairs when the page-open figure is chosen too (or nothing is), as they take a while.
+ */
+const PAGE_PAIRS: Pair[] = PAGE_OPEN_ROUTES.filter((route) => route !== 'pages/center/center').map(
+  (route) => ({
+    name: `page open of ${route}, to on screen`,
+    measure: (ctx) => pageOpenOnce(ctx, route, 3),
+  }),
+)
+
 /** The pairs to take: those whose names hold one of the words of BENCH_PAIRS (all without it). */
-function chosenPairs(): Pair[] {
+function chosenPairs(pairs: Pair[]): Pair[] {
   const words = (process.env.BENCH_PAIRS ?? '')
     .split(',')
     .map((w) => w.trim())
     .filter(Boolean)
-  return words.length ? PAIRS.filter((pair) => words.some((w) => pair.name.includes(w))) : PAIRS
+  return words.length ? pairs.filter((pair) => words.some((w) => pair.name.includes(w))) : pairs
 }
 
 export const againstBenchmark: Benchmark = {
@@ -63,7 +74,8 @@ export const againstBenchmark: Benchmark = {
     const lists: ListStandIns = { ours: await listStandIn(appDist), theirs: await listStandIn(against.dist) }
     const out: Outcome[] = []
     try {
-      for (const pair of chosenPairs()) {
+      const pairs = !ctx.only || ctx.only.includes('page') ? [...PAIRS, ...PAGE_PAIRS] : PAIRS
+      for (const pair of chosenPairs(pairs)) {
         const ours: number[] = []
         const theirs: number[] = []
         await repeat(ctx.runs, async (i) => {
