@@ -11,6 +11,7 @@ import { CAR_MANAGE_ROUTE, LOGIN_ROUTE } from '@/app/pages'
 import { pageScope } from '@/app/pageScope'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
+import { CellArrow } from '@/components/cellArrow'
 import DatePopup from '@/components/DatePopup.vue'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
@@ -32,7 +33,7 @@ const ADD_CAR_FORM: CarFormMap = {
 
 export default defineComponent({
   name: 'AddCar',
-  components: { VanCell: Cell, VanCellGroup: CellGroup, VanField: Field, DatePopup },
+  components: { VanCell: Cell, VanCellGroup: CellGroup, VanField: Field, CellArrow, DatePopup },
   data: () => ({
     carNum: '',
     carBrand: '',
