@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { Cell, CollapseItem, Collapse, Switch } from 'vant'
+import { Cell, CollapseItem, Collapse, Field, Icon, Switch } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { CellArrow } from './cellArrow'
+import { CellArrow, LinkCell, PlainIcon } from './lightRows'
 import SwitchCell from './SwitchCell.vue'
 
 // The light rows draw exactly what Vant's components draw, so Vant's styles (and the arrow's turn
@@ -38,6 +38,42 @@ describe('light cell parts', () => {
     ],
   ])('the arrow of %s is the one Vant draws for is-link', (_case, row) => {
     expect(html(() => row(true))).toBe(html(() => row(false)))
+  })
+
+  it.each([
+    ['a value', { title: '*车辆品牌', value: '奥迪' }],
+    ['an empty value', { title: '购车日期', value: '' }],
+    ['no value', { title: '电子围栏' }],
+  ])('a link cell with %s is the cell Vant draws for is-link', (_case, props) => {
+    expect(html(() => h(LinkCell, { ...props, 'data-id': '0' }))).toBe(
+      html(() => h(Cell, { ...props, isLink: true, 'data-id': '0' })),
+    )
+  })
+
+  it('a link cell hears its taps', async () => {
+    const taps: string[] = []
+    const row = mount(
+      defineComponent({ render: () => h(LinkCell, { title: '年审日期', onClick: () => taps.push('tap') }) }),
+    )
+    await row.trigger('click')
+    expect(taps).toEqual(['tap'])
+  })
+
+  it("a field's left icon is the one Vant draws for left-icon", () => {
+    const light = html(() =>
+      h(
+        Field,
+        { modelValue: '', placeholder: '请输入密码' },
+        { 'left-icon': () => h(PlainIcon, { name: 'lock' }) },
+      ),
+    )
+    expect(light).toBe(html(() => h(Field, { modelValue: '', placeholder: '请输入密码', leftIcon: 'lock' })))
+  })
+
+  it("an icon keeps the class it is given, as Vant's does", () => {
+    expect(html(() => h(PlainIcon, { name: 'arrow', class: 'centre-menu__arrow' }))).toBe(
+      html(() => h(Icon, { name: 'arrow', class: 'centre-menu__arrow' })),
+    )
   })
 
   it("the switch row is Vant's centred cell with the switch at its end", () => {
