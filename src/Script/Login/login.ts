@@ -133,14 +133,16 @@ async function moveLegacyPassword(record: RememberedLogin, password: string): Pr
  * it, signs in at once. The page's first frame is the empty form: the read and
  * the push client id come after it. The push client id is asked for right
  * after the read starts, and automatic login waits for both, so it always
- * carries the id.
+ * carries the id. The home tab is warmed from then on (warmHomeTab).
  */
 export function loadLoginPage(page: LoginPage, screenHeight: number): Promise<void> {
   setCurrentLoginPage(page)
-  system.whenIdle(warmHomeTab)
   page.version = page.appVersion
   page.imgHeight = imgHeightFor(screenHeight)
-  return new Promise<void>((resolve) => system.afterFrame(resolve)).then(() => fillRemembered(page))
+  return new Promise<void>((resolve) => system.afterFrame(resolve)).then(() => {
+    warmHomeTab(page)
+    return fillRemembered(page)
+  })
 }
 
 function fillRemembered(page: LoginPage): Promise<void> {
@@ -164,13 +166,30 @@ function fillRemembered(page: LoginPage): Promise<void> {
   })
 }
 
+/** The sign-in page whose warm-up may go on: a sign-in sent stops it, so it never competes. */
+let warming: LoginPage | null = null
+
 /**
- * While the form waits for the owner, the home tab's code and the map library are
- * fetched and evaluated: the tap on "登录" then only has to build the home tab.
+ * While the form waits for the owner, the home tab is made ready in steps, each only while
+ * no sign-in is on its way: its code is fetched and evaluated at once; after the next frame
+ * the tab is drawn once out of sight (its fonts, pictures and first layout warm, see
+ * `host.rehearse`); once the app is idle the map library is fetched. A sign-in that comes
+ * first leaves the rest: the tab then fetches the map library itself, after its figures.
  */
-export function warmHomeTab(): void {
-  void host.preload(HOME_ROUTE)
-  void preloadMapView()
+export function warmHomeTab(page: LoginPage): void {
+  warming = page
+  const goOn = () => warming === page && pageScope(page).alive
+  const nextFrame = () => new Promise<void>((resolve) => system.afterFrame(resolve))
+  void host
+    .preload(HOME_ROUTE)
+    .then(nextFrame)
+    .then(() => (goOn() ? host.rehearse(HOME_ROUTE, nextFrame) : undefined))
+    .then(() => {
+      if (!goOn()) return
+      system.whenIdle(() => {
+        if (goOn()) void preloadMapView()
+      })
+    })
 }
 
 /** "记住密码": on when its group reports exactly its box ticked; off takes "自动登录" with it. */
@@ -216,6 +235,7 @@ export async function funSubmit(page: LoginPage): Promise<void> {
     toast('密码格式有误')
     return
   }
+  if (warming === page) warming = null
   const result = await callApi<unknown>(
     LOGIN_PATH,
     {

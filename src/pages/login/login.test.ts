@@ -3,6 +3,8 @@ import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
 import { bootTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
 import { CREDENTIAL_TIME_OUT_MS, type CredentialFailure } from '@/platform/credentials'
+import { PageHost } from '@/platform/host'
+import { FakeMapView, installMapView } from '@/platform/map'
 import {
   imgHeightFor,
   PASSWORD_NOT_KEPT_TEXT,
@@ -77,16 +79,49 @@ describe('the sign-in screen', () => {
     expect(picture.style.height).toBe('calc(574 * var(--upx, 0.5px))')
   })
 
-  it('gets the home tab ready once it has nothing else to do, and stays where it is', async () => {
+  it('gets the home tab ready while the form waits: its code and one drawing out of sight, then the map library once idle; it stays where it is', async () => {
+    const preload = vi.spyOn(PageHost.prototype, 'preload')
+    const rehearse = vi.spyOn(PageHost.prototype, 'rehearse')
+    try {
+      const app = await openLogin()
+      const mapLibrary = vi.fn(() => Promise.resolve())
+      installMapView(FakeMapView, { preload: mapLibrary })
+      // The page's code comes in its own time; the drawing follows the frame after it.
+      await vi.waitFor(async () => {
+        await app.settle()
+        expect(app.system.idleWork).toHaveLength(1)
+      })
+      expect(preload.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
+      expect(rehearse.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
+      // Drawn and taken down again.
+      expect(app.host.state.rehearsal).toBeNull()
+      expect(mapLibrary).not.toHaveBeenCalled()
+      const sent = app.requests().length
+      app.system.runIdle()
+      await app.settle()
+      expect(mapLibrary).toHaveBeenCalledTimes(1)
+      expect(app.routes()).toEqual(['pages/login/login'])
+      expect(app.requests()).toHaveLength(sent)
+    } finally {
+      preload.mockRestore()
+      rehearse.mockRestore()
+    }
+  })
+
+  it('leaves the rest of the warm-up once a sign-in is sent: nothing competes with it', async () => {
     const app = await openLogin()
-    const loadPage = vi.spyOn(app.host.config, 'loadPage')
-    expect(app.system.idleWork).toHaveLength(1)
-    const sent = app.requests().length
+    const mapLibrary = vi.fn(() => Promise.resolve())
+    installMapView(FakeMapView, { preload: mapLibrary })
+    await vi.waitFor(async () => {
+      await app.settle()
+      expect(app.system.idleWork).toHaveLength(1)
+    })
+    await fill(app, PHONE, PASSWORD)
+    await app.tap('登录')
     app.system.runIdle()
     await app.settle()
-    expect(loadPage).toHaveBeenCalledWith('pages/index/index')
-    expect(app.routes()).toEqual(['pages/login/login'])
-    expect(app.requests()).toHaveLength(sent)
+    expect(mapLibrary).not.toHaveBeenCalled()
+    expect(app.requests().map((r) => r.path)).toContain(LOGIN)
   })
 
   it.each([
