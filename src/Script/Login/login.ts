@@ -293,12 +293,13 @@ export interface SignInRecords {
 }
 
 /**
- * The four records of a successful sign-in, each written whole and each
- * complete before the next starts (the home tab reads them as it loads).
- * A record the storage refuses is not left behind from an earlier sign-in:
- * it is removed. Without the session nothing more is written. The
- * remembered login says what was really kept: with the password not kept
- * in the credential storage, remembering and automatic login are off.
+ * The four records of a successful sign-in, each written whole, started in their order and
+ * all complete before this resolves (the home tab reads them as it loads). They go in three
+ * steps, each waiting for the one before: the profile and the session; the phone number and
+ * the remembered password in the credential storage; the remembered login, which says what
+ * the credential storage really kept. A record the storage refuses is not left behind from
+ * an earlier sign-in: it is removed. Without the session nothing more is written. With the
+ * password not kept in the credential storage, remembering and automatic login are off.
  */
 export async function storeSignIn(
   data: Record<string, unknown>,
@@ -327,18 +328,15 @@ export async function storeSignIn(
     if (!stored) lost.push(key)
     return stored
   }
-  await keep(STORAGE_KEYS.profile, profile)
-  if (!(await keep(STORAGE_KEYS.user, session))) return { session: false, password: true, lost }
-  await keep(STORAGE_KEYS.loginId, phone)
-  let passwordKept = true
-  try {
-    if (remember) await credentials.setPassword(REMEMBERED_PASSWORD_ENTRY, password)
-    else await credentials.removePassword(REMEMBERED_PASSWORD_ENTRY)
-  } catch {
-    // Remembering is a convenience: the sign-in goes on without it.
-    log.warn('the remembered password cannot be updated')
-    passwordKept = !remember
-  }
+  const [, sessionKept] = await Promise.all([
+    keep(STORAGE_KEYS.profile, profile),
+    keep(STORAGE_KEYS.user, session),
+  ])
+  if (!sessionKept) return { session: false, password: true, lost }
+  const [, passwordKept] = await Promise.all([
+    keep(STORAGE_KEYS.loginId, phone),
+    keepPassword(password, remember),
+  ])
   const remembering = remember && passwordKept
   const remembered: RememberedLogin = {
     user: remembering ? phone : '',
@@ -348,6 +346,23 @@ export async function storeSignIn(
   }
   await keep(STORAGE_KEYS.rememberedLogin, remembered)
   return { session: true, password: passwordKept, lost }
+}
+
+/**
+ * The remembered password after a sign-in: the new one when it is to be remembered, none
+ * otherwise. True when the credential storage did as asked (a removal that fails still
+ * remembers nothing new).
+ */
+async function keepPassword(password: string, remember: boolean): Promise<boolean> {
+  try {
+    if (remember) await credentials.setPassword(REMEMBERED_PASSWORD_ENTRY, password)
+    else await credentials.removePassword(REMEMBERED_PASSWORD_ENTRY)
+    return true
+  } catch {
+    // Remembering is a convenience: the sign-in goes on without it.
+    log.warn('the remembered password cannot be updated')
+    return !remember
+  }
 }
 
 /** Every back press is swallowed; a second one within the window quits the app. */

@@ -32,6 +32,8 @@ const LOGIN_DATA = {
 }
 
 const SUCCESS = ok(LOGIN_DATA)
+/** The home tab's code is imported for real: it comes when it comes (a compile on a busy machine). */
+const WARM_UP = { timeout: 15000, interval: 20 }
 
 async function openLogin(opts: TestAppOptions = {}): Promise<TestApp> {
   return bootTestApp({ start: '/pages/login/login', ...opts })
@@ -90,7 +92,7 @@ describe('the sign-in screen', () => {
       await vi.waitFor(async () => {
         await app.settle()
         expect(app.system.idleWork).toHaveLength(1)
-      })
+      }, WARM_UP)
       expect(preload.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
       expect(rehearse.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
       // Drawn and taken down again.
@@ -115,7 +117,7 @@ describe('the sign-in screen', () => {
     await vi.waitFor(async () => {
       await app.settle()
       expect(app.system.idleWork).toHaveLength(1)
-    })
+    }, WARM_UP)
     await fill(app, PHONE, PASSWORD)
     await app.tap('登录')
     app.system.runIdle()
@@ -522,6 +524,23 @@ describe('a sign-in the phone cannot keep', () => {
     expect(app.storage.dump().key_user).toBeUndefined()
     expect(app.storage.dump().key_address).toBeUndefined()
     expect(app.errors).toEqual([])
+  })
+
+  it('without the session writes nothing after it: the number, the remembered login and password stay as they were', async () => {
+    const app = await openLoginWhen((a) => a.storage.failWrites(['key_user']), {
+      storage: EARLIER,
+      credentials: { [REMEMBERED_PASSWORD_ENTRY]: 'an-older-password' },
+    })
+    app.reply(LOGIN, SUCCESS)
+    await fill(app, PHONE, PASSWORD)
+    await app.tap('登录')
+    expect(app.toasts()).toEqual([SESSION_NOT_STORED_TEXT])
+    expect(app.route()).toBe('pages/login/login')
+    const stored = app.storage.dump()
+    expect(stored.key_user).toBeUndefined()
+    expect(stored.key_loginId).toBe(EARLIER.key_loginId)
+    expect(stored.user_Info).toEqual(EARLIER.user_Info)
+    expect(app.credentials.entries()).toEqual({ [REMEMBERED_PASSWORD_ENTRY]: 'an-older-password' })
   })
 
   it.each([
