@@ -168,6 +168,7 @@ export class PageHost {
       return
     }
     if (this.state.rehearsal) return
+    // Id 0 names no page of the stack: the page's instance reports to the host in vain.
     const entry: PageEntry = {
       id: 0,
       route,
