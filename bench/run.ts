@@ -112,6 +112,7 @@ async function main(): Promise<void> {
     standIn,
     baselineUrl: baseline.url,
     runs,
+    only,
     against: otherStandIn && revision ? { standIn: otherStandIn, dist: againstDist, revision } : undefined,
   }
   const outcomes: Outcome[] = []

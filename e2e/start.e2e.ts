@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { COMPILE_ALL_HINT } from '../build/compileHints'
+import { rawRequest } from '../server/testing'
 import { openPhonePage } from './browser'
 import { useStandInAndBrowser } from './standIn'
 
@@ -13,5 +15,14 @@ describe('first screen', () => {
     expect(await page.locator('.host-titlebar:visible').count()).toBe(0)
     expect(errors).toEqual([])
     await page.close()
+  })
+
+  it('the entry script is marked to be compiled whole while it arrives', async () => {
+    // V8 honours the mark only on the script's first line.
+    const html = (await rawRequest(suite.standIn.webUrl, { path: '/' })).text
+    const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1]
+    expect(entry).toBeTruthy()
+    const script = (await rawRequest(suite.standIn.webUrl, { path: entry! })).text
+    expect(script.split('\n', 1)[0]).toBe(COMPILE_ALL_HINT)
   })
 })

@@ -6,12 +6,13 @@
 import { appDist } from '../lib/build'
 import type { Benchmark, BenchContext } from '../lib/context'
 import { pageBuilt, repeat } from '../lib/context'
-import { median, type Outcome } from '../lib/stats'
+import { median, show, type Outcome } from '../lib/stats'
 import { coldStartOnce } from './load'
 import { listStandIn, openOrdersOnce, openTripsOnce } from './longList'
-import { meTabOnce } from './pageOpen'
+import { meTabOnce, PAGE_OPEN_ROUTES, pageOpenOnce } from './pageOpen'
 import { signInOnce } from './signIn'
 import { openFromTrips } from './track'
+import { liveFrameOnce } from './liveFrame'
 
 interface Pair {
   name: string
@@ -31,6 +32,7 @@ const PAIRS: Pair[] = [
   },
   { name: 'sign-in', measure: async (ctx) => (await signInOnce(ctx)).total },
   { name: 'track of 10,000 points', measure: (ctx) => openFromTrips(ctx, 10000) },
+  { name: 'live frame to the marker moved (median of 30 frames)', measure: (ctx) => liveFrameOnce(ctx) },
   { name: 'the "me" tab\'s first switch, to on screen', measure: (ctx) => meTabOnce(ctx) },
   {
     name: 'list of 1,000 orders, to the first screen',
@@ -42,6 +44,26 @@ const PAIRS: Pair[] = [
   },
 ]
 
+/**
+ * Every other page of the page-open figure, each the median of three opens after the first: they
+ * join the pairs when the page-open figure is chosen too (or nothing is), as they take a while.
+ */
+const PAGE_PAIRS: Pair[] = PAGE_OPEN_ROUTES.filter((route) => route !== 'pages/center/center').map(
+  (route) => ({
+    name: `page open of ${route}, to on screen`,
+    measure: (ctx) => pageOpenOnce(ctx, route, 3),
+  }),
+)
+
+/** The pairs to take: those whose names hold one of the words of BENCH_PAIRS (all without it). */
+function chosenPairs(pairs: Pair[]): Pair[] {
+  const words = (process.env.BENCH_PAIRS ?? '')
+    .split(',')
+    .map((w) => w.trim())
+    .filter(Boolean)
+  return words.length ? pairs.filter((pair) => words.some((w) => pair.name.includes(w))) : pairs
+}
+
 export const againstBenchmark: Benchmark = {
   name: 'against another revision',
   async run(ctx): Promise<Outcome[]> {
@@ -52,7 +74,8 @@ export const againstBenchmark: Benchmark = {
     const lists: ListStandIns = { ours: await listStandIn(appDist), theirs: await listStandIn(against.dist) }
     const out: Outcome[] = []
     try {
-      for (const pair of PAIRS) {
+      const pairs = !ctx.only || ctx.only.includes('page') ? [...PAIRS, ...PAGE_PAIRS] : PAIRS
+      for (const pair of chosenPairs(pairs)) {
         const ours: number[] = []
         const theirs: number[] = []
         await repeat(ctx.runs, async (i) => {
@@ -69,7 +92,7 @@ export const againstBenchmark: Benchmark = {
           name: `Paired: ${pair.name}, ours ÷ ${against.revision}`,
           unit: 'x',
           values: ours.map((v, i) => v / theirs[i]),
-          note: `ours median ${median(ours).toFixed(0)} ms, ${against.revision} median ${median(theirs).toFixed(0)} ms`,
+          note: `ours median ${show('ms', median(ours))}, ${against.revision} median ${show('ms', median(theirs))}`,
         })
       }
     } finally {

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { GOALS, pageBuilt, type BenchContext, type Benchmark } from '../lib/context'
 import { hostDo, signedInAt } from '../lib/app'
 import { byText, openBenchPage, routeShown, timeWhen } from '../lib/page'
-import type { Outcome } from '../lib/stats'
+import { median, type Outcome } from '../lib/stats'
 
 interface OpenRow {
   /** The page the person is on. */
@@ -92,6 +92,18 @@ function openOnce(page: Page, row: OpenRow, byTap: boolean, within: string): Pro
   )
 }
 
+/** The app at `start`: signed in, or at the sign-in pages without a session. */
+async function openAt(ctx: BenchContext, page: Page, row: OpenRow, start: string): Promise<void> {
+  if (row.from === 'pages/login/login') {
+    await page.goto(ctx.standIn.webUrl + '/?vexaro-test-hooks')
+    await page.waitForFunction(() => !!(globalThis as any).__vexaro)
+    await hostDo(page, 'reLaunch', '/' + start)
+    await timeWhen(page, routeShown(start))
+  } else {
+    await signedInAt(page, ctx.standIn, start)
+  }
+}
+
 async function measureRow(ctx: BenchContext, row: OpenRow): Promise<Outcome[]> {
   const name = `Page open: ${row.to} (from ${row.from})`
   const settledName = `  ${row.to}: until its opening has settled`
@@ -103,14 +115,7 @@ async function measureRow(ctx: BenchContext, row: OpenRow): Promise<Outcome[]> {
     : `document.querySelector('[data-route="${start}"]')`
   const bench = await openBenchPage(ctx.browser)
   try {
-    if (row.from === 'pages/login/login') {
-      await bench.page.goto(ctx.standIn.webUrl + '/?vexaro-test-hooks')
-      await bench.page.waitForFunction(() => !!(globalThis as any).__vexaro)
-      await hostDo(bench.page, 'reLaunch', '/' + start)
-      await timeWhen(bench.page, routeShown(start))
-    } else {
-      await signedInAt(bench.page, ctx.standIn, start)
-    }
+    await openAt(ctx, bench.page, row, start)
     // The control may be missing while the opener is an early version of its page.
     let byTap = builtFrom
     if (byTap) {
@@ -164,23 +169,46 @@ async function measureRow(ctx: BenchContext, row: OpenRow): Promise<Outcome[]> {
   }
 }
 
-/** For the paired figures: the "me" tab's first switch, by a tap on the tab bar, to on screen. */
-export async function meTabOnce(ctx: BenchContext): Promise<number> {
-  const row = ROWS.find((r) => r.to === CENTRE)!
-  const within = `document.querySelector('.host-tabbar')`
+/** The pages of the figure, by route, for the paired figures. */
+export const PAGE_OPEN_ROUTES: readonly string[] = ROWS.map((r) => r.to)
+
+/**
+ * For the paired figures: the open of the row's page by a tap in a fresh page, `opens` times after
+ * the first (which also fetches its code), to on screen; the median of those. A tab counts its
+ * first switch after a restart at its opener.
+ */
+export async function pageOpenOnce(ctx: BenchContext, to: string, opens = 1): Promise<number> {
+  const row = ROWS.find((r) => r.to === to)!
+  const within = row.tab
+    ? `document.querySelector('.host-tabbar')`
+    : `document.querySelector('[data-route="${row.from}"]')`
   const bench = await openBenchPage(ctx.browser)
   try {
-    await signedInAt(bench.page, ctx.standIn, row.from)
-    await timeWhen(bench.page, `!!${byText(row.tap, within)}`)
-    // The first switch also fetches the tab's code: the one timed comes after a restart.
-    await openOnce(bench.page, row, true, within)
-    await hostDo(bench.page, 'reLaunch', '/' + row.from)
-    await timeWhen(bench.page, routeShown(row.from))
-    await bench.page.waitForTimeout(1500)
-    return (await openOnce(bench.page, row, true, within)).shown
+    await openAt(ctx, bench.page, row, row.from)
+    const times: number[] = []
+    for (let i = 0; i <= opens; i++) {
+      if (row.tab && i > 0) {
+        await hostDo(bench.page, 'reLaunch', '/' + row.from)
+        await timeWhen(bench.page, routeShown(row.from))
+      }
+      await timeWhen(bench.page, `!!${byText(row.tap, within)}`)
+      if (i > 0) await bench.page.waitForTimeout(row.tab ? 1500 : 300)
+      const ms = (await openOnce(bench.page, row, true, within)).shown
+      if (i > 0) times.push(ms)
+      if (!row.tab) {
+        await hostDo(bench.page, 'navigateBack')
+        await timeWhen(bench.page, routeShown(row.from))
+      }
+    }
+    return median(times)
   } finally {
     await bench.close()
   }
+}
+
+/** For the paired figures: the "me" tab's first switch, by a tap on the tab bar, to on screen. */
+export function meTabOnce(ctx: BenchContext): Promise<number> {
+  return pageOpenOnce(ctx, CENTRE)
 }
 
 export const pageOpenBenchmark: Benchmark = {

@@ -13,6 +13,8 @@ export interface BenchContext {
   baselineUrl: string
   /** Runs per figure (each a fresh page unless the figure says otherwise). */
   runs: number
+  /** The words of BENCH_ONLY, when given. */
+  only?: string[]
   /** With BENCH_AGAINST: the same stand-in serving the app as built at that revision. */
   against?: { standIn: StandIn; dist: string; revision: string }
 }

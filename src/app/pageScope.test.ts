@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createEventBus, installBus, type EventBus } from '@/platform/bus'
 import { createFakeFeedback, installFeedback, type FakeFeedback } from '@/platform/feedback'
+import { createFakeSystem, installSystem } from '@/platform/system'
 import { PageScope } from './pageScope'
 
 let bus: EventBus
@@ -12,6 +13,7 @@ beforeEach(() => {
   installBus(bus)
   feedback = createFakeFeedback()
   installFeedback(feedback)
+  installSystem(createFakeSystem())
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -79,6 +81,21 @@ describe('page scope', () => {
     expect(feedback.loading).toBe(false)
     await expect(scope.showModal({ title: 'late' })).resolves.toEqual({ confirm: false, cancel: true })
     expect(feedback.modals).toEqual([])
+  })
+
+  it('runs work after the frame being drawn, and none for a page that went before it', () => {
+    const stays = new PageScope()
+    const goes = new PageScope()
+    const ran: string[] = []
+    stays.afterFrame(() => ran.push('stays'))
+    goes.afterFrame(() => ran.push('goes'))
+    expect(ran).toEqual([])
+    goes.end()
+    vi.advanceTimersByTime(1)
+    expect(ran).toEqual(['stays'])
+    goes.afterFrame(() => ran.push('after it went'))
+    vi.advanceTimersByTime(1)
+    expect(ran).toEqual(['stays'])
   })
 
   it('keeps one piece per key until it ends', () => {

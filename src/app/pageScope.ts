@@ -31,6 +31,7 @@ import {
 import { bus, type BusListener } from '@/platform/bus'
 import { feedback, type ModalOptions, type ModalResult } from '@/platform/feedback'
 import { host } from '@/platform/host'
+import { system } from '@/platform/system'
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
@@ -84,6 +85,17 @@ export class PageScope {
   listen(name: string, listener: BusListener): () => void {
     if (this.ended) return () => undefined
     return this.add(bus.on(name, listener))
+  }
+
+  /**
+   * Runs `work` once the frame being drawn is on the screen, unless the page went meanwhile: what
+   * its first frame does not show (a request whose reply comes later anyway) waits for it.
+   */
+  afterFrame(work: () => void): void {
+    if (this.ended) return
+    system.afterFrame(() => {
+      if (!this.ended) work()
+    })
   }
 
   /** The page's piece under `key`, made by `make(this)` on first use. */

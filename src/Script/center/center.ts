@@ -165,7 +165,8 @@ export default defineComponent({
       this.nickName = shownText(name)
     })
     page.listen(RELOAD_EVENT, () => void this.getData())
-    void this.getData()
+    // The figures' request leaves once the tab's first frame is drawn, as does the mileage's after it.
+    page.afterFrame(() => void this.getData())
     this.stateTab = true
     this.edition = this.appVersion
     system.afterFrame(() => (this.belowFold = true))
@@ -195,7 +196,10 @@ export default defineComponent({
         // The mileage held belongs to the terminal shown before: never claim it for this one.
         this.Mileage = 0
         this.IsExecutable = false
-        void this.MileagExchangeRecord()
+        const terminal = this.TerminalId
+        pageScope(this).afterFrame(() => {
+          if (this.TerminalId === terminal) void this.MileagExchangeRecord()
+        })
       }
     },
 

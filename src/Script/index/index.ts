@@ -12,8 +12,10 @@ import { isRecord, shownText } from '@/app/records'
 import { callApi, hasUserId, readSession } from '@/app/request'
 import { replaceRecord } from '@/app/storedRecord'
 import { getNowFormatDate } from '@/app/dateText'
+import type { LatLng } from '@/app/coords'
 import { STORAGE_KEYS, sameCarId, type CarLocation, type CarRecord, type RememberedLogin } from '@/app/types'
 import { buildUrl, host } from '@/platform/host'
+import { liveMarker } from '@/platform/map'
 import { push } from '@/platform/push'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
@@ -91,6 +93,8 @@ export const IndexScript = defineComponent({
     stateTab: false,
     showNum: 0,
 
+    /** Moves the car marker at once on a live position, ahead of the page's update (never reactive). */
+    liveCar: liveMarker(),
     /** The live channel to the push server, made on load (kept out of Vue's reactivity). */
     pushChannel: null as PushChannel | null,
     /** The server accepted the log-in on the channel's current connection (the channel's word). */
@@ -467,8 +471,17 @@ export const IndexScript = defineComponent({
       // A frame of another terminal; an empty field 2 is taken as the current one.
       if (fields[1] && !sameCarId(fields[1], this.terminalId)) return
       const position = framePosition(fields[3], fields[4])
+      // The car marker moves first, in this turn. What the page keeps of the frame (the centre, the
+      // figures, the marker list) follows as soon as this turn's script is done, and is drawn in the
+      // same frame; the replies of the requests only bring figures.
+      if (position) this.liveCar.move(MARKER_ID, position.latitude, position.longitude)
+      queueMicrotask(() => {
+        if (pageScope(this).alive) this.keepLivePosition(fields, position)
+      })
+    },
+
+    keepLivePosition(fields: string[], position: LatLng | null) {
       if (position) {
-        // The marker moves now; the replies of the requests only bring figures.
         this.latitude = position.latitude
         this.longitude = position.longitude
         this.GPSnum = fields[5] ?? ''

@@ -12,6 +12,7 @@ import {
   shown,
 } from '@/test/centerTestKit'
 import { boundCar } from '@/test/cars'
+import { bootTestApp } from '@/test/harness'
 import { expired, ok, refused } from '@/test/replies'
 
 describe('the "me" tab at load', () => {
@@ -40,6 +41,21 @@ describe('the "me" tab at load', () => {
       DateTime: '2027-01-01',
     })
     expect(app.feedback.loading).toBe(false)
+  })
+
+  it('draws its first frame with the name and the car before it asks for the figures, then the mileage', async () => {
+    const app = await bootTestApp({ start: '/pages/data/weizhi', storage: SIGNED_IN_STORAGE })
+    app.reply(ACCOUNT_INFO, ok(SUMMARY))
+    app.reply(MILEAGE, ok({ Mileage: 13, IsExecutable: true }))
+    app.booted.props.$PublicParas.Setcar(boundCar())
+    await app.host.switchTab({ url: CENTRE })
+    expect(shown(app, 'nickName')).toBe('Vexa车主')
+    expect(shown(app, 'carNum')).toBe(boundCar().CarNumber)
+    const asked = () => app.requests().map((c) => c.path).filter((path) => path === ACCOUNT_INFO || path === MILEAGE)
+    expect(asked()).toEqual([])
+    await app.settle(1)
+    expect(asked()).toEqual([ACCOUNT_INFO, MILEAGE])
+    expect(shown(app, 'points')).toBe('1285可用里程积分')
   })
 
   it.each([

@@ -178,8 +178,10 @@ describe('frames from the server', () => {
     app.reply(CUR_STATE, () => undefined)
     app.reply(FC3, () => undefined)
     conn.serverSend('FT;501;1;22.55;114.07;9;12.4;25')
-    await app.settle()
     const at = gcj(22.55, 114.07)
+    // The map hears the move in the frame's own turn, ahead of the page's update.
+    expect(homeMap(app).liveMoves).toEqual([{ markerId: 0, ...at }])
+    await app.settle()
     const page = app.page()
     expect(page.markers).toEqual([
       { id: 0, latitude: at.latitude, longitude: at.longitude, iconPath: '../../static/onLineCar.png' },

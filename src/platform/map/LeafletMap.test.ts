@@ -7,6 +7,7 @@ import {
   BrowserMapView,
   createBrowserMapView,
   installMapView,
+  liveMarker,
   MapView,
   packedPolyline,
   preloadBrowserMap,
@@ -89,6 +90,41 @@ describe('LeafletMap markers', () => {
     await wrapper.setProps({ markers: [...(wrapper.props('markers') as MapMarker[])] })
     expect(setLatLng).toHaveBeenCalledTimes(1)
     expect(added).not.toHaveBeenCalled()
+  })
+
+  it('moves the live marker at once, and the same position handed over next moves it no more', async () => {
+    const live = liveMarker()
+    const wrapper = mountMap({ markers: [car(), car({ id: 2 })], live })
+    const setLatLng = vi.spyOn(L.Marker.prototype, 'setLatLng')
+    const icons = wrapper.findAll('img.leaflet-marker-icon')
+    const before = icons.map((icon) => icon.element.getAttribute('style'))
+
+    live.move(1, 39.95, 116.45)
+
+    expect(setLatLng).toHaveBeenCalledTimes(1)
+    expect((setLatLng.mock.contexts[0] as L.Marker).getLatLng()).toMatchObject({ lat: 39.95, lng: 116.45 })
+    expect(icons[0].element.getAttribute('style')).not.toBe(before[0])
+    expect(icons[1].element.getAttribute('style')).toBe(before[1])
+    await wrapper.setProps({ markers: [car({ latitude: 39.95, longitude: 116.45 }), car({ id: 2 })] })
+    expect(setLatLng).toHaveBeenCalledTimes(1)
+    // The list handed over still decides: a marker it puts elsewhere goes there.
+    await wrapper.setProps({ markers: [car(), car({ id: 2 })] })
+    expect(setLatLng).toHaveBeenCalledTimes(2)
+    expect((setLatLng.mock.contexts[1] as L.Marker).getLatLng()).toMatchObject({ lat: 39.9, lng: 116.4 })
+  })
+
+  it('a live move of a marker it does not have, or to no position, changes nothing; after unmount it is not heard', () => {
+    const live = liveMarker()
+    const setLatLng = vi.spyOn(L.Marker.prototype, 'setLatLng')
+    const wrapper = mountMap({ markers: [car()], live })
+    live.move(7, 39.95, 116.45)
+    live.move(1, Number.NaN, 116.45)
+    live.move(1, 95, 116.45)
+    expect(setLatLng).not.toHaveBeenCalled()
+    wrappers.pop()
+    wrapper.unmount()
+    expect(() => live.move(1, 39.95, 116.45)).not.toThrow()
+    expect(setLatLng).not.toHaveBeenCalled()
   })
 
   it('sizes an icon from width and height and hangs it from its bottom centre', () => {
@@ -470,6 +506,30 @@ describe('LeafletMap life cycle', () => {
     expect(remove).toHaveBeenCalledTimes(1)
     expect(observers[0].disconnect).toHaveBeenCalled()
     expect(document.querySelector('.leaflet-container')).toBeNull()
+  })
+
+  const listenersOf = (target: object) =>
+    Object.keys((target as { _leaflet_events?: Record<string, unknown> })._leaflet_events ?? {})
+
+  it.each([
+    ['its resize listener on the window', window, () => undefined],
+    [
+      'the keyboard listener on the document, after the map had the focus',
+      document,
+      (container: HTMLElement) => {
+        container.dispatchEvent(new FocusEvent('focus'))
+        container.dispatchEvent(new FocusEvent('blur'))
+      },
+    ],
+  ])('leaves nothing of %s once maps are removed', (_case, target, use) => {
+    const before = listenersOf(target)
+    for (let i = 0; i < 3; i++) {
+      const wrapper = mountMap()
+      use(wrapper.find('.vx-map-canvas').element as HTMLElement)
+      wrappers.pop()
+      wrapper.unmount()
+    }
+    expect(listenersOf(target)).toEqual(before)
   })
 
   it('ignores prop changes that arrive while it is being torn down', async () => {

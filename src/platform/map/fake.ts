@@ -1,4 +1,5 @@
 import { defineComponent, h, onBeforeUnmount, watch } from 'vue'
+import { listenLive } from './live'
 import { mapViewProps, toCoordinate } from './props'
 import type { MapViewEvents, MapViewProps } from './types'
 
@@ -20,6 +21,8 @@ export interface FakeMapRecord {
   /** A tap on the map at a point (the centre when none is given). */
   tap(latitude?: number, longitude?: number): void
   mounted: boolean
+  /** Every move of the live marker the page handed over, oldest first, as it came (before any update). */
+  liveMoves: { markerId: number; latitude: number; longitude: number }[]
 }
 
 export const fakeMaps: FakeMapRecord[] = []
@@ -66,6 +69,7 @@ export const FakeMapView = defineComponent({
       props: first,
       history: [first],
       mounted: true,
+      liveMoves: [],
       emit(event, payload) {
         if (!record.mounted) throw new Error(`fake map: "${event}" on a map that is no longer mounted`)
         emit(event, payload)
@@ -91,8 +95,21 @@ export const FakeMapView = defineComponent({
       record.props = next
       record.history.push(next)
     })
+    const hearLive = () =>
+      listenLive(props.live, (markerId, latitude, longitude) =>
+        record.liveMoves.push({ markerId, latitude, longitude }),
+      )
+    let stopLive = hearLive()
+    watch(
+      () => props.live,
+      () => {
+        stopLive()
+        stopLive = hearLive()
+      },
+    )
     onBeforeUnmount(() => {
       record.mounted = false
+      stopLive()
     })
 
     return () =>

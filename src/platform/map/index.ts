@@ -32,4 +32,5 @@ export const MapView = defineComponent({
 
 export { BrowserMapView, createBrowserMapView, preloadBrowserMap, type BrowserMapOptions } from './browser'
 export { packedPolyline } from './packed'
+export { liveMarker } from './live'
 export { FakeMapView, fakeMaps, resetFakeMaps, type FakeMapRecord, type MapViewEventName } from './fake'

@@ -125,6 +125,19 @@ export class MarkerLayer {
     private readonly onTap: (markerId: number) => void,
   ) {}
 
+  /**
+   * Moves the marker of this id at once (a live position); nothing when there is none yet or the
+   * position is no position. The next list handed over still decides where it stands.
+   */
+  move(markerId: number, latitude: number, longitude: number): void {
+    const entry = this.entries.get(`id:${markerId}`)
+    if (!entry || !isPosition(latitude, longitude)) return
+    if (latitude === entry.latitude && longitude === entry.longitude) return
+    entry.marker.setLatLng(onTiles(this.target.tileShift(), latitude, longitude))
+    entry.latitude = latitude
+    entry.longitude = longitude
+  }
+
   sync(list: readonly MapMarker[] | undefined): void {
     const { map } = this.target
     const shift = this.target.tileShift()

@@ -1,5 +1,5 @@
 import type { PropType } from 'vue'
-import type { MapCircle, MapControl, MapMarker, MapPolyline, TileShift } from './types'
+import type { LiveMarker, MapCircle, MapControl, MapMarker, MapPolyline, TileShift } from './types'
 
 // The props every map view implementation declares, so the browser map and
 // the fake take exactly the same input. Positions may arrive as numbers or as
@@ -13,6 +13,8 @@ export const mapViewProps = {
   circles: { type: Array as PropType<MapCircle[]>, default: () => [] },
   controls: { type: Array as PropType<MapControl[]>, default: () => [] },
   showLocation: { type: Boolean, default: false },
+  /** A marker the page moves at once with `move` (a car followed live); `markers` still holds it. */
+  live: { type: Object as PropType<LiveMarker | null>, default: null },
   /** Tile address template ({z}/{x}/{y}); empty: a plain grid, no network. */
   tileUrl: { type: String, default: '' },
   /** For tiles in another datum than GCJ-02: every position is drawn shifted into theirs. */

@@ -69,6 +69,8 @@ export interface MapViewProps {
   circles?: MapCircle[]
   controls?: MapControl[]
   showLocation?: boolean
+  /** A marker the page moves at once (see LiveMarker); `markers` still holds it. */
+  live?: LiveMarker | null
 }
 
 /** What the map view reports, by event name. */
@@ -87,4 +89,14 @@ export interface MapViewEvents {
 export interface TileShift {
   toTiles(latitude: number, longitude: number): { latitude: number; longitude: number }
   fromTiles(latitude: number, longitude: number): { latitude: number; longitude: number }
+}
+
+/**
+ * A marker that a page moves at once, ahead of its next update: a car followed live. The page
+ * makes one with `liveMarker()`, hands it to its map view (`live`) and calls `move` with each new
+ * position; the map moves its marker of that id in the same turn, before the page's update is
+ * drawn. The page still passes the marker in `markers`, which stays what the map shows.
+ */
+export interface LiveMarker {
+  move(markerId: number, latitude: number, longitude: number): void
 }
