@@ -39,6 +39,19 @@ async function openLogin(opts: TestAppOptions = {}): Promise<TestApp> {
   return bootTestApp({ start: '/pages/login/login', ...opts })
 }
 
+/** The sign-in page once its warm-up waits for an idle moment, with a map library that counts its fetches. */
+async function openWarmedLogin(): Promise<{ app: TestApp; mapLibrary: () => Promise<void> }> {
+  const app = await openLogin()
+  const mapLibrary = vi.fn(() => Promise.resolve())
+  installMapView(FakeMapView, { preload: mapLibrary })
+  // The page's code comes in its own time; the drawing follows the frame after it.
+  await vi.waitFor(async () => {
+    await app.settle()
+    expect(app.system.idleWork).toHaveLength(1)
+  }, WARM_UP)
+  return { app, mapLibrary }
+}
+
 async function fill(app: TestApp, phone: string, password: string) {
   await app.type('用户名', phone)
   await app.type('密码', password)
@@ -85,14 +98,7 @@ describe('the sign-in screen', () => {
     const preload = vi.spyOn(PageHost.prototype, 'preload')
     const rehearse = vi.spyOn(PageHost.prototype, 'rehearse')
     try {
-      const app = await openLogin()
-      const mapLibrary = vi.fn(() => Promise.resolve())
-      installMapView(FakeMapView, { preload: mapLibrary })
-      // The page's code comes in its own time; the drawing follows the frame after it.
-      await vi.waitFor(async () => {
-        await app.settle()
-        expect(app.system.idleWork).toHaveLength(1)
-      }, WARM_UP)
+      const { app, mapLibrary } = await openWarmedLogin()
       expect(preload.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
       expect(rehearse.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
       // Drawn and taken down again.
@@ -111,13 +117,7 @@ describe('the sign-in screen', () => {
   })
 
   it('leaves the rest of the warm-up once a sign-in is sent: nothing competes with it', async () => {
-    const app = await openLogin()
-    const mapLibrary = vi.fn(() => Promise.resolve())
-    installMapView(FakeMapView, { preload: mapLibrary })
-    await vi.waitFor(async () => {
-      await app.settle()
-      expect(app.system.idleWork).toHaveLength(1)
-    }, WARM_UP)
+    const { app, mapLibrary } = await openWarmedLogin()
     await fill(app, PHONE, PASSWORD)
     await app.tap('登录')
     app.system.runIdle()
