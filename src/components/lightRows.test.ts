@@ -76,17 +76,27 @@ describe('light cell parts', () => {
     )
   })
 
-  it("the switch row is Vant's centred cell with the switch at its end", () => {
-    const light = html(() => h(SwitchCell, { title: '勿扰模式', modelValue: true, switchId: 'S0' }))
-    const vant = html(() =>
-      h(
-        Cell,
-        { title: '勿扰模式', center: true },
-        {
-          'right-icon': () => h(Switch, { 'data-switch': 'S0', size: '22px', modelValue: true }),
-        },
-      ),
-    )
-    expect(light).toBe(vant)
+  it.each([true, false])(
+    "the switch row (on: %s) is Vant's centred cell with its switch at the end",
+    (on) => {
+      const light = html(() => h(SwitchCell, { title: '勿扰模式', modelValue: on, switchId: 'S0' }))
+      const vant = html(() =>
+        h(
+          Cell,
+          { title: '勿扰模式', center: true },
+          {
+            'right-icon': () => h(Switch, { 'data-switch': 'S0', size: '22px', modelValue: on }),
+          },
+        ),
+      )
+      expect(light).toBe(vant)
+    },
+  )
+
+  it('the switch row reports the flip of its switch', async () => {
+    const row = mount(SwitchCell, { props: { title: '位移提醒', modelValue: false } })
+    await row.find('[role="switch"]').trigger('click')
+    expect(row.emitted('update:modelValue')).toEqual([[true]])
+    expect(row.emitted('change')).toEqual([[true]])
   })
 })
