@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { Cell, CollapseItem, Collapse, Field, Icon, Switch } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { CellArrow, LinkCell, PlainIcon } from './lightRows'
+import { CellArrow, ClosedCollapse, LinkCell, PlainIcon } from './lightRows'
 import SwitchCell from './SwitchCell.vue'
 
 // The light rows draw exactly what Vant's components draw, so Vant's styles (and the arrow's turn
@@ -57,6 +57,22 @@ describe('light cell parts', () => {
     )
     await row.trigger('click')
     expect(taps).toEqual(['tap'])
+  })
+
+  it('a closed collapse is the one Vant draws for a collapse of one closed item', () => {
+    expect(html(() => h(ClosedCollapse, { title: '电子围栏', section: 'fence' }))).toBe(
+      html(() =>
+        h(Collapse, { modelValue: [] }, () =>
+          h(
+            CollapseItem,
+            { title: '电子围栏', name: 'fence', 'data-section': 'fence' },
+            {
+              'right-icon': () => h(CellArrow),
+            },
+          ),
+        ),
+      ),
+    )
   })
 
   it("a field's left icon is the one Vant draws for left-icon", () => {

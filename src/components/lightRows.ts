@@ -25,3 +25,24 @@ LinkCell.props = {
   title: { type: String, required: true },
   value: { type: [String, Number], default: undefined },
 }
+
+/**
+ * A collapse of one closed item titled `title` (its `data-section` the `section` given), as Vant
+ * draws it: for a page's first frame, the real collapse made in the frame after it in its place.
+ */
+export const ClosedCollapse: FunctionalComponent<{ title: string; section: string }> = (props) =>
+  h('div', { class: 'van-collapse van-hairline--top-bottom' }, [
+    h('div', { class: 'van-collapse-item', 'data-section': props.section }, [
+      h(
+        'div',
+        {
+          class: 'van-cell van-cell--clickable van-collapse-item__title',
+          role: 'button',
+          tabindex: 0,
+          'aria-expanded': 'false',
+        },
+        [h('div', { class: 'van-cell__title' }, [h('span', null, [props.title])]), h(CellArrow)],
+      ),
+    ]),
+  ])
+ClosedCollapse.props = { title: { type: String, required: true }, section: { type: String, required: true } }
