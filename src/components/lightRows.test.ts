@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { Cell, CollapseItem, Collapse, Field, Icon, Switch } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { CellArrow, ClosedCollapse, LinkCell, PlainIcon } from './lightRows'
+import { CellArrow, ClosedCollapse, FieldPlace, LinkCell, PlainIcon } from './lightRows'
 import SwitchCell from './SwitchCell.vue'
 
 // The light rows draw exactly what Vant's components draw, so Vant's styles (and the arrow's turn
@@ -72,6 +72,21 @@ describe('light cell parts', () => {
           ),
         ),
       ),
+    )
+  })
+
+  it.each([
+    ['aligned right', { label: '*车牌号码', placeholder: '请输入车牌号码', inputAlign: 'right' as const }],
+    ['aligned left', { label: '保险公司', placeholder: '请输入保险公司' }],
+  ])("a field's place %s is Vant's field with its label, its input read-only", (_case, props) => {
+    // The ids that tie Vant's label to its input are its own; the value is a property.
+    const bare = (text: string) =>
+      text.replace(/ (id|for|aria-labelledby|data-allow-mismatch|readonly|value)(="[^"]*")?/g, '')
+    const place = mount(defineComponent({ render: () => h(FieldPlace, { ...props, value: '粤B' }) }))
+    expect(place.find('input').element.readOnly).toBe(true)
+    expect(place.find('input').element.value).toBe('粤B')
+    expect(bare(html(() => h(FieldPlace, props)))).toBe(
+      bare(html(() => h(Field, { ...props, modelValue: '' }))),
     )
   })
 

@@ -1,7 +1,7 @@
 // Vant's icons and plain rows as its components draw them, but without the components behind
 // them (a cell is one component, its arrow two more): a page of many rows builds its first frame
 // faster. Vant's styles hold for them as they stand.
-import { h, type FunctionalComponent } from 'vue'
+import { h, type FunctionalComponent, type PropType } from 'vue'
 
 /** Vant's font icon `name` (without a badge). Give it where Vant takes an icon slot (a field's `#left-icon`). */
 export const PlainIcon: FunctionalComponent<{ name: string }> = (props) =>
@@ -46,3 +46,35 @@ export const ClosedCollapse: FunctionalComponent<{ title: string; section: strin
     ]),
   ])
 ClosedCollapse.props = { title: { type: String, required: true }, section: { type: String, required: true } }
+
+/**
+ * The place of a field with a label, for a page's first frame: Vant's field markup with its label
+ * and its input, read-only (nothing can be typed into it), the real field made in the frame after
+ * it in its place. `value` is what the field holds.
+ */
+export const FieldPlace: FunctionalComponent<{
+  label: string
+  placeholder: string
+  inputAlign?: 'left' | 'center' | 'right'
+  value?: string | number
+}> = (props) =>
+  h('div', { class: 'van-cell van-field' }, [
+    h('div', { class: 'van-cell__title van-field__label' }, [h('label', null, [props.label])]),
+    h('div', { class: 'van-cell__value van-field__value' }, [
+      h('div', { class: 'van-field__body' }, [
+        h('input', {
+          type: 'text',
+          class: ['van-field__control', props.inputAlign ? `van-field__control--${props.inputAlign}` : ''],
+          placeholder: props.placeholder,
+          readonly: true,
+          value: props.value ?? '',
+        }),
+      ]),
+    ]),
+  ])
+FieldPlace.props = {
+  label: { type: String, required: true },
+  placeholder: { type: String, required: true },
+  inputAlign: { type: String as PropType<'left' | 'center' | 'right'>, default: undefined },
+  value: { type: [String, Number], default: undefined },
+}
