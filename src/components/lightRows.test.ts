@@ -78,7 +78,9 @@ describe('light cell parts', () => {
   it.each([
     ['aligned right', { label: '*车牌号码', placeholder: '请输入车牌号码', inputAlign: 'right' as const }],
     ['aligned left', { label: '保险公司', placeholder: '请输入保险公司' }],
-  ])("a field's place %s is Vant's field with its label, its input read-only", (_case, props) => {
+    ['with a left icon', { leftIcon: 'user-o', placeholder: '请输入账号/手机号', type: 'tel' as const }],
+    ['for a password', { leftIcon: 'lock', placeholder: '请输入密码', type: 'password' as const }],
+  ])("a field's place %s is Vant's field, its input read-only", (_case, props) => {
     // The ids that tie Vant's label to its input are its own; the value is a property.
     const bare = (text: string) =>
       text.replace(/ (id|for|aria-labelledby|data-allow-mismatch|readonly|value)(="[^"]*")?/g, '')

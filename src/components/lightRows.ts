@@ -48,22 +48,29 @@ export const ClosedCollapse: FunctionalComponent<{ title: string; section: strin
 ClosedCollapse.props = { title: { type: String, required: true }, section: { type: String, required: true } }
 
 /**
- * The place of a field with a label, for a page's first frame: Vant's field markup with its label
- * and its input, read-only (nothing can be typed into it), the real field made in the frame after
- * it in its place. `value` is what the field holds.
+ * The place of a field, for a page's first frame: Vant's field markup with its label or its left
+ * icon and its input, read-only (nothing can be typed into it), the real field made in the frame
+ * after it in its place. `value` is what the field holds.
  */
 export const FieldPlace: FunctionalComponent<{
-  label: string
+  label?: string
+  leftIcon?: string
   placeholder: string
+  type?: 'text' | 'tel' | 'password'
   inputAlign?: 'left' | 'center' | 'right'
   value?: string | number
 }> = (props) =>
   h('div', { class: 'van-cell van-field' }, [
-    h('div', { class: 'van-cell__title van-field__label' }, [h('label', null, [props.label])]),
+    props.leftIcon
+      ? h('div', { class: 'van-field__left-icon' }, [h(PlainIcon, { name: props.leftIcon })])
+      : null,
+    props.label
+      ? h('div', { class: 'van-cell__title van-field__label' }, [h('label', null, [props.label])])
+      : null,
     h('div', { class: 'van-cell__value van-field__value' }, [
       h('div', { class: 'van-field__body' }, [
         h('input', {
-          type: 'text',
+          type: props.type ?? 'text',
           class: ['van-field__control', props.inputAlign ? `van-field__control--${props.inputAlign}` : ''],
           placeholder: props.placeholder,
           readonly: true,
@@ -73,8 +80,10 @@ export const FieldPlace: FunctionalComponent<{
     ]),
   ])
 FieldPlace.props = {
-  label: { type: String, required: true },
+  label: { type: String, default: undefined },
+  leftIcon: { type: String, default: undefined },
   placeholder: { type: String, required: true },
+  type: { type: String as PropType<'text' | 'tel' | 'password'>, default: undefined },
   inputAlign: { type: String as PropType<'left' | 'center' | 'right'>, default: undefined },
   value: { type: [String, Number], default: undefined },
 }
