@@ -156,6 +156,24 @@ describe('stack operations and page life cycle', () => {
     expect(host.pages().map((p) => p.route)).toEqual(['t/home', 'p/a'])
   })
 
+  it('keeps only the page on top in sight, and among the tabs only the one chosen', async () => {
+    const host = await start()
+    await host.switchTab({ url: '/t/trips' })
+    await host.navigateTo({ url: '/p/a' })
+    await settle(host)
+    const covered = () =>
+      [...document.querySelectorAll('.host-covered')].map(
+        (el) => el.getAttribute('data-route') ?? el.className.replace(' host-covered', ''),
+      )
+    expect(covered()).toEqual(['host-tabs', 't/home'])
+    await host.navigateBack(1)
+    await settle(host)
+    expect(covered()).toEqual(['t/home'])
+    await host.switchTab({ url: '/t/home' })
+    await settle(host)
+    expect(covered()).toEqual(['t/trips'])
+  })
+
   it('goes back: the top unloads and the page below shows again', async () => {
     const host = await start()
     await host.navigateTo({ url: '/p/a' })
