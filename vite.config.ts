@@ -11,6 +11,12 @@ export default defineConfig({
   css: { postcss: { plugins: [upxPostcss()] } },
   // Images stay files of their own: the eager map of static images would otherwise carry every
   // small picture inlined into the first screen's script.
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800, assetsInlineLimit: 0 },
+  // The browsers the app runs in know module preload hints: no polyfill for them in the entry script.
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1' },
 })
