@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { splitIconFont } from './iconFont'
+import { FIRST_SCREEN_ICONS, splitIconClasses, splitIconFont } from './iconFont'
 
 const require = createRequire(import.meta.url)
 
@@ -20,5 +20,22 @@ describe('the icon font split out of the style sheet', () => {
 
   it('leaves a style sheet without an inline font alone', () => {
     expect(splitIconFont('.a{color:red}')).toBeUndefined()
+  })
+})
+
+describe("Vant's icon rules split for the first screen", () => {
+  const css = readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8')
+  const rules = (text: string) => text.match(/\.van-icon-[\w-]+:before\{[^}]*\}/g) ?? []
+
+  it('keeps the first screen’s icons and moves every other rule, none lost and none twice', () => {
+    const split = splitIconClasses(css, FIRST_SCREEN_ICONS)
+    expect(rules(split.css).map((r) => /van-icon-([\w-]+):/.exec(r)![1]).sort()).toEqual(
+      [...FIRST_SCREEN_ICONS].sort(),
+    )
+    expect([...rules(split.css), ...rules(split.rest)].sort()).toEqual(rules(css).sort())
+    // What is not an icon's rule stays with the first screen: the base class and the font.
+    expect(split.css).toContain('.van-icon{')
+    expect(split.css).toContain('@font-face')
+    expect(split.rest).not.toMatch(/@font-face|\.van-icon\{/)
   })
 })

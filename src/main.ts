@@ -57,6 +57,8 @@ function installPlatform(settings: AppSettings): void {
   // Mouse drags as touches (Vant's swipes and pickers follow touches only), once the first
   // screen is drawn: none of its controls is dragged.
   afterFirstScreen(() => void import('@vant/touch-emulator'))
+  // The icons the first screen does not draw.
+  afterFirstScreen(() => void import('@/app/iconClasses'))
   // A payment is reported only where the serving page names a notice address (the stand-in's).
   installWechat(createLazyBrowserWechat({ payNoticeUrl: settings.payNoticeUrl }))
   installScanner(createLazyBrowserScanner())

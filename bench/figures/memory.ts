@@ -1,8 +1,11 @@
 // Memory: 200 cycles of opening and leaving pages, the home tab with its push
 // socket among them. JS heap growth after garbage collection, and the timers
-// and sockets left alive, compared with the same resting page before the cycles.
+// and sockets left alive, compared with the same resting page before the cycles. Heap
+// snapshots taken after each reading split the growth: code the engine compiled as functions
+// grew hot, code of pages first opened during the cycles, and the objects kept.
 import { GOALS, pageBuilt, repeat, type Benchmark } from '../lib/context'
 import { hostDo, signedInAt } from '../lib/app'
+import { heapShares } from '../lib/heap'
 import { heapAfterGc, openBenchPage, probeState, routeShown, timeWhen } from '../lib/page'
 import type { Outcome } from '../lib/stats'
 
@@ -11,6 +14,8 @@ const HOME = 'pages/index/index'
 const CENTRE = 'pages/center/center'
 const CYCLES = 200
 const WARM_UP = 5
+/** A third snapshot here gives the pace of the objects kept once the first loads are behind. */
+const MIDWAY = CYCLES / 2
 /**
  * Pages opened on top in turn, in each cycle one of them; a new one joins by adding it
  * here. A page not built yet is cycled as the empty page the host opens for it.
@@ -56,12 +61,27 @@ export const memoryBenchmark: Benchmark = {
         await bench.page.waitForTimeout(2000)
         const heapBefore = await heapAfterGc(bench.cdp)
         const before = await probeState(bench.page)
-        for (let i = 0; i < CYCLES; i++) await cycle(i)
+        const sharesBefore = await heapShares(bench.cdp)
+        let sharesMidway = sharesBefore
+        for (let i = 0; i < CYCLES; i++) {
+          if (i === MIDWAY) {
+            await bench.page.waitForTimeout(2000)
+            sharesMidway = await heapShares(bench.cdp)
+          }
+          await cycle(i)
+        }
         await bench.page.waitForTimeout(2000)
         const heapAfter = await heapAfterGc(bench.cdp)
         const after = await probeState(bench.page)
+        const sharesAfter = await heapShares(bench.cdp)
+        const grown = (share: keyof typeof sharesAfter) =>
+          (sharesAfter[share] - sharesBefore[share]) / 2 ** 20
         return {
           mb: (heapAfter - heapBefore) / 2 ** 20,
+          compiled: grown('compiled'),
+          loaded: grown('loaded'),
+          objects: grown('objects'),
+          objectsPerCycle: (sharesAfter.objects - sharesMidway.objects) / 1024 / (CYCLES - MIDWAY),
           timers: after.intervals - before.intervals + (after.timeouts - before.timeouts),
           sockets: after.sockets - before.sockets,
         }
@@ -77,6 +97,28 @@ export const memoryBenchmark: Benchmark = {
         values: runs.map((r) => r.mb),
         goal: GOALS.memory,
         note: note ?? cycleNote,
+      },
+      {
+        name: 'Memory:   of which code compiled as functions grew hot (optimised code and its feedback)',
+        unit: 'MB',
+        values: runs.map((r) => r.compiled),
+        note: 'from heap snapshots after each reading; ends once the hot functions are compiled',
+      },
+      {
+        name: 'Memory:   of which code of pages first opened during the cycles (functions, bytecode, literals)',
+        unit: 'MB',
+        values: runs.map((r) => r.loaded),
+      },
+      {
+        name: 'Memory:   of which objects kept (data, closures, strings, DOM wrappers, hidden classes)',
+        unit: 'MB',
+        values: runs.map((r) => r.objects),
+      },
+      {
+        name: `Memory: objects kept per cycle, cycles ${MIDWAY} to ${CYCLES}`,
+        unit: 'KB',
+        values: runs.map((r) => r.objectsPerCycle),
+        note: 'the pace of a leak, the first opens behind',
       },
       {
         name: 'Memory: timers left alive',

@@ -25,34 +25,54 @@ export function isOutsideChina(latitude: number, longitude: number): boolean {
   return !(longitude >= 72.004 && longitude <= 137.8347 && latitude >= 0.8293 && latitude <= 55.8271)
 }
 
-function transformLat(x: number, y: number): number {
-  let ret = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
-  ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0
-  ret += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0
-  ret += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0
-  return ret
-}
+// The result of the last `offset`: set there, read at once by its caller (no object per point).
+let outLatitude = 0
+let outLongitude = 0
 
-function transformLon(x: number, y: number): number {
-  let ret = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x))
-  ret += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0
-  ret += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0
-  ret += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0
-  return ret
-}
-
-/** WGS-84 to GCJ-02. Points outside China come back unchanged. */
-export function wgs84ToGcj02(latitude: number, longitude: number): LatLng {
-  if (isOutsideChina(latitude, longitude)) return { latitude, longitude }
-  let dLat = transformLat(longitude - 105.0, latitude - 35.0)
-  let dLon = transformLon(longitude - 105.0, latitude - 35.0)
+/** GCJ-02 of a WGS-84 position inside the box, into outLatitude and outLongitude. */
+function offset(latitude: number, longitude: number): void {
+  const x = longitude - 105.0
+  const y = latitude - 35.0
+  // The two sums of x's first waves are the same in both offsets: made once.
+  const waves = ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0
+  let dLat = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
+  dLat += waves
+  dLat += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0
+  dLat += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0
+  let dLon = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x))
+  dLon += waves
+  dLon += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0
+  dLon += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0
   const radLat = (latitude / 180.0) * Math.PI
   let magic = Math.sin(radLat)
   magic = 1 - EE * magic * magic
   const sqrtMagic = Math.sqrt(magic)
   dLat = (dLat * 180.0) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI)
   dLon = (dLon * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI)
-  return { latitude: latitude + dLat, longitude: longitude + dLon }
+  outLatitude = latitude + dLat
+  outLongitude = longitude + dLon
+}
+
+/** WGS-84 to GCJ-02. Points outside China come back unchanged. */
+export function wgs84ToGcj02(latitude: number, longitude: number): LatLng {
+  if (isOutsideChina(latitude, longitude)) return { latitude, longitude }
+  offset(latitude, longitude)
+  return { latitude: outLatitude, longitude: outLongitude }
+}
+
+/**
+ * The same as wgs84ToGcj02, written into `out` at `at` (latitude) and `at + 1` (longitude):
+ * a long track converts with no object per point.
+ */
+export function wgs84ToGcj02Into(latitude: number, longitude: number, out: Float64Array, at: number): void {
+  if (isOutsideChina(latitude, longitude)) {
+    out[at] = latitude
+    out[at + 1] = longitude
+    return
+  }
+  offset(latitude, longitude)
+  out[at] = outLatitude
+  out[at + 1] = outLongitude
 }
 
 /**

@@ -3,6 +3,7 @@
 // app's static images by file (the first screen imports its two pictures itself).
 import type { Component } from 'vue'
 import { fileOf, firstScreen } from './pageLoader'
+import './iconClasses'
 
 export const pageModules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',

@@ -135,6 +135,8 @@ async function flush(): Promise<void> {
 function isShown(el: Element | null, stop: Element): boolean {
   for (let node = el; node && node !== stop.parentElement; node = node.parentElement) {
     if (node instanceof HTMLElement && (node.style.display === 'none' || node.hidden)) return false
+    // A page under another, or a tab not chosen: the host keeps it laid out but out of sight.
+    if (node.classList.contains('host-covered')) return false
   }
   return true
 }

@@ -133,14 +133,16 @@ async function moveLegacyPassword(record: RememberedLogin, password: string): Pr
  * it, signs in at once. The page's first frame is the empty form: the read and
  * the push client id come after it. The push client id is asked for right
  * after the read starts, and automatic login waits for both, so it always
- * carries the id.
+ * carries the id. The home tab is warmed from then on (warmHomeTab).
  */
 export function loadLoginPage(page: LoginPage, screenHeight: number): Promise<void> {
   setCurrentLoginPage(page)
-  system.whenIdle(warmHomeTab)
   page.version = page.appVersion
   page.imgHeight = imgHeightFor(screenHeight)
-  return new Promise<void>((resolve) => system.afterFrame(resolve)).then(() => fillRemembered(page))
+  return new Promise<void>((resolve) => system.afterFrame(resolve)).then(() => {
+    warmHomeTab(page)
+    return fillRemembered(page)
+  })
 }
 
 function fillRemembered(page: LoginPage): Promise<void> {
@@ -164,13 +166,30 @@ function fillRemembered(page: LoginPage): Promise<void> {
   })
 }
 
+/** The sign-in page whose warm-up may go on: a sign-in sent stops it, so it never competes. */
+let warming: LoginPage | null = null
+
 /**
- * While the form waits for the owner, the home tab's code and the map library are
- * fetched and evaluated: the tap on "登录" then only has to build the home tab.
+ * While the form waits for the owner, the home tab is made ready in steps, each only while
+ * no sign-in is on its way: its code is fetched and evaluated at once; after the next frame
+ * the tab is drawn once out of sight (its fonts, pictures and first layout warm, see
+ * `host.rehearse`); once the app is idle the map library is fetched. A sign-in that comes
+ * first leaves the rest: the tab then fetches the map library itself, after its figures.
  */
-export function warmHomeTab(): void {
-  void host.preload(HOME_ROUTE)
-  void preloadMapView()
+export function warmHomeTab(page: LoginPage): void {
+  warming = page
+  const goOn = () => warming === page && pageScope(page).alive
+  const nextFrame = () => new Promise<void>((resolve) => system.afterFrame(resolve))
+  void host
+    .preload(HOME_ROUTE)
+    .then(nextFrame)
+    .then(() => (goOn() ? host.rehearse(HOME_ROUTE, nextFrame) : undefined))
+    .then(() => {
+      if (!goOn()) return
+      system.whenIdle(() => {
+        if (goOn()) void preloadMapView()
+      })
+    })
 }
 
 /** "记住密码": on when its group reports exactly its box ticked; off takes "自动登录" with it. */
@@ -216,6 +235,7 @@ export async function funSubmit(page: LoginPage): Promise<void> {
     toast('密码格式有误')
     return
   }
+  if (warming === page) warming = null
   const result = await callApi<unknown>(
     LOGIN_PATH,
     {
@@ -273,12 +293,13 @@ export interface SignInRecords {
 }
 
 /**
- * The four records of a successful sign-in, each written whole and each
- * complete before the next starts (the home tab reads them as it loads).
- * A record the storage refuses is not left behind from an earlier sign-in:
- * it is removed. Without the session nothing more is written. The
- * remembered login says what was really kept: with the password not kept
- * in the credential storage, remembering and automatic login are off.
+ * The four records of a successful sign-in, each written whole, started in their order and
+ * all complete before this resolves (the home tab reads them as it loads). They go in three
+ * steps, each waiting for the one before: the profile and the session; the phone number and
+ * the remembered password in the credential storage; the remembered login, which says what
+ * the credential storage really kept. A record the storage refuses is not left behind from
+ * an earlier sign-in: it is removed. Without the session nothing more is written. With the
+ * password not kept in the credential storage, remembering and automatic login are off.
  */
 export async function storeSignIn(
   data: Record<string, unknown>,
@@ -307,18 +328,15 @@ export async function storeSignIn(
     if (!stored) lost.push(key)
     return stored
   }
-  await keep(STORAGE_KEYS.profile, profile)
-  if (!(await keep(STORAGE_KEYS.user, session))) return { session: false, password: true, lost }
-  await keep(STORAGE_KEYS.loginId, phone)
-  let passwordKept = true
-  try {
-    if (remember) await credentials.setPassword(REMEMBERED_PASSWORD_ENTRY, password)
-    else await credentials.removePassword(REMEMBERED_PASSWORD_ENTRY)
-  } catch {
-    // Remembering is a convenience: the sign-in goes on without it.
-    log.warn('the remembered password cannot be updated')
-    passwordKept = !remember
-  }
+  const [, sessionKept] = await Promise.all([
+    keep(STORAGE_KEYS.profile, profile),
+    keep(STORAGE_KEYS.user, session),
+  ])
+  if (!sessionKept) return { session: false, password: true, lost }
+  const [, passwordKept] = await Promise.all([
+    keep(STORAGE_KEYS.loginId, phone),
+    keepPassword(password, remember),
+  ])
   const remembering = remember && passwordKept
   const remembered: RememberedLogin = {
     user: remembering ? phone : '',
@@ -328,6 +346,23 @@ export async function storeSignIn(
   }
   await keep(STORAGE_KEYS.rememberedLogin, remembered)
   return { session: true, password: passwordKept, lost }
+}
+
+/**
+ * The remembered password after a sign-in: the new one when it is to be remembered, none
+ * otherwise. True when the credential storage did as asked (a removal that fails still
+ * remembers nothing new).
+ */
+async function keepPassword(password: string, remember: boolean): Promise<boolean> {
+  try {
+    if (remember) await credentials.setPassword(REMEMBERED_PASSWORD_ENTRY, password)
+    else await credentials.removePassword(REMEMBERED_PASSWORD_ENTRY)
+    return true
+  } catch {
+    // Remembering is a convenience: the sign-in goes on without it.
+    log.warn('the remembered password cannot be updated')
+    return !remember
+  }
 }
 
 /** Every back press is swallowed; a second one within the window quits the app. */

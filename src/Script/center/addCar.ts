@@ -1,7 +1,7 @@
 // The add-car form: brand, model and style from the pickers, the other fields typed or picked
 // from a date picker; a car the server accepts drops the stored list and opens the car list.
 
-import { Cell, CellGroup, Field } from 'vant'
+import { CellGroup, Field } from 'vant'
 import 'vant/es/cell/style'
 import 'vant/es/cell-group/style'
 import 'vant/es/field/style'
@@ -11,6 +11,7 @@ import { CAR_MANAGE_ROUTE, LOGIN_ROUTE } from '@/app/pages'
 import { pageScope } from '@/app/pageScope'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
+import { LinkCell } from '@/components/lightRows'
 import DatePopup from '@/components/DatePopup.vue'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
@@ -32,7 +33,7 @@ const ADD_CAR_FORM: CarFormMap = {
 
 export default defineComponent({
   name: 'AddCar',
-  components: { VanCell: Cell, VanCellGroup: CellGroup, VanField: Field, DatePopup },
+  components: { VanCellGroup: CellGroup, VanField: Field, LinkCell, DatePopup },
   data: () => ({
     carNum: '',
     carBrand: '',

@@ -3,7 +3,6 @@
 // daily subsidy claim after a timeline share, the invitations, the registration of the owner's
 // WeChat account for withdrawals, and log-out.
 
-import { Icon } from 'vant'
 import 'vant/es/icon/style'
 import { defineComponent } from 'vue'
 import { getNowFormatDate } from '@/app/dateText'
@@ -24,6 +23,7 @@ import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { wechat, type WechatShare } from '@/platform/wechat'
 import Erweima from '@/components/erweima.vue'
+import { PlainIcon } from '@/components/lightRows'
 import { readRememberedLogin } from '@/Script/Login/login'
 import { toId } from '@/Script/index/helpers'
 import {
@@ -84,7 +84,7 @@ const MENU_CARDS: readonly (readonly { label: string; route: string }[])[] = [
 
 export default defineComponent({
   name: 'MemberCentre',
-  components: { Erweima, VanIcon: Icon },
+  components: { Erweima, PlainIcon },
   data: () => ({
     userId: 0 as number | string,
     SID: '',

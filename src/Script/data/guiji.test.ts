@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { scaleFromImgUrl, stepScale, type ZoomDirection } from './guiji'
+import { handTrip, scaleFromImgUrl, stepScale, takeHandedTrip, type ZoomDirection } from './guiji'
 
 describe('zoom from the picture address', () => {
   it.each([
@@ -63,5 +63,15 @@ describe('zoom stepping', () => {
   it('keeps going down from 6 while the direction is down', () => {
     expect(stepScale(6, 'down')).toEqual({ scale: 5, direction: 'down' })
     expect(stepScale(5, 'down')).toEqual({ scale: 6, direction: 'up' })
+  })
+})
+
+describe('the trip handed to the track view', () => {
+  it('is taken once: a later open reads the stored record', () => {
+    const trip = { startDate: '01-01 08:00' }
+    expect(takeHandedTrip()).toBeUndefined()
+    handTrip(trip)
+    expect(takeHandedTrip()).toEqual({ trip })
+    expect(takeHandedTrip()).toBeUndefined()
   })
 })

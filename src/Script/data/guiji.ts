@@ -1,4 +1,5 @@
-// The track view's zoom: read from the trip picture's address, stepped by taps on the map.
+// The track view's zoom: read from the trip picture's address, stepped by taps on the map; and
+// the trip the trips tab hands to the view beside its stored record.
 
 /** The zoom the track view shows when the picture names none it can use. */
 export const DEFAULT_TRACK_SCALE = 16
@@ -44,4 +45,22 @@ export function stepScale(
   if (scale > 18) next = 'down'
   else if (scale <= 5) next = 'up'
   return { scale: next === 'up' ? scale + 1 : scale - 1, direction: next }
+}
+
+/** The trip handed over with its stored record, for the view that opens next. */
+let handed: { trip: unknown } | undefined
+
+/**
+ * The trips tab stored this trip for the track view and opens the view: the view takes it from
+ * here instead of reading back and parsing what was just stored (a long track is large).
+ */
+export function handTrip(trip: unknown): void {
+  handed = { trip }
+}
+
+/** The trip handed over for this open, taken once; undefined when none was (the stored record is read). */
+export function takeHandedTrip(): { trip: unknown } | undefined {
+  const taken = handed
+  handed = undefined
+  return taken
 }

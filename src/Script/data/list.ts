@@ -17,6 +17,7 @@ import { backKeyCloses, host } from '@/platform/host'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
 import { askToAddCar, askToBindCar } from '@/Script/center/carPrompts'
+import { handTrip } from './guiji'
 import { LOOKUP_CONCURRENCY, lookUpAddress, lookupOrder, runLimited } from './addressLookup'
 import {
   mayReuse,
@@ -271,6 +272,7 @@ export const TripsScript = defineComponent({
         toast(TRIP_NOT_STORED_TEXT)
         return
       }
+      handTrip(toRaw(trip))
       void host.navigateTo({ url: 'guiji' })
     },
     /** Opens the detailed-trip sample; no control calls it. */

@@ -51,7 +51,11 @@ describe('the "me" tab at load', () => {
     await app.host.switchTab({ url: CENTRE })
     expect(shown(app, 'nickName')).toBe('Vexa车主')
     expect(shown(app, 'carNum')).toBe(boundCar().CarNumber)
-    const asked = () => app.requests().map((c) => c.path).filter((path) => path === ACCOUNT_INFO || path === MILEAGE)
+    const asked = () =>
+      app
+        .requests()
+        .map((c) => c.path)
+        .filter((path) => path === ACCOUNT_INFO || path === MILEAGE)
     expect(asked()).toEqual([])
     await app.settle(1)
     expect(asked()).toEqual([ACCOUNT_INFO, MILEAGE])

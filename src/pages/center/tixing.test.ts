@@ -102,6 +102,18 @@ describe('reminder settings: loading', () => {
     expect(app.feedback.loadingLog).toEqual([{ op: 'show', title: undefined, mask: true }, { op: 'hide' }])
   })
 
+  it("draws its first frame with the car's header before it asks for the switches", async () => {
+    const app = await bootTestApp({ start: '/pages/data/weizhi', storage: { key_user: TEST_SESSION } })
+    app.booted.props.$PublicParas.Setcar(CAR)
+    app.reply(GET, ok(record({ S3: true })))
+    await app.host.navigateTo({ url: ROUTE })
+    expect(app.screen().querySelector('.tixing-header')!.textContent!.trim()).toBe('粤B22222')
+    expect(app.requests(GET)).toHaveLength(0)
+    await app.settle(1)
+    expect(app.requests(GET)).toHaveLength(1)
+    expect(switches(app).S3).toBe(true)
+  })
+
   it('names the current car in the header, not the first stored one', async () => {
     const app = await openReminders()
     const header = app.screen().querySelector('.tixing-header')!

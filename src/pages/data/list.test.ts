@@ -477,6 +477,10 @@ describe('trips tab: guards and controls', () => {
     expect(handed.startAddr.Addr).toBe('星港市一路1号')
     expect(handed.endAddr.Addr).toBeUndefined()
     expect(handed.imgUrl).toBe(sampleTrip(1).imgUrl)
+    // The view shows the trip handed over, as stored.
+    expect(app.screen().querySelector('.track-start')?.textContent).toBe(
+      `星港市一路1号 ${sampleTrip(1).startDate}`,
+    )
   })
 
   it('a trip the phone cannot keep is not shown: the earlier trip is not taken for it', async () => {

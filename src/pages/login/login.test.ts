@@ -3,6 +3,8 @@ import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
 import { bootTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
 import { CREDENTIAL_TIME_OUT_MS, type CredentialFailure } from '@/platform/credentials'
+import { PageHost } from '@/platform/host'
+import { FakeMapView, installMapView } from '@/platform/map'
 import {
   imgHeightFor,
   PASSWORD_NOT_KEPT_TEXT,
@@ -30,9 +32,24 @@ const LOGIN_DATA = {
 }
 
 const SUCCESS = ok(LOGIN_DATA)
+/** The home tab's code is imported for real: it comes when it comes (a compile on a busy machine). */
+const WARM_UP = { timeout: 15000, interval: 20 }
 
 async function openLogin(opts: TestAppOptions = {}): Promise<TestApp> {
   return bootTestApp({ start: '/pages/login/login', ...opts })
+}
+
+/** The sign-in page once its warm-up waits for an idle moment, with a map library that counts its fetches. */
+async function openWarmedLogin(): Promise<{ app: TestApp; mapLibrary: () => Promise<void> }> {
+  const app = await openLogin()
+  const mapLibrary = vi.fn(() => Promise.resolve())
+  installMapView(FakeMapView, { preload: mapLibrary })
+  // The page's code comes in its own time; the drawing follows the frame after it.
+  await vi.waitFor(async () => {
+    await app.settle()
+    expect(app.system.idleWork).toHaveLength(1)
+  }, WARM_UP)
+  return { app, mapLibrary }
 }
 
 async function fill(app: TestApp, phone: string, password: string) {
@@ -77,16 +94,36 @@ describe('the sign-in screen', () => {
     expect(picture.style.height).toBe('calc(574 * var(--upx, 0.5px))')
   })
 
-  it('gets the home tab ready once it has nothing else to do, and stays where it is', async () => {
-    const app = await openLogin()
-    const loadPage = vi.spyOn(app.host.config, 'loadPage')
-    expect(app.system.idleWork).toHaveLength(1)
-    const sent = app.requests().length
+  it('gets the home tab ready while the form waits: its code and one drawing out of sight, then the map library once idle; it stays where it is', async () => {
+    const preload = vi.spyOn(PageHost.prototype, 'preload')
+    const rehearse = vi.spyOn(PageHost.prototype, 'rehearse')
+    try {
+      const { app, mapLibrary } = await openWarmedLogin()
+      expect(preload.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
+      expect(rehearse.mock.calls.map((c) => c[0])).toEqual(['/pages/index/index'])
+      // Drawn and taken down again.
+      expect(app.host.state.rehearsal).toBeNull()
+      expect(mapLibrary).not.toHaveBeenCalled()
+      const sent = app.requests().length
+      app.system.runIdle()
+      await app.settle()
+      expect(mapLibrary).toHaveBeenCalledTimes(1)
+      expect(app.routes()).toEqual(['pages/login/login'])
+      expect(app.requests()).toHaveLength(sent)
+    } finally {
+      preload.mockRestore()
+      rehearse.mockRestore()
+    }
+  })
+
+  it('leaves the rest of the warm-up once a sign-in is sent: nothing competes with it', async () => {
+    const { app, mapLibrary } = await openWarmedLogin()
+    await fill(app, PHONE, PASSWORD)
+    await app.tap('登录')
     app.system.runIdle()
     await app.settle()
-    expect(loadPage).toHaveBeenCalledWith('pages/index/index')
-    expect(app.routes()).toEqual(['pages/login/login'])
-    expect(app.requests()).toHaveLength(sent)
+    expect(mapLibrary).not.toHaveBeenCalled()
+    expect(app.requests().map((r) => r.path)).toContain(LOGIN)
   })
 
   it.each([
@@ -487,6 +524,23 @@ describe('a sign-in the phone cannot keep', () => {
     expect(app.storage.dump().key_user).toBeUndefined()
     expect(app.storage.dump().key_address).toBeUndefined()
     expect(app.errors).toEqual([])
+  })
+
+  it('without the session writes nothing after it: the number, the remembered login and password stay as they were', async () => {
+    const app = await openLoginWhen((a) => a.storage.failWrites(['key_user']), {
+      storage: EARLIER,
+      credentials: { [REMEMBERED_PASSWORD_ENTRY]: 'an-older-password' },
+    })
+    app.reply(LOGIN, SUCCESS)
+    await fill(app, PHONE, PASSWORD)
+    await app.tap('登录')
+    expect(app.toasts()).toEqual([SESSION_NOT_STORED_TEXT])
+    expect(app.route()).toBe('pages/login/login')
+    const stored = app.storage.dump()
+    expect(stored.key_user).toBeUndefined()
+    expect(stored.key_loginId).toBe(EARLIER.key_loginId)
+    expect(stored.user_Info).toEqual(EARLIER.user_Info)
+    expect(app.credentials.entries()).toEqual({ [REMEMBERED_PASSWORD_ENTRY]: 'an-older-password' })
   })
 
   it.each([

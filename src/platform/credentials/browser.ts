@@ -44,10 +44,11 @@ const utf8 = (text: string) => new TextEncoder().encode(text)
  * The remembered password, encrypted with AES-GCM under a key that WebCrypto
  * made non-extractable, both kept in IndexedDB. The clear password exists only
  * in memory. Without IndexedDB or WebCrypto (private windows, plain-http pages)
- * nothing is remembered: reads give null and writes fail.
+ * nothing is remembered: reads give null and writes fail. `openNow` opens the
+ * database at once instead of at the first call.
  */
 export function createBrowserCredentials(
-  env: { indexedDB?: IDBFactory; crypto?: Crypto } = {},
+  env: { indexedDB?: IDBFactory; crypto?: Crypto; openNow?: boolean } = {},
 ): CredentialService {
   const factory = () => env.indexedDB ?? globalThis.indexedDB
   const webCrypto = () => {
@@ -90,6 +91,10 @@ export function createBrowserCredentials(
     db.catch(() => (db = undefined))
     return db
   }
+
+  // Made ahead of its first call (a preload): the database is opened now, so that call finds it
+  // open. A database that cannot be opened now is left for that call to report.
+  if (env.openNow) openDb().catch(() => undefined)
 
   const readKey = async (d: IDBDatabase): Promise<CryptoKey | undefined> => {
     const value = await request(d.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(KEY_NAME))

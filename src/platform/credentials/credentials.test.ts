@@ -19,8 +19,10 @@ class Req {
 class MemoryIDB {
   dbs = new Map<string, { version: number; stores: Stores }>()
   failOpen = false
+  opens = 0
 
   open(name: string, version: number) {
+    this.opens++
     const r = new Req()
     queueMicrotask(() => {
       if (this.failOpen) {
@@ -188,6 +190,27 @@ describe('browser credentials', () => {
     expect(idb.store('keys').size).toBe(1)
     const later = make()
     await expect(Promise.all([later.getPassword('a'), later.getPassword('b')])).resolves.toEqual(['pa', 'pb'])
+  })
+
+  it('made ahead of its first call, opens its database at once, and that call finds it open', async () => {
+    const { idb } = setup()
+    const creds = createBrowserCredentials({ indexedDB: idb as unknown as IDBFactory, openNow: true })
+    expect(idb.opens).toBe(1)
+    await creds.removePassword('a')
+    await creds.setPassword('a', PASSWORD)
+    await expect(creds.getPassword('a')).resolves.toBe(PASSWORD)
+    expect(idb.opens).toBe(1)
+  })
+
+  it('a database that cannot be opened ahead is opened by the first call', async () => {
+    const { idb } = setup()
+    idb.failOpen = true
+    const creds = createBrowserCredentials({ indexedDB: idb as unknown as IDBFactory, openNow: true })
+    await new Promise((r) => setTimeout(r, 0))
+    idb.failOpen = false
+    await creds.setPassword('a', PASSWORD)
+    await expect(creds.getPassword('a')).resolves.toBe(PASSWORD)
+    expect(idb.opens).toBe(2)
   })
 
   it('reads without making a key when nothing was stored', async () => {

@@ -55,10 +55,13 @@ export const credentials: CredentialService = {
   setPassword: (account, password) => bounded(() => slot.proxy.setPassword(account, password)),
   removePassword: (account) => bounded(() => slot.proxy.removePassword(account)),
 }
-/** The browser's credential store, fetched with its first use: the first frame never needs it. */
+/**
+ * The browser's credential store, fetched with its first use: the first frame never needs it.
+ * Fetched ahead (preload), it opens its database at once, so a sign-in's write finds it open.
+ */
 export function createLazyBrowserCredentials(): LazyService<CredentialService> {
   return lazyService(
-    () => import('./browser').then((m) => m.createBrowserCredentials()),
+    () => import('./browser').then((m) => m.createBrowserCredentials({ openNow: true })),
     ['getPassword', 'setPassword', 'removePassword'],
   )
 }

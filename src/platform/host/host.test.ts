@@ -156,6 +156,24 @@ describe('stack operations and page life cycle', () => {
     expect(host.pages().map((p) => p.route)).toEqual(['t/home', 'p/a'])
   })
 
+  it('keeps only the page on top in sight, and among the tabs only the one chosen', async () => {
+    const host = await start()
+    await host.switchTab({ url: '/t/trips' })
+    await host.navigateTo({ url: '/p/a' })
+    await settle(host)
+    const covered = () =>
+      [...document.querySelectorAll('.host-covered')].map(
+        (el) => el.getAttribute('data-route') ?? el.className.replace(' host-covered', ''),
+      )
+    expect(covered()).toEqual(['host-tabs', 't/home'])
+    await host.navigateBack(1)
+    await settle(host)
+    expect(covered()).toEqual(['t/home'])
+    await host.switchTab({ url: '/t/home' })
+    await settle(host)
+    expect(covered()).toEqual(['t/trips'])
+  })
+
   it('goes back: the top unloads and the page below shows again', async () => {
     const host = await start()
     await host.navigateTo({ url: '/p/a' })
@@ -443,6 +461,57 @@ describe('preload', () => {
     const host = await start('p/a')
     host.config.loadPage = () => Promise.reject(new Error('offline'))
     await expect(host.preload('/p/b')).resolves.toBeUndefined()
+    expect(errors).toEqual([])
+  })
+})
+
+describe('rehearse', () => {
+  it('draws a page once out of sight, with its title bar (and the tab bar for a tab), runs none of its hooks and takes it down once drawn', async () => {
+    const host = await start('p/a')
+    const shell = document.querySelector('.host-shell')!
+    const cases: [string, string, boolean][] = [
+      ['/p/ext', 'Default', false],
+      ['/t/trips', 'Default', true],
+    ]
+    for (const [url, title, withTabs] of cases) {
+      let done!: () => void
+      const rehearsed = host.rehearse(url, () => new Promise<void>((resolve) => (done = resolve)))
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+      const layer = shell.querySelector<HTMLElement>('.host-rehearsal')!
+      expect(layer.getAttribute('aria-hidden')).toBe('true')
+      expect(layer.querySelector('.host-titlebar__title')?.textContent).toBe(title)
+      expect(layer.querySelector('.host-page__body')?.textContent).toBe(
+        url === '/p/ext' ? 'extends' : 't/trips',
+      )
+      expect(layer.querySelectorAll('.host-tabbar__tab').length).toBe(withTabs ? TABS.length : 0)
+      // Nothing of it counts as a page: no route, no page id, no hooks.
+      expect(layer.querySelector('[data-route], [data-page-id]')).toBeNull()
+      done()
+      await rehearsed
+      await nextTick()
+      expect(shell.querySelector('.host-rehearsal')).toBeNull()
+    }
+    expect(log).toEqual([])
+    expect(host.pages().map((p) => p.route)).toEqual(['p/a'])
+    expect(errors).toEqual([])
+  })
+
+  it('draws nothing for an unknown page, one that cannot be loaded now, or while another rehearsal is drawn', async () => {
+    const host = await start('p/a')
+    const drawn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+    await host.rehearse('/p/unknown', drawn)
+    expect(host.state.rehearsal).toBeNull()
+    let release!: () => void
+    const first = host.rehearse('/p/b', () => new Promise<void>((resolve) => (release = resolve)))
+    await new Promise((r) => setTimeout(r, 0))
+    await host.rehearse('/p/d', drawn)
+    expect(host.state.rehearsal?.route).toBe('p/b')
+    release()
+    await first
+    host.config.loadPage = () => Promise.reject(new Error('offline'))
+    await host.rehearse('/p/d', drawn)
+    expect(host.state.rehearsal).toBeNull()
     expect(errors).toEqual([])
   })
 })

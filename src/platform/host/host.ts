@@ -60,7 +60,8 @@ export interface NativeViewHandle {
  * queued, so a page opened while another is still loading keeps its order.
  */
 export class PageHost {
-  readonly state = reactive({ items: [] as StackItem[], quit: false })
+  /** `rehearsal`: a page drawn out of sight to warm its first open (see rehearse). */
+  readonly state = reactive({ items: [] as StackItem[], quit: false, rehearsal: null as PageEntry | null })
   private readonly configs = new Map<string, HostPageConfig>()
   private readonly tabRoutes: Set<string>
   private readonly vms = new Map<number, PageVm>()
@@ -146,6 +147,44 @@ export class PageHost {
       await this.config.loadPage(route)
     } catch {
       // the open reports it
+    }
+  }
+
+  /**
+   * Draws a page once out of sight, with its title bar, and takes it down once `drawn` has
+   * settled (the caller's word that the frame is on the screen): its code, its pictures, the
+   * fonts of its texts and its layout are then warm when it really opens. The page is only
+   * created and drawn: no hook of it runs, so it reads and sends nothing. Meant for pages
+   * whose creation does nothing but draw; one rehearsal at a time, none of an unknown page.
+   */
+  async rehearse(url: string, drawn: () => Promise<void>): Promise<void> {
+    const route = resolveRoute(this.topEntry()?.route ?? null, splitUrl(String(url)).path)
+    const config = this.configs.get(route)
+    if (!config || this.state.rehearsal) return
+    let component: Component
+    try {
+      component = await this.config.loadPage(route)
+    } catch {
+      return
+    }
+    if (this.state.rehearsal) return
+    // Id 0 names no page of the stack: the page's instance reports to the host in vain.
+    const entry: PageEntry = {
+      id: 0,
+      route,
+      query: {},
+      config: markRaw(config),
+      component: markRaw(component),
+      state: 'hidden',
+      isTab: this.isTab(route),
+      title: config.window.title ?? this.config.defaultWindow.title,
+      views: [],
+    }
+    this.state.rehearsal = markRaw(entry)
+    try {
+      await drawn()
+    } finally {
+      this.state.rehearsal = null
     }
   }
 

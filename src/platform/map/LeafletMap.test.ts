@@ -508,6 +508,30 @@ describe('LeafletMap life cycle', () => {
     expect(document.querySelector('.leaflet-container')).toBeNull()
   })
 
+  const listenersOf = (target: object) =>
+    Object.keys((target as { _leaflet_events?: Record<string, unknown> })._leaflet_events ?? {})
+
+  it.each([
+    ['its resize listener on the window', window, () => undefined],
+    [
+      'the keyboard listener on the document, after the map had the focus',
+      document,
+      (container: HTMLElement) => {
+        container.dispatchEvent(new FocusEvent('focus'))
+        container.dispatchEvent(new FocusEvent('blur'))
+      },
+    ],
+  ])('leaves nothing of %s once maps are removed', (_case, target, use) => {
+    const before = listenersOf(target)
+    for (let i = 0; i < 3; i++) {
+      const wrapper = mountMap()
+      use(wrapper.find('.vx-map-canvas').element as HTMLElement)
+      wrappers.pop()
+      wrapper.unmount()
+    }
+    expect(listenersOf(target)).toEqual(before)
+  })
+
   it('ignores prop changes that arrive while it is being torn down', async () => {
     const wrapper = mountMap({ markers: [car()] })
     wrappers.pop()

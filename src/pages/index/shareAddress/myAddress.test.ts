@@ -56,6 +56,25 @@ describe('location sharing page', () => {
     expect(app.requests()).toHaveLength(0)
   })
 
+  it("draws the map's place in its first frame and the map in the frame after it, once", async () => {
+    const app = await bootTestApp({
+      start: '/pages/data/weizhi',
+      now: NOW,
+      storage: { key_user: TEST_SESSION },
+    })
+    app.booted.props.$PublicParas.Setcar(TEST_CAR)
+    await app.host.navigateTo({ url: '/pages/index/shareAddress/myAddress?latitude=22.54&&longitude=114.06' })
+    expect(app.maps()).toHaveLength(0)
+    const place = app.screen().querySelector('.share-map') as HTMLElement
+    expect(place.style.height).toBe(`${812 - 124}px`)
+    expect(app.text()).toContain('发送位置')
+    await app.settle(1)
+    expect(app.maps()).toHaveLength(1)
+    expect(app.screen().querySelectorAll('.share-map')).toHaveLength(1)
+    await app.settle(1000)
+    expect(app.maps()).toHaveLength(1)
+  })
+
   it('"发送位置" opens the panel over a still map; the close icon brings the map back', async () => {
     const app = await openSharing()
     await app.tap('发送位置')

@@ -1,0 +1,92 @@
+import { mount } from '@vue/test-utils'
+import { Cell, CollapseItem, Collapse, Field, Icon, Switch } from 'vant'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { CellArrow, LinkCell, PlainIcon } from './lightRows'
+import SwitchCell from './SwitchCell.vue'
+
+// The light rows draw exactly what Vant's components draw, so Vant's styles (and the arrow's turn
+// in an open collapse item) hold for them as they stand.
+// Vue's empty placeholders (comments) aside, which draw nothing.
+const html = (render: () => ReturnType<typeof h>) =>
+  mount(defineComponent({ render }))
+    .html()
+    .replace(/<!---->/g, '')
+    .replace(/>\s+</g, '><')
+
+describe('light cell parts', () => {
+  it.each([
+    [
+      'a cell',
+      (arrow: boolean) =>
+        h(
+          Cell,
+          { title: '车辆品牌', value: '奥迪', isLink: true },
+          arrow ? { 'right-icon': () => h(CellArrow) } : {},
+        ),
+    ],
+    [
+      'a collapse item',
+      (arrow: boolean) =>
+        h(Collapse, { modelValue: [] }, () =>
+          h(
+            CollapseItem,
+            { title: '电子围栏', name: 'fence' },
+            arrow ? { 'right-icon': () => h(CellArrow) } : {},
+          ),
+        ),
+    ],
+  ])('the arrow of %s is the one Vant draws for is-link', (_case, row) => {
+    expect(html(() => row(true))).toBe(html(() => row(false)))
+  })
+
+  it.each([
+    ['a value', { title: '*车辆品牌', value: '奥迪' }],
+    ['an empty value', { title: '购车日期', value: '' }],
+    ['no value', { title: '电子围栏' }],
+  ])('a link cell with %s is the cell Vant draws for is-link', (_case, props) => {
+    expect(html(() => h(LinkCell, { ...props, 'data-id': '0' }))).toBe(
+      html(() => h(Cell, { ...props, isLink: true, 'data-id': '0' })),
+    )
+  })
+
+  it('a link cell hears its taps', async () => {
+    const taps: string[] = []
+    const row = mount(
+      defineComponent({ render: () => h(LinkCell, { title: '年审日期', onClick: () => taps.push('tap') }) }),
+    )
+    await row.trigger('click')
+    expect(taps).toEqual(['tap'])
+  })
+
+  it("a field's left icon is the one Vant draws for left-icon", () => {
+    const light = html(() =>
+      h(
+        Field,
+        { modelValue: '', placeholder: '请输入密码' },
+        { 'left-icon': () => h(PlainIcon, { name: 'lock' }) },
+      ),
+    )
+    expect(light).toBe(html(() => h(Field, { modelValue: '', placeholder: '请输入密码', leftIcon: 'lock' })))
+  })
+
+  it("an icon keeps the class it is given, as Vant's does", () => {
+    expect(html(() => h(PlainIcon, { name: 'arrow', class: 'centre-menu__arrow' }))).toBe(
+      html(() => h(Icon, { name: 'arrow', class: 'centre-menu__arrow' })),
+    )
+  })
+
+  it("the switch row is Vant's centred cell with the switch at its end", () => {
+    const light = html(() => h(SwitchCell, { title: '勿扰模式', modelValue: true, switchId: 'S0' }))
+    const vant = html(() =>
+      h(
+        Cell,
+        { title: '勿扰模式', center: true },
+        {
+          'right-icon': () => h(Switch, { 'data-switch': 'S0', size: '22px', modelValue: true }),
+        },
+      ),
+    )
+    expect(light).toBe(vant)
+  })
+})
