@@ -14,6 +14,8 @@ const HOME = 'pages/index/index'
 const CENTRE = 'pages/center/center'
 const CYCLES = 200
 const WARM_UP = 5
+/** A third snapshot here gives the pace of the objects kept once the first loads are behind. */
+const MIDWAY = CYCLES / 2
 /**
  * Pages opened on top in turn, in each cycle one of them; a new one joins by adding it
  * here. A page not built yet is cycled as the empty page the host opens for it.
@@ -60,7 +62,14 @@ export const memoryBenchmark: Benchmark = {
         const heapBefore = await heapAfterGc(bench.cdp)
         const before = await probeState(bench.page)
         const sharesBefore = await heapShares(bench.cdp)
-        for (let i = 0; i < CYCLES; i++) await cycle(i)
+        let sharesMidway = sharesBefore
+        for (let i = 0; i < CYCLES; i++) {
+          if (i === MIDWAY) {
+            await bench.page.waitForTimeout(2000)
+            sharesMidway = await heapShares(bench.cdp)
+          }
+          await cycle(i)
+        }
         await bench.page.waitForTimeout(2000)
         const heapAfter = await heapAfterGc(bench.cdp)
         const after = await probeState(bench.page)
@@ -72,6 +81,7 @@ export const memoryBenchmark: Benchmark = {
           compiled: grown('compiled'),
           loaded: grown('loaded'),
           objects: grown('objects'),
+          objectsPerCycle: (sharesAfter.objects - sharesMidway.objects) / 1024 / (CYCLES - MIDWAY),
           timers: after.intervals - before.intervals + (after.timeouts - before.timeouts),
           sockets: after.sockets - before.sockets,
         }
@@ -103,6 +113,12 @@ export const memoryBenchmark: Benchmark = {
         name: 'Memory:   of which objects kept (data, closures, strings, DOM wrappers, hidden classes)',
         unit: 'MB',
         values: runs.map((r) => r.objects),
+      },
+      {
+        name: `Memory: objects kept per cycle, cycles ${MIDWAY} to ${CYCLES}`,
+        unit: 'KB',
+        values: runs.map((r) => r.objectsPerCycle),
+        note: 'the pace of a leak, the first opens behind',
       },
       {
         name: 'Memory: timers left alive',
