@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import { bootApp, type BootedApp } from '@/app/boot'
 import { gcj02ToWgs84, wgs84ToGcj02 } from '@/app/coords'
 import { runOneInstance } from '@/app/oneInstance'
+import { whenSending } from '@/app/sending'
 import { readSettings, SettingsError, type AppSettings } from '@/app/settings'
 import { createEventBus, installBus } from '@/platform/bus'
 import { createLazyBrowserCredentials, installCredentials } from '@/platform/credentials'
@@ -43,7 +44,10 @@ function afterFirstScreen(work: () => void): void {
 function installPlatform(settings: AppSettings): void {
   installSystem(createBrowserSystem())
   installStorage(createBrowserStorage())
-  installHttp(createBrowserHttp())
+  // Every request waits while the claim on the app is out (a socket opens only after a
+  // sign-in's reply, so after the claim too).
+  const browserHttp = createBrowserHttp()
+  installHttp({ request: (req) => whenSending().then(() => browserHttp.request(req)) })
   installSocket(createBrowserSocket())
   installFeedback(createBrowserFeedback({ warmWhen: afterFirstScreen }))
   installBus(createEventBus())
@@ -73,12 +77,18 @@ function installPlatform(settings: AppSettings): void {
   )
 }
 
-function startApp(settings: AppSettings): BootedApp {
+/** A run of the app in this tab, and what takes it down again. */
+interface Running {
+  booted: BootedApp
+  takeDown(): void
+}
+
+function startApp(settings: AppSettings): Running {
   const mountPoint = document.createElement('div')
   mountPoint.className = 'app-root'
   frame.appendChild(mountPoint)
   const booted = bootApp({ el: mountPoint, settings })
-  attachBrowserFrame(booted.host, frame)
+  const detachFrame = attachBrowserFrame(booted.host, frame)
   system.whenIdle(() => {
     for (const work of firstScreenDone.splice(0)) work()
   })
@@ -89,10 +99,33 @@ function startApp(settings: AppSettings): BootedApp {
       carStore: booted.props.$PublicParas,
     }
   }
-  document
-    .getElementById('system-back')
-    ?.addEventListener('click', () => void booted.host.backKey('backbutton'))
-  return booted
+  const systemBack = document.getElementById('system-back')
+  const onSystemBack = () => void booted.host.backKey('backbutton')
+  systemBack?.addEventListener('click', onSystemBack)
+  return {
+    booted,
+    takeDown() {
+      booted.host.shutdown()
+      booted.unmount()
+      detachFrame()
+      systemBack?.removeEventListener('click', onSystemBack)
+      mountPoint.remove()
+    },
+  }
+}
+
+/** Kept for the one start after this tab gave the app away: it waits for the claim before drawing. */
+const GAVE_AWAY = 'vexaro.instance.gaveAway'
+
+/** Whether this tab gave the app to another just before this start (the flag is cleared). */
+function gaveAppAway(): boolean {
+  try {
+    const flagged = sessionStorage.getItem(GAVE_AWAY) !== null
+    sessionStorage.removeItem(GAVE_AWAY)
+    return flagged
+  } catch {
+    return false
+  }
 }
 
 /** The notice that the app runs in another tab, over the whole window, until it moves here. */
@@ -118,24 +151,40 @@ function showElsewhere(moveHere: () => Promise<void>): void {
 try {
   const settings = readSettings()
   installPlatform(settings)
-  let running: BootedApp | undefined
-  void runOneInstance(instance, {
-    run() {
-      try {
-        running = startApp(settings)
-      } catch (err) {
-        fail(err)
-      }
+  let running: Running | undefined
+  // The sign-in page is drawn while the claim is out, unless the other tab just took the app
+  // from this one: then this start would only flash the sign-in page before the notice.
+  const drawFirst = !gaveAppAway()
+  void runOneInstance(
+    instance,
+    {
+      run() {
+        try {
+          running = startApp(settings)
+        } catch (err) {
+          fail(err)
+        }
+      },
+      stop() {
+        // Every page closes (the push socket with the home tab), then the page starts afresh:
+        // nothing of this run is left to answer late, and the new start finds the app elsewhere.
+        running?.booted.host.shutdown()
+        running = undefined
+        try {
+          sessionStorage.setItem(GAVE_AWAY, '1')
+        } catch {
+          // the next start draws first and shows the notice a moment later
+        }
+        location.reload()
+      },
+      withdraw() {
+        running?.takeDown()
+        running = undefined
+      },
+      showElsewhere,
     },
-    stop() {
-      // Every page closes (the push socket with the home tab), then the page starts afresh:
-      // nothing of this run is left to answer late, and the new start finds the app elsewhere.
-      running?.host.shutdown()
-      running = undefined
-      location.reload()
-    },
-    showElsewhere,
-  })
+    { drawFirst },
+  )
 } catch (err) {
   fail(err)
 }

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { Cell, CollapseItem, Collapse, Field, Icon, Switch } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { CellArrow, LinkCell, PlainIcon } from './lightRows'
+import { CellArrow, ClosedCollapse, FieldPlace, LinkCell, PlainIcon } from './lightRows'
 import SwitchCell from './SwitchCell.vue'
 
 // The light rows draw exactly what Vant's components draw, so Vant's styles (and the arrow's turn
@@ -59,6 +59,39 @@ describe('light cell parts', () => {
     expect(taps).toEqual(['tap'])
   })
 
+  it('a closed collapse is the one Vant draws for a collapse of one closed item', () => {
+    expect(html(() => h(ClosedCollapse, { title: '电子围栏', section: 'fence' }))).toBe(
+      html(() =>
+        h(Collapse, { modelValue: [] }, () =>
+          h(
+            CollapseItem,
+            { title: '电子围栏', name: 'fence', 'data-section': 'fence' },
+            {
+              'right-icon': () => h(CellArrow),
+            },
+          ),
+        ),
+      ),
+    )
+  })
+
+  it.each([
+    ['aligned right', { label: '*车牌号码', placeholder: '请输入车牌号码', inputAlign: 'right' as const }],
+    ['aligned left', { label: '保险公司', placeholder: '请输入保险公司' }],
+    ['with a left icon', { leftIcon: 'user-o', placeholder: '请输入账号/手机号', type: 'tel' as const }],
+    ['for a password', { leftIcon: 'lock', placeholder: '请输入密码', type: 'password' as const }],
+  ])("a field's place %s is Vant's field, its input read-only", (_case, props) => {
+    // The ids that tie Vant's label to its input are its own; the value is a property.
+    const bare = (text: string) =>
+      text.replace(/ (id|for|aria-labelledby|data-allow-mismatch|readonly|value)(="[^"]*")?/g, '')
+    const place = mount(defineComponent({ render: () => h(FieldPlace, { ...props, value: '粤B' }) }))
+    expect(place.find('input').element.readOnly).toBe(true)
+    expect(place.find('input').element.value).toBe('粤B')
+    expect(bare(html(() => h(FieldPlace, props)))).toBe(
+      bare(html(() => h(Field, { ...props, modelValue: '' }))),
+    )
+  })
+
   it("a field's left icon is the one Vant draws for left-icon", () => {
     const light = html(() =>
       h(
@@ -76,17 +109,27 @@ describe('light cell parts', () => {
     )
   })
 
-  it("the switch row is Vant's centred cell with the switch at its end", () => {
-    const light = html(() => h(SwitchCell, { title: '勿扰模式', modelValue: true, switchId: 'S0' }))
-    const vant = html(() =>
-      h(
-        Cell,
-        { title: '勿扰模式', center: true },
-        {
-          'right-icon': () => h(Switch, { 'data-switch': 'S0', size: '22px', modelValue: true }),
-        },
-      ),
-    )
-    expect(light).toBe(vant)
+  it.each([true, false])(
+    "the switch row (on: %s) is Vant's centred cell with its switch at the end",
+    (on) => {
+      const light = html(() => h(SwitchCell, { title: '勿扰模式', modelValue: on, switchId: 'S0' }))
+      const vant = html(() =>
+        h(
+          Cell,
+          { title: '勿扰模式', center: true },
+          {
+            'right-icon': () => h(Switch, { 'data-switch': 'S0', size: '22px', modelValue: on }),
+          },
+        ),
+      )
+      expect(light).toBe(vant)
+    },
+  )
+
+  it('the switch row reports the flip of its switch', async () => {
+    const row = mount(SwitchCell, { props: { title: '位移提醒', modelValue: false } })
+    await row.find('[role="switch"]').trigger('click')
+    expect(row.emitted('update:modelValue')).toEqual([[true]])
+    expect(row.emitted('change')).toEqual([[true]])
   })
 })

@@ -9,6 +9,7 @@ import { HOME_ROUTE } from '@/app/pages'
 import { pageScope } from '@/app/pageScope'
 import { isRecord } from '@/app/records'
 import { callApi } from '@/app/request'
+import { whenSending } from '@/app/sending'
 import { replaceRecord } from '@/app/storedRecord'
 import { STORAGE_KEYS, type ProfileSummary, type RememberedLogin, type SessionRecord } from '@/app/types'
 import { credentials } from '@/platform/credentials'
@@ -161,6 +162,9 @@ function fillRemembered(page: LoginPage): Promise<void> {
     page.automaticlogon = found.record.automaticlogon
     if (page.automaticlogon) {
       await clientId
+      // Not before this tab holds the app; a page taken down meanwhile signs nobody in.
+      await whenSending()
+      if (!pageScope(page).alive) return
       await funSubmit(page)
     }
   })
@@ -178,7 +182,11 @@ let warming: LoginPage | null = null
  */
 export function warmHomeTab(page: LoginPage): void {
   warming = page
-  const goOn = () => warming === page && pageScope(page).alive
+  // A page that goes is not held on to by its warm-up.
+  pageScope(page).add(() => {
+    if (warming === page) warming = null
+  })
+  const goOn = () => warming === page
   const nextFrame = () => new Promise<void>((resolve) => system.afterFrame(resolve))
   void host
     .preload(HOME_ROUTE)

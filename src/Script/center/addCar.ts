@@ -11,7 +11,7 @@ import { CAR_MANAGE_ROUTE, LOGIN_ROUTE } from '@/app/pages'
 import { pageScope } from '@/app/pageScope'
 import { callApi } from '@/app/request'
 import { STORAGE_KEYS } from '@/app/types'
-import { LinkCell } from '@/components/lightRows'
+import { FieldPlace, LinkCell } from '@/components/lightRows'
 import DatePopup from '@/components/DatePopup.vue'
 import { host } from '@/platform/host'
 import { storage } from '@/platform/storage'
@@ -31,9 +31,17 @@ const ADD_CAR_FORM: CarFormMap = {
   checks: { plate: 'carNum', engine: 'Engine', vin: 'vin', style: false },
 }
 
+/** The typed fields: label and placeholder of each. */
+const TYPED_FIELDS = {
+  carNum: { label: '*车牌号码', placeholder: '请输入车牌号码' },
+  Engine: { label: '*发动机号', placeholder: '请输入发动机号码' },
+  vin: { label: '*VIN号码', placeholder: '请输入VIN号码' },
+  company: { label: '保险公司', placeholder: '请输入保险公司' },
+} as const
+
 export default defineComponent({
   name: 'AddCar',
-  components: { VanCellGroup: CellGroup, VanField: Field, LinkCell, DatePopup },
+  components: { VanCellGroup: CellGroup, VanField: Field, FieldPlace, LinkCell, DatePopup },
   data: () => ({
     carNum: '',
     carBrand: '',
@@ -53,6 +61,12 @@ export default defineComponent({
     /** The add request is under way: "提交" waits for its answer. */
     submitting: false,
     ...carFormData(),
+    typed: TYPED_FIELDS,
+    /**
+     * The typed fields are made in the frame after the page's first, which draws their places
+     * (the same markup, read-only): the first frame has the fewest components to build.
+     */
+    fieldsMade: false,
   }),
   watch: {
     // A new brand name clears the model, a new model name the style: the rule follows the names.
@@ -66,6 +80,7 @@ export default defineComponent({
     },
   },
   onLoad() {
+    pageScope(this).afterFrame(() => (this.fieldsMade = true))
     this.picker = listenForPicks(this, ADD_CAR_FORM)
     const session = storedSession()
     if (!session) {

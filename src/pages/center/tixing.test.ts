@@ -108,10 +108,14 @@ describe('reminder settings: loading', () => {
     app.reply(GET, ok(record({ S3: true })))
     await app.host.navigateTo({ url: ROUTE })
     expect(app.screen().querySelector('.tixing-header')!.textContent!.trim()).toBe('粤B22222')
+    const sections = () =>
+      [...app.screen().querySelectorAll('[data-section]')].map((s) => s.textContent!.replace(/\s+/g, ''))
+    expect(sections()).toEqual(['电子围栏', '超速提醒', '低电压提醒', '驾驶行为提醒'])
     expect(app.requests(GET)).toHaveLength(0)
     await app.settle(1)
     expect(app.requests(GET)).toHaveLength(1)
     expect(switches(app).S3).toBe(true)
+    expect(sections()).toEqual(['电子围栏', '超速提醒', '低电压提醒', '驾驶行为提醒'])
   })
 
   it('names the current car in the header, not the first stored one', async () => {

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API } from '@/app/endpoints'
 import type { CarRecord } from '@/app/types'
+import { holdSending } from '@/app/sending'
 import { bootTestApp, type TestApp, type TestAppOptions } from '@/test/harness'
 import { CREDENTIAL_TIME_OUT_MS, type CredentialFailure } from '@/platform/credentials'
 import { PageHost } from '@/platform/host'
@@ -114,6 +115,15 @@ describe('the sign-in screen', () => {
       preload.mockRestore()
       rehearse.mockRestore()
     }
+  })
+
+  it('a sign-in page that goes leaves the rest of its warm-up', async () => {
+    const { app, mapLibrary } = await openWarmedLogin()
+    await app.host.reLaunch({ url: '/pages/login/reg' })
+    await app.settle()
+    app.system.runIdle()
+    await app.settle()
+    expect(mapLibrary).not.toHaveBeenCalled()
   })
 
   it('leaves the rest of the warm-up once a sign-in is sent: nothing competes with it', async () => {
@@ -384,6 +394,39 @@ describe('a refused sign-in', () => {
 describe('remembered and automatic login', () => {
   const remembered = (rememberPassword: boolean, automaticlogon: boolean, user = PHONE) => ({
     user_Info: { user, passWord: '', rememberPassword, automaticlogon },
+  })
+
+  describe('while the claim on the app is out (the page drawn before it is answered)', () => {
+    let release: () => void
+    beforeEach(() => holdSending(new Promise<void>((resolve) => (release = resolve))))
+    afterEach(() => holdSending(Promise.resolve()))
+
+    it('fills the form but signs in automatically only once the claim is won', async () => {
+      const app = await openLogin({
+        storage: remembered(true, true),
+        credentials: { [REMEMBERED_PASSWORD_ENTRY]: PASSWORD },
+      })
+      await app.settle()
+      expect([field(app, '用户名'), field(app, '密码')]).toEqual([PHONE, PASSWORD])
+      expect(app.feedback.loading).toBe(false)
+      expect(app.requests(LOGIN)).toHaveLength(0)
+      release()
+      await app.settle()
+      expect(app.requests(LOGIN)).toHaveLength(1)
+    })
+
+    it('signs nobody in for a page taken down before the claim was answered', async () => {
+      const app = await openLogin({
+        storage: remembered(true, true),
+        credentials: { [REMEMBERED_PASSWORD_ENTRY]: PASSWORD },
+      })
+      await app.settle()
+      app.host.shutdown()
+      release()
+      await app.settle()
+      expect(app.requests(LOGIN)).toHaveLength(0)
+      expect(app.feedback.loading).toBe(false)
+    })
   })
 
   it.each([

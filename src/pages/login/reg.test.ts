@@ -35,6 +35,24 @@ describe('the registration screen', () => {
     expect(field(app, '请输入密码').type).toBe('password')
     expect(buttonState(app)).toEqual(['获取验证码', false])
   })
+
+  it('draws every field in its first frame, the phone and password ones made in the frame after it', async () => {
+    const app = await bootTestApp({ start: '/pages/login/login', platform: 'ios' })
+    await app.host.navigateTo({ url: '/pages/login/reg' })
+    const editable = () =>
+      [...app.screen().querySelectorAll('input')].map(
+        (i) => `${i.placeholder}${i.readOnly ? '' : ' (editable)'}`,
+      )
+    expect(editable()).toEqual(['请输入账号/手机号', '请输入验证码 (editable)', '请输入密码'])
+    await app.settle(1)
+    expect(editable()).toEqual([
+      '请输入账号/手机号 (editable)',
+      '请输入验证码 (editable)',
+      '请输入密码 (editable)',
+    ])
+    await app.type('请输入账号/手机号', PHONE)
+    expect(field(app, '请输入账号/手机号').value).toBe(PHONE)
+  })
 })
 
 describe('the code button', () => {

@@ -43,6 +43,24 @@ async function fill(app: TestApp, form: Form): Promise<void> {
 
 const good: Form = { carNum: '粤B12345', brand: '星驰', model: '星驰S3', Engine: 'E1234', vin: 'VIN1' }
 
+describe('the add-car form at its first frame', () => {
+  it('draws every row with its placeholder, then makes the fields that are typed into', async () => {
+    const app = await bootTestApp({ start: '/pages/center/xiaoxi/xxZX', storage: { key_user: TEST_SESSION } })
+    await app.host.navigateTo({ url: ROUTE })
+    const inputs = () =>
+      [...app.screen().querySelectorAll('input')].map(
+        (i) => `${i.placeholder}${i.readOnly ? ' (read-only)' : ''}`,
+      )
+    const placeholders = ['请输入车牌号码', '请输入发动机号码', '请输入VIN号码', '请输入保险公司']
+    expect(inputs()).toEqual(placeholders.map((p) => `${p} (read-only)`))
+    expect(app.text()).toContain('*车辆品牌')
+    await app.settle(1)
+    expect(inputs()).toEqual(placeholders)
+    await app.type('请输入车牌号码', '粤B12345')
+    expect((app.screen().querySelector('input') as HTMLInputElement).value).toBe('粤B12345')
+  })
+})
+
 describe('the add-car checks', () => {
   it.each([
     ['a plate of 6 characters', { ...good, carNum: '粤B1234' }, '请填入正确的车牌号'],
