@@ -8,7 +8,7 @@ import type { Benchmark, BenchContext } from '../lib/context'
 import { pageBuilt, repeat } from '../lib/context'
 import { median, show, type Outcome } from '../lib/stats'
 import { coldStartOnce } from './load'
-import { listStandIn, openOrdersOnce, openTripsOnce } from './longList'
+import { LIST_NAMES, listStandIn, openListOnce, openOrdersOnce, openTripsOnce, scrollListOnce } from './longList'
 import { meTabOnce, PAGE_OPEN_ROUTES, pageOpenOnce } from './pageOpen'
 import { signInOnce } from './signIn'
 import { openFromTrips } from './track'
@@ -42,6 +42,16 @@ const PAIRS: Pair[] = [
     name: 'the trips of a day, 1,000 of them, to the first screen',
     measure: (ctx, other, lists) => openTripsOnce(ctx, other ? lists.theirs : lists.ours),
   },
+  ...(['friend groups', 'subsidy records'] as const).map((what) => ({
+    name: `list of 1,000 ${what}, to the first screen`,
+    measure: (ctx: BenchContext, other: boolean, lists: ListStandIns) =>
+      openListOnce(ctx, other ? lists.theirs : lists.ours, what),
+  })),
+  ...LIST_NAMES.map((what) => ({
+    name: `list of 1,000 ${what}, scrolled top to bottom: the longest task`,
+    measure: (ctx: BenchContext, other: boolean, lists: ListStandIns) =>
+      scrollListOnce(ctx, other ? lists.theirs : lists.ours, what),
+  })),
 ]
 
 /**

@@ -229,11 +229,24 @@ async function signedInFrom(page: Page, standIn: BenchContext['standIn'], row: L
   }
 }
 
-/** One open of a list, its code fetched by an open before, for the paired figures. */
-async function openListOnce(
+/** The lists of the figure, by what they hold: 'orders', 'trips of a day', 'friend groups', 'subsidy records'. */
+export const LIST_NAMES = ROWS.map((row) => row.what)
+
+function rowOf(what: string): ListRow {
+  const row = ROWS.find((r) => r.what === what)
+  if (!row) throw new Error(`no list of ${what}`)
+  return row
+}
+
+/**
+ * One open of a list, its code fetched by an open before, for the paired figures: the time to
+ * its first screen, and with `scroll` the longest task of a scroll from top to bottom after it.
+ */
+async function listOnce(
   ctx: BenchContext,
   standIn: BenchContext['standIn'],
   row: ListRow,
+  scroll: boolean,
 ): Promise<number> {
   const bench = await openBenchPage(ctx.browser)
   try {
@@ -242,20 +255,35 @@ async function openListOnce(
     await hostDo(bench.page, row.tab ? 'reLaunch' : 'navigateBack', row.tab ? '/' + row.from : undefined)
     await timeWhen(bench.page, routeShown(row.from))
     await bench.page.waitForTimeout(row.tab ? 1500 : 300)
-    return await openList(bench.page, row)
+    const opened = await openList(bench.page, row)
+    if (!scroll) return opened
+    const tasks = await tasksDuring(ctx.browser, bench.page, async () => {
+      if (!(await scrollThrough(bench.page, row))) throw new Error(`${row.route}: the last row was not reached`)
+    })
+    return Math.max(0, ...tasks)
   } finally {
     await bench.close()
   }
 }
 
+/** One open of a list (see LIST_NAMES) to its first screen, for the paired figures. */
+export function openListOnce(ctx: BenchContext, standIn: BenchContext['standIn'], what: string): Promise<number> {
+  return listOnce(ctx, standIn, rowOf(what), false)
+}
+
+/** The longest task of one scroll through a list (see LIST_NAMES) after its open, for the paired figures. */
+export function scrollListOnce(ctx: BenchContext, standIn: BenchContext['standIn'], what: string): Promise<number> {
+  return listOnce(ctx, standIn, rowOf(what), true)
+}
+
 /** One open of the orders list, for the paired figures. */
 export function openOrdersOnce(ctx: BenchContext, standIn: BenchContext['standIn']): Promise<number> {
-  return openListOnce(ctx, standIn, ROWS[0])
+  return openListOnce(ctx, standIn, 'orders')
 }
 
 /** One switch to the trips of a day, for the paired figures. */
 export function openTripsOnce(ctx: BenchContext, standIn: BenchContext['standIn']): Promise<number> {
-  return openListOnce(ctx, standIn, ROWS[1])
+  return openListOnce(ctx, standIn, 'trips of a day')
 }
 
 export const longListBenchmark: Benchmark = {

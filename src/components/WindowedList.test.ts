@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import WindowedList from './WindowedList.vue'
-import { rowWindow } from './windowedList'
+import { grownWindow, rowWindow, spaceAround } from './windowedList'
 
 describe('rowWindow', () => {
   const heights = [10, 20, 30, 40, 50]
@@ -15,6 +15,28 @@ describe('rowWindow', () => {
     ['past the end', 200, 300, { start: 5, end: 5, before: 150, after: 0 }],
   ])('%s', (_name, from, to, expected) => {
     expect(rowWindow({ count: heights.length, heightOf: (i) => heights[i], from, to })).toEqual(expected)
+  })
+})
+
+describe('grownWindow: the rows a frame builds with little time', () => {
+  // Rows of 10 px; the screen shows rows 20-29, with the margin rows 15-34 are wanted.
+  const heightOf = () => 10
+  const want = { start: 15, end: 35 }
+  const view = { start: 20, end: 30 }
+  it.each([
+    ['nothing drawn: the screen first, from its top', { start: 0, end: 0 }, 40, { start: 20, end: 24 }],
+    ['rows far above: let go, the screen first', { start: 0, end: 10 }, 40, { start: 20, end: 24 }],
+    ['rows on the upper part kept, grown down the screen', { start: 12, end: 24 }, 40, { start: 15, end: 28 }],
+    ['the screen filled, then the margin below, then above', { start: 20, end: 30 }, 80, { start: 17, end: 35 }],
+    ['rows below kept, grown up the screen', { start: 26, end: 40 }, 30, { start: 23, end: 35 }],
+    ['a budget under one row still builds one', { start: 20, end: 25 }, 1, { start: 20, end: 26 }],
+    ['everything wanted is drawn: nothing to build', { start: 15, end: 35 }, 40, { start: 15, end: 35 }],
+  ])('%s', (_name, drawn, budget, expected) => {
+    expect(grownWindow({ drawn, want, view, heightOf, budget })).toEqual(expected)
+  })
+
+  it('the space makes up the rows not drawn', () => {
+    expect(spaceAround(5, (i) => [10, 20, 30, 40, 50][i], { start: 1, end: 3 })).toEqual({ before: 10, after: 90 })
   })
 })
 
@@ -102,6 +124,36 @@ describe('WindowedList', () => {
     const first = Number(rows[0].split(' ')[1])
     expect(rows).toEqual(items.value.slice(first - 1))
     expect(spaces(page)[1]).toBe(0)
+    page.unmount()
+  })
+
+  it('a change inside one row draws that row again, and the others are left as they are', async () => {
+    const items = ref(Array.from({ length: 1000 }, (_, i) => `row ${i + 1}`))
+    const marks = ref<Record<number, string>>({})
+    const drawnRows: number[] = []
+    const Page = defineComponent({
+      setup: () => () =>
+        h('div', { class: 'scroller', style: 'overflow-y: auto' }, [
+          h(
+            WindowedList<string>,
+            { items: items.value, rowHeight: 40 },
+            {
+              default: ({ item, index }: { item: string; index: number }) => {
+                drawnRows.push(index)
+                return h('p', { class: 'row' }, item + (marks.value[index] ?? ''))
+              },
+            },
+          ),
+        ]),
+    })
+    const page = mount(Page, { attachTo: 'body' })
+    scroller = page.element as HTMLElement
+    await frames()
+    drawnRows.length = 0
+    marks.value[3] = ' *'
+    await nextTick()
+    expect(drawnRows).toEqual([3])
+    expect(page.findAll('.row')[3].text()).toBe('row 4 *')
     page.unmount()
   })
 

@@ -182,7 +182,11 @@ let warming: LoginPage | null = null
  */
 export function warmHomeTab(page: LoginPage): void {
   warming = page
-  const goOn = () => warming === page && pageScope(page).alive
+  // A page that goes is not held on to by its warm-up.
+  pageScope(page).add(() => {
+    if (warming === page) warming = null
+  })
+  const goOn = () => warming === page
   const nextFrame = () => new Promise<void>((resolve) => system.afterFrame(resolve))
   void host
     .preload(HOME_ROUTE)

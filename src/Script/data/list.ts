@@ -3,7 +3,7 @@
 // track view. The page component (pages/data/list.vue) adds the template to this object.
 import { API, STATUS } from '@/app/endpoints'
 import { toast } from '@/app/notice'
-import { defineComponent, toRaw } from 'vue'
+import { defineComponent, markRaw, toRaw } from 'vue'
 import type { PickerConfirmEventParams, PickerOption } from 'vant'
 import { datePickerRange, getNowFormatDate } from '@/app/dateText'
 import { log } from '@/app/log'
@@ -56,7 +56,13 @@ export const TripsScript = defineComponent({
     SID: '',
     screenWidth: 375,
     mapheight: 120,
-    array: [] as Trajectory[],
+    /**
+     * The rows. They stay out of Vue's deep reactivity (a list of a thousand trips with their
+     * tracks): a new list is put here whole, and an address found is told through `drawnAddrs`.
+     */
+    array: markRaw([]) as Trajectory[],
+    /** By row: how many of its addresses have been found; a row reads it to draw them. */
+    drawnAddrs: [] as number[],
     activeTab: 'all' as HeaderTab,
     datePickerShown: false,
     pickerDate: [] as string[],
@@ -119,7 +125,7 @@ export const TripsScript = defineComponent({
       }
       if (seq !== this.loadSeq) return
       if (mayReuse(kept, { carId: Number(car.CarID), DateTime: this.curDate, now: system.now() })) {
-        this.array = kept.list
+        this.showRows(kept.list)
         return
       }
       await this.getDataList(seq)
@@ -167,12 +173,21 @@ export const TripsScript = defineComponent({
         toast('数据请求失败')
         return
       }
-      this.array = rows
+      this.showRows(rows)
       if (rows.length === 0) {
         done()
         return
       }
+      // The first screen of rows is drawn before the lookups start; they go out in list order.
+      await new Promise<void>((resolve) => system.afterFrame(resolve))
+      if (seq !== this.loadSeq) return
       await this.lookUpAddresses(seq, Number(car.CarID), day)
+    },
+
+    /** Makes `rows` the rows shown. */
+    showRows(rows: Trajectory[]) {
+      this.drawnAddrs = new Array<number>(rows.length).fill(0)
+      this.array = markRaw(rows)
     },
 
     /**
@@ -180,7 +195,7 @@ export const TripsScript = defineComponent({
      * settled the rows are kept on the phone, unless one failed: then the next load asks again.
      */
     async lookUpAddresses(seq: number, carId: number, day: string) {
-      const rows = this.array
+      const rows = toRaw(this.array)
       const current = () => seq === this.loadSeq
       let failed = 0
       await runLimited(
@@ -190,7 +205,10 @@ export const TripsScript = defineComponent({
           const address = await this.pointgetRegion(rows[row][end])
           if (!current()) return
           if (address === undefined) failed++
-          else rows[row][end].Addr = address
+          else {
+            rows[row][end].Addr = address
+            this.drawnAddrs[row]++
+          }
         },
         current,
       )
@@ -264,6 +282,14 @@ export const TripsScript = defineComponent({
 
     addressOf(point: TripPoint): string {
       return typeof point?.Addr === 'string' ? point.Addr : ''
+    },
+    /** The start or end line of row `index`: its address as found so far, and its time. */
+    endLine(trip: Trajectory, index: number, end: 'startAddr' | 'endAddr'): string {
+      // Read so that the row is drawn again when one of its addresses is found.
+      void this.drawnAddrs[index]
+      return end === 'startAddr'
+        ? this.addressOf(trip.startAddr) + ' ' + trip.startDate
+        : this.addressOf(trip.endAddr) + '  ' + trip.endDate
     },
     shown(value: unknown): string {
       return value === undefined || value === null ? '' : String(value)

@@ -117,6 +117,15 @@ describe('the sign-in screen', () => {
     }
   })
 
+  it('a sign-in page that goes leaves the rest of its warm-up', async () => {
+    const { app, mapLibrary } = await openWarmedLogin()
+    await app.host.reLaunch({ url: '/pages/login/reg' })
+    await app.settle()
+    app.system.runIdle()
+    await app.settle()
+    expect(mapLibrary).not.toHaveBeenCalled()
+  })
+
   it('leaves the rest of the warm-up once a sign-in is sent: nothing competes with it', async () => {
     const { app, mapLibrary } = await openWarmedLogin()
     await fill(app, PHONE, PASSWORD)
