@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { Cell, CollapseItem, Collapse, Field, Icon, Switch } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { CellArrow, ClosedCollapse, FieldPlace, LinkCell, PlainIcon } from './lightRows'
+import { CellArrow, ClosedCollapse, CollapseTitle, FieldPlace, LinkCell, PlainIcon } from './lightRows'
 import SwitchCell from './SwitchCell.vue'
 
 // The light rows draw exactly what Vant's components draw, so Vant's styles (and the arrow's turn
@@ -70,6 +70,25 @@ describe('light cell parts', () => {
               'right-icon': () => h(CellArrow),
             },
           ),
+        ),
+      ),
+    )
+  })
+
+  it.each([
+    ['closed', false],
+    ['open', true],
+  ])('the title row of a %s collapse item is the one Vant draws', (_case, open) => {
+    const title = (render: () => ReturnType<typeof h>) =>
+      mount(defineComponent({ render }))
+        .find('.van-collapse-item__title')
+        .html()
+        .replace(/<!---->/g, '')
+        .replace(/>\s+</g, '><')
+    expect(title(() => h(CollapseTitle, { title: '我的好友', expanded: open }))).toBe(
+      title(() =>
+        h(Collapse, { modelValue: open ? ['g'] : [] }, () =>
+          h(CollapseItem, { title: '我的好友', name: 'g' }, { 'right-icon': () => h(CellArrow) }),
         ),
       ),
     )

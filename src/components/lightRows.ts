@@ -27,22 +27,33 @@ LinkCell.props = {
 }
 
 /**
+ * The title row of a collapse item as Vant draws it, open or closed; taps reach `@click`.
+ * The closed placeholder below and `CollapseSection` draw their titles with it.
+ */
+export const CollapseTitle: FunctionalComponent<{ title: string; expanded?: boolean }> = (props) =>
+  h(
+    'div',
+    {
+      class: [
+        'van-cell van-cell--clickable van-collapse-item__title',
+        { 'van-collapse-item__title--expanded': props.expanded },
+      ],
+      role: 'button',
+      tabindex: 0,
+      'aria-expanded': props.expanded ? 'true' : 'false',
+    },
+    [h('div', { class: 'van-cell__title' }, [h('span', null, [props.title])]), h(CellArrow)],
+  )
+CollapseTitle.props = { title: { type: String, required: true }, expanded: { type: Boolean, default: false } }
+
+/**
  * A collapse of one closed item titled `title` (its `data-section` the `section` given), as Vant
  * draws it: for a page's first frame, the real collapse made in the frame after it in its place.
  */
 export const ClosedCollapse: FunctionalComponent<{ title: string; section: string }> = (props) =>
   h('div', { class: 'van-collapse van-hairline--top-bottom' }, [
     h('div', { class: 'van-collapse-item', 'data-section': props.section }, [
-      h(
-        'div',
-        {
-          class: 'van-cell van-cell--clickable van-collapse-item__title',
-          role: 'button',
-          tabindex: 0,
-          'aria-expanded': 'false',
-        },
-        [h('div', { class: 'van-cell__title' }, [h('span', null, [props.title])]), h(CellArrow)],
-      ),
+      h(CollapseTitle, { title: props.title }),
     ]),
   ])
 ClosedCollapse.props = { title: { type: String, required: true }, section: { type: String, required: true } }
